@@ -1,0 +1,49 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { defineConfig, devices } from '@playwright/test';
+import { findChromium } from './e2e/browser';
+import { freePort } from './e2e/serverPort';
+
+// Workers load this file again; the environment carries the choices of the first load to them.
+process.env.VINSEL_E2E_PORT ??= String(freePort());
+process.env.VINSEL_E2E_DATA ??= fs.mkdtempSync(path.join(os.tmpdir(), 'vinsel-e2e-'));
+const port = Number(process.env.VINSEL_E2E_PORT);
+const reportDir = process.env.VINSEL_REPORT_DIR;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: true,
+  forbidOnly: Boolean(process.env.CI),
+  reporter: reportDir ? [['list'], ['json', { outputFile: `${reportDir}/playwright.json` }]] : [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    trace: 'retain-on-failure',
+  },
+  projects: [
+    {
+      name: 'phone',
+      use: {
+        ...devices['Pixel 7'],
+        launchOptions: {
+          executablePath: findChromium(),
+          args: [
+            '--disable-background-networking',
+            '--disable-component-update',
+            '--disable-sync',
+            '--no-first-run',
+          ],
+        },
+      },
+    },
+  ],
+  webServer: {
+    command: 'npx tsx server/main.ts',
+    url: `http://127.0.0.1:${port}/`,
+    reuseExistingServer: false,
+    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: process.env.VINSEL_E2E_DATA },
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});

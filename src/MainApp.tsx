@@ -1,0 +1,5 @@
+import { HomePage } from './widgets/home';
+
+export function MainApp() {
+  return <HomePage />;
+}
