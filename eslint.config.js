@@ -20,9 +20,15 @@ export default tseslint.config(
     // The rules, the records and the bots' card choice run on the device and on the server alike.
     files: ['src/schema/**', 'src/offline/**', 'src/bot/choice.ts'],
     rules: {
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
-        { patterns: ['react', 'react-dom', '@capacitor/*', '*/platform/*', '*/api/*', '*/widgets/*'] },
+        {
+          patterns: [
+            { group: ['react', 'react-dom', '@capacitor/*', '**/api/*', '**/widgets/*', '**/controller/*'] },
+            // Only the shapes of platform services, never their implementations.
+            { group: ['**/platform/*'], allowTypeImports: true },
+          ],
+        },
       ],
     },
   },

@@ -1,0 +1,86 @@
+import { Rank, Suit, type Card } from './card';
+
+/** What the spoken names need of a text catalogue: its language. */
+export interface HasLocaleName {
+  readonly localeName: string;
+}
+
+type Language = 'en' | 'ru' | 'uk';
+
+const rankWords: Record<Language, Partial<Record<Rank, string>>> = {
+  en: { [Rank.jack]: 'Jack', [Rank.queen]: 'Queen', [Rank.king]: 'King', [Rank.ace]: 'Ace' },
+  ru: { [Rank.jack]: 'валет', [Rank.queen]: 'дама', [Rank.king]: 'король', [Rank.ace]: 'туз' },
+  uk: { [Rank.jack]: 'валет', [Rank.queen]: 'дама', [Rank.king]: 'король', [Rank.ace]: 'туз' },
+};
+const digitRanks: Partial<Record<Rank, string>> = {
+  [Rank.six]: '6',
+  [Rank.seven]: '7',
+  [Rank.eight]: '8',
+  [Rank.nine]: '9',
+  [Rank.ten]: '10',
+};
+
+const suitPhrases: Record<Language, Record<Suit, string>> = {
+  en: {
+    [Suit.spade]: 'of spades',
+    [Suit.heart]: 'of hearts',
+    [Suit.diamond]: 'of diamonds',
+    [Suit.club]: 'of clubs',
+    [Suit.joker]: '',
+  },
+  ru: {
+    [Suit.spade]: 'пик',
+    [Suit.heart]: 'червей',
+    [Suit.diamond]: 'бубен',
+    [Suit.club]: 'треф',
+    [Suit.joker]: '',
+  },
+  uk: {
+    [Suit.spade]: 'піки',
+    [Suit.heart]: 'черви',
+    [Suit.diamond]: 'бубни',
+    [Suit.club]: 'трефи',
+    [Suit.joker]: '',
+  },
+};
+
+const suitWords: Record<Language, Record<Suit, string>> = {
+  en: {
+    [Suit.spade]: 'spades',
+    [Suit.heart]: 'hearts',
+    [Suit.diamond]: 'diamonds',
+    [Suit.club]: 'clubs',
+    [Suit.joker]: '',
+  },
+  ru: {
+    [Suit.spade]: 'пики',
+    [Suit.heart]: 'черви',
+    [Suit.diamond]: 'бубны',
+    [Suit.club]: 'трефы',
+    [Suit.joker]: '',
+  },
+  uk: {
+    [Suit.spade]: 'піки',
+    [Suit.heart]: 'черви',
+    [Suit.diamond]: 'бубни',
+    [Suit.club]: 'трефи',
+    [Suit.joker]: '',
+  },
+};
+
+function languageOf(l10n: HasLocaleName): Language {
+  const code = l10n.localeName.toLowerCase().split(/[-_]/)[0];
+  return code === 'ru' || code === 'uk' ? code : 'en';
+}
+
+/** The card's spoken name for screen readers; a joker has the empty name. */
+export function cardName(card: Card, l10n: HasLocaleName): string {
+  if (card.isJoker) return '';
+  const language = languageOf(l10n);
+  const rank = digitRanks[card.rank] ?? rankWords[language][card.rank] ?? '';
+  return `${rank} ${suitPhrases[language][card.suit]}`;
+}
+
+export function suitName(suit: Suit, l10n: HasLocaleName): string {
+  return suitWords[languageOf(l10n)][suit];
+}
