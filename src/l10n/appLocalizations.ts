@@ -1,0 +1,145 @@
+import type { LocaleName } from './locales';
+
+/**
+ * The texts of one language. Texts without a value are read-only properties; texts with a count,
+ * a name or a card are operations. Count operations take the number and write it in digits.
+ * Card arguments are spoken card names, already in this language.
+ *
+ * The members are listed here, and in each language's catalogue, in the same order, screen by screen.
+ */
+export interface AppLocalizations {
+  /** The language, "en", "ru" or "uk"; spoken card names and the plural rule follow it. */
+  readonly localeName: LocaleName;
+
+  // Application
+  readonly appTitle: string;
+  readonly yes: string;
+  readonly no: string;
+  /** The rewarded-video question; the reward is always 3 and is part of the text, so the argument is unused. */
+  watchVideoForCheatpoints(points: number): string;
+
+  // Top bar
+  readonly cheats: string;
+  readonly settings: string;
+  /** "no cheat points", "one cheat point", "5 cheat points". */
+  cheatPoints(n: number): string;
+  /** "You have " and the cheat-point phrase: the balance's spoken label and the cheats screen's balance line. */
+  youHaveCheatPoints(n: number): string;
+
+  // Announcements and the status line
+  /** Followed by the names of the cards just taken into the hand. */
+  readonly youGot: string;
+  readonly yourTurn: string;
+  playerAttacks(name: string): string;
+  readonly waitingForMoreCards: string;
+  readonly defendOrTransfer: string;
+  readonly defend: string;
+  playerDefends(name: string): string;
+  playerPicksUp(name: string): string;
+  readonly youWon: string;
+  youLost(winner: string): string;
+  playerWon(winner: string): string;
+
+  // New game screen
+  readonly yourName: string;
+  /** The name used when the name field is left empty, and its hint. */
+  readonly sampleName: string;
+  readonly canChangeNameLater: string;
+  readonly play: string;
+  readonly startNewGame: string;
+  readonly newGame: string;
+  readonly joinSomeoneElsesGame: string;
+  readonly gameCode: string;
+  readonly joinGame: string;
+  readonly back: string;
+
+  // Creator's waiting room
+  readonly tellFriendsGameCode: string;
+  readonly sendAppToFriends: string;
+  readonly cannotConnectToServer: string;
+  readonly orAddBot: string;
+  /** The screen puts " 🤖" after it. */
+  readonly addBot: string;
+  readonly maximumPlayers: string;
+  readonly playersHeading: string;
+  readonly transferableVinsel: string;
+  readonly startGame: string;
+  readonly startGameQuestionTitle: string;
+  /** "one player", "3 players": the human count in the start question. */
+  playersInStartQuestion(n: number): string;
+  /** The start question's text, with the human count. */
+  notEveryoneJoinedQuestion(humans: number): string;
+  readonly wait: string;
+  /** The share sheet's message and subject. */
+  readonly shareInvitation: string;
+
+  // Guest's waiting room
+  waitingForCreator(creator: string): string;
+  creatorCanEnableTransfer(creator: string): string;
+
+  // Game screen
+  readonly chooseCardToDefendPrompt: string;
+  readonly pass: string;
+  readonly pickUp: string;
+  readonly enough: string;
+  readonly playAgain: string;
+  /** The button puts "⏩ " before it. */
+  readonly fastForward: string;
+  readonly undo: string;
+  readonly statusAttacks: string;
+  readonly statusDefends: string;
+  readonly statusPicksUp: string;
+  readonly statusEnough: string;
+  readonly statusPass: string;
+  readonly statusWon: string;
+  readonly statusLost: string;
+  /** An opponent's card count in its spoken label: "has no cards", "has one card", "has 5 cards". */
+  opponentCards(n: number): string;
+  /** The deck's spoken label: "Deck is empty", "One card in the deck", "5 cards in the deck". */
+  deckCount(n: number): string;
+  /** Followed by " " and the trump card's name. */
+  readonly trumpCardIs: string;
+  /** Followed by " " and the trump suit's name, when the deck is empty. */
+  readonly trumpSuitIs: string;
+  cardNotBeaten(card: string): string;
+  cardBeatenBy(attackingCard: string, defendingCard: string): string;
+  readonly discardedTrumpsTitle: string;
+
+  // Chat and emoji
+  readonly sendMessageToOtherPlayers: string;
+  readonly typeYourMessage: string;
+  readonly loadingEmojis: string;
+  /** Between the sender's name and the message in a bubble. */
+  readonly messageSenderSuffix: string;
+
+  // Settings screen
+  readonly backToGame: string;
+  readonly achievements: string;
+  readonly largeCards: string;
+  readonly autoPass: string;
+  readonly suggestCards: string;
+  readonly howToSortCards: string;
+  readonly noSorting: string;
+  readonly sortBySuit: string;
+  readonly sortByRank: string;
+  readonly changeYourName: string;
+  readonly feedbackInvitation: string;
+  readonly sendFeedback: string;
+  readonly privacyPolicy: string;
+  readonly viewPrivacyPolicy: string;
+  readonly gdprConsentForm: string;
+  /** Followed by the version text. */
+  readonly appVersionPrefix: string;
+
+  // Cheats screen
+  readonly canCheatAgainstBots: string;
+  readonly showAllOpponentsCards: string;
+  readonly showCardsButton: string;
+  readonly getJokerDescription: string;
+  readonly getJokerButton: string;
+  readonly watchVideoToGetCheatPoints: string;
+
+  // Privacy screen
+  /** HTML shown in the web view until the privacy page has loaded. */
+  readonly privacyPageLoadingHtml: string;
+}

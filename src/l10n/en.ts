@@ -1,0 +1,132 @@
+import type { AppLocalizations } from './appLocalizations';
+import { countText, type CountForms } from './plural';
+
+const count = (n: number, forms: CountForms): string => countText('en', n, forms);
+
+export class AppLocalizationsEn implements AppLocalizations {
+  readonly localeName = 'en';
+
+  // Application
+  readonly appTitle = 'Vinsel';
+  readonly yes = 'Yes';
+  readonly no = 'No';
+  readonly watchVideoForCheatpoints = (_points: number): string =>
+    'Do you want to watch a video\nto get ✨ 3?';
+
+  // Top bar
+  readonly cheats = 'Cheats';
+  readonly settings = 'Settings';
+  readonly cheatPoints = (n: number): string =>
+    count(n, { zero: 'no cheat points', one: 'one cheat point', other: '{n} cheat points' });
+  readonly youHaveCheatPoints = (n: number): string => `You have ${this.cheatPoints(n)}`;
+
+  // Announcements and the status line
+  readonly youGot = 'You got';
+  readonly yourTurn = 'Your turn!';
+  readonly playerAttacks = (name: string): string => `${name} attacks`;
+  readonly waitingForMoreCards = 'Waiting for more cards...';
+  readonly defendOrTransfer = 'Defend or transfer!';
+  readonly defend = 'Defend!';
+  readonly playerDefends = (name: string): string => `${name} defends`;
+  readonly playerPicksUp = (name: string): string => `${name} picks up, add more cards`;
+  readonly youWon = 'You won! 🎉';
+  readonly youLost = (winner: string): string => `You lost! 😭 ${winner} won`;
+  readonly playerWon = (winner: string): string => `${winner} won`;
+
+  // New game screen
+  readonly yourName = 'Your name';
+  readonly sampleName = 'Robin';
+  readonly canChangeNameLater = 'You can change it later in settings';
+  readonly play = 'Play';
+  readonly startNewGame = 'Start new game';
+  readonly newGame = 'New game';
+  readonly joinSomeoneElsesGame = "Join someone else's game";
+  readonly gameCode = 'Game code';
+  readonly joinGame = 'Join game';
+  readonly back = 'Back';
+
+  // Creator's waiting room
+  readonly tellFriendsGameCode = 'Tell your friends the game code:';
+  readonly sendAppToFriends = 'Send the app to your friends:';
+  readonly cannotConnectToServer = 'Cannot connect to the server. Connect to the internet';
+  readonly orAddBot = 'or add a bot or two to play with them:';
+  readonly addBot = 'Add a bot';
+  readonly maximumPlayers = 'Maximum possible number of players is 6';
+  readonly playersHeading = 'Players:';
+  readonly transferableVinsel = 'Transferable Vinsel';
+  readonly startGame = 'Start game';
+  readonly startGameQuestionTitle = 'Start game?';
+  readonly playersInStartQuestion = (n: number): string =>
+    count(n, { one: 'one player', other: '{n} players' });
+  readonly notEveryoneJoinedQuestion = (humans: number): string =>
+    `Not everyone has joined yet. Start the game with ${this.playersInStartQuestion(humans)}?`;
+  readonly wait = 'Wait';
+  readonly shareInvitation = "Let's play Vinsel together!";
+
+  // Guest's waiting room
+  readonly waitingForCreator = (creator: string): string => `Waiting for ${creator} to start the game...`;
+  readonly creatorCanEnableTransfer = (creator: string): string =>
+    `${creator} can enable Transferable Vinsel for this game.`;
+
+  // Game screen
+  readonly chooseCardToDefendPrompt = 'Choose the card to defend';
+  readonly pass = 'Pass';
+  readonly pickUp = 'Pick up';
+  readonly enough = 'Enough';
+  readonly playAgain = 'Play again';
+  readonly fastForward = 'Fast forward';
+  readonly undo = 'Undo';
+  readonly statusAttacks = 'attacks';
+  readonly statusDefends = 'defends';
+  readonly statusPicksUp = 'picks up';
+  readonly statusEnough = 'enough';
+  readonly statusPass = 'pass';
+  readonly statusWon = 'won';
+  readonly statusLost = 'lost';
+  readonly opponentCards = (n: number): string =>
+    count(n, { zero: 'has no cards', one: 'has one card', other: 'has {n} cards' });
+  readonly deckCount = (n: number): string =>
+    count(n, { zero: 'Deck is empty', one: 'One card in the deck', other: '{n} cards in the deck' });
+  readonly trumpCardIs = 'trump card is';
+  readonly trumpSuitIs = 'trump suit is';
+  readonly cardNotBeaten = (card: string): string => `${card} not beaten`;
+  readonly cardBeatenBy = (attackingCard: string, defendingCard: string): string =>
+    `${attackingCard} beaten by ${defendingCard}`;
+  readonly discardedTrumpsTitle = 'Discarded';
+
+  // Chat and emoji
+  readonly sendMessageToOtherPlayers = 'Send a message to other players';
+  readonly typeYourMessage = 'Type your message';
+  readonly loadingEmojis = 'Loading emojis...';
+  readonly messageSenderSuffix = ':\n';
+
+  // Settings screen
+  readonly backToGame = 'Back to game';
+  readonly achievements = 'Achievements';
+  readonly largeCards = 'Large cards';
+  readonly autoPass = 'Auto pass';
+  readonly suggestCards = 'Suggest cards';
+  readonly howToSortCards = 'How to sort cards';
+  readonly noSorting = 'No sorting';
+  readonly sortBySuit = 'Sort by suit';
+  readonly sortByRank = 'Sort by rank';
+  readonly changeYourName = 'Change your name';
+  readonly feedbackInvitation =
+    'Any feedback or suggestions?\nSend us a message.\nIf you want us to reply, please also write your email address in the message.';
+  readonly sendFeedback = 'Send feedback';
+  readonly privacyPolicy = 'Privacy policy';
+  readonly viewPrivacyPolicy = 'View';
+  readonly gdprConsentForm = 'GDPR consent form';
+  readonly appVersionPrefix = 'App version: ';
+
+  // Cheats screen
+  readonly canCheatAgainstBots = 'You can cheat when playing against bots!';
+  readonly showAllOpponentsCards = "Show all opponents' cards:";
+  readonly showCardsButton = 'Show cards: ✨ 1';
+  readonly getJokerDescription = 'Get a joker card. Beats any card!';
+  readonly getJokerButton = 'Get a joker: ✨ 2';
+  readonly watchVideoToGetCheatPoints = 'Watch a video to get ✨ 3!';
+
+  // Privacy screen
+  readonly privacyPageLoadingHtml = '<i>Loading...</i>';
+}

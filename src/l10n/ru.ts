@@ -1,0 +1,150 @@
+import type { AppLocalizations } from './appLocalizations';
+import { countText, type CountForms } from './plural';
+
+const count = (n: number, forms: CountForms): string => countText('ru', n, forms);
+
+export class AppLocalizationsRu implements AppLocalizations {
+  readonly localeName = 'ru';
+
+  // Application
+  readonly appTitle = 'Винсель';
+  readonly yes = 'Да';
+  readonly no = 'Нет';
+  readonly watchVideoForCheatpoints = (_points: number): string =>
+    'Вы хотите посмотреть видео,\nчтобы получить ✨ 3?';
+
+  // Top bar
+  readonly cheats = 'Читы';
+  readonly settings = 'Настройки';
+  readonly cheatPoints = (n: number): string =>
+    count(n, {
+      zero: 'нет чит-поинтов',
+      one: 'один чит-поинт',
+      endsInOne: '{n} чит-поинт',
+      few: '{n} чит-поинта',
+      other: '{n} чит-поинтов',
+    });
+  readonly youHaveCheatPoints = (n: number): string => `У вас ${this.cheatPoints(n)}`;
+
+  // Announcements and the status line
+  readonly youGot = 'Вы получили';
+  readonly yourTurn = 'Ваш ход!';
+  readonly playerAttacks = (name: string): string => `${name} ходит...`;
+  readonly waitingForMoreCards = 'Ждём, пока подбросят ещё карт...';
+  readonly defendOrTransfer = 'Бейтесь или переводите!';
+  readonly defend = 'Бейтесь!';
+  readonly playerDefends = (name: string): string => `${name} бьётся`;
+  readonly playerPicksUp = (name: string): string => `${name} берёт, добавьте ещё карт`;
+  readonly youWon = 'Вы выиграли! 🎉';
+  readonly youLost = (winner: string): string => `Вы проиграли! 😭 Победитель: ${winner}`;
+  readonly playerWon = (winner: string): string => `Победитель: ${winner}`;
+
+  // New game screen
+  readonly yourName = 'Ваше имя';
+  readonly sampleName = 'Женя';
+  readonly canChangeNameLater = 'Вы можете поменять имя в настройках';
+  readonly play = 'Играть';
+  readonly startNewGame = 'Начать новую игру';
+  readonly newGame = 'Новая игра';
+  readonly joinSomeoneElsesGame = 'Присоединиться к чьей-то игре';
+  readonly gameCode = 'Код игры';
+  readonly joinGame = 'Присоединиться';
+  readonly back = 'Вернуться';
+
+  // Creator's waiting room
+  readonly tellFriendsGameCode = 'Скажите код игры друзьям:';
+  readonly sendAppToFriends = 'Отправьте это приложение друзьям:';
+  readonly cannotConnectToServer = 'Нет связи с сервером. Подключитесь к сети';
+  readonly orAddBot = 'или добавьте одного или парочку ботов:';
+  readonly addBot = 'Добавить бота';
+  readonly maximumPlayers = 'Максимум 6 игроков';
+  readonly playersHeading = 'Игроки:';
+  readonly transferableVinsel = 'Переводной винсель';
+  readonly startGame = 'Начать игру';
+  readonly startGameQuestionTitle = 'Начать игру?';
+  readonly playersInStartQuestion = (n: number): string =>
+    count(n, { one: 'одним игроком', endsInOne: '{n} игроком', few: '{n} игроками', other: '{n} игроками' });
+  readonly notEveryoneJoinedQuestion = (humans: number): string =>
+    `Ещё не все игроки пришли. Начать игру с ${this.playersInStartQuestion(humans)}?`;
+  readonly wait = 'Ждём ещё';
+  readonly shareInvitation = 'Сыграем в винселя?';
+
+  // Guest's waiting room
+  readonly waitingForCreator = (creator: string): string => `Ждём, пока ${creator} начнёт игру...`;
+  readonly creatorCanEnableTransfer = (creator: string): string =>
+    `${creator} может включить переводного винселя для этой игры.`;
+
+  // Game screen
+  readonly chooseCardToDefendPrompt = 'Выберите, какую карту бить';
+  readonly pass = 'Бито';
+  readonly pickUp = 'Беру';
+  readonly enough = 'Всё';
+  readonly playAgain = 'Ещё раз';
+  readonly fastForward = 'Ускорить игру';
+  readonly undo = 'Отменить';
+  readonly statusAttacks = 'ходит';
+  readonly statusDefends = 'бьётся';
+  readonly statusPicksUp = 'берёт';
+  readonly statusEnough = 'всё';
+  readonly statusPass = 'бито';
+  readonly statusWon = 'победа!';
+  readonly statusLost = 'проигрыш';
+  readonly opponentCards = (n: number): string =>
+    count(n, {
+      zero: 'без карт',
+      one: 'одна карта',
+      endsInOne: '{n} карта',
+      few: '{n} карты',
+      other: '{n} карт',
+    });
+  readonly deckCount = (n: number): string =>
+    count(n, {
+      zero: 'Колода пуста',
+      one: 'В колоде одна карта',
+      endsInOne: 'В колоде {n} карта',
+      few: 'В колоде {n} карты',
+      other: 'В колоде {n} карт',
+    });
+  readonly trumpCardIs = 'козырная карта';
+  readonly trumpSuitIs = 'козыри';
+  readonly cardNotBeaten = (card: string): string => `Карта ${card} не побита`;
+  readonly cardBeatenBy = (attackingCard: string, defendingCard: string): string =>
+    `Карта ${attackingCard} побита картой ${defendingCard}`;
+  readonly discardedTrumpsTitle = 'Вышли';
+
+  // Chat and emoji
+  readonly sendMessageToOtherPlayers = 'Отправьте сообщение другим игрокам';
+  readonly typeYourMessage = 'Напишите сообщение';
+  readonly loadingEmojis = 'Загружаем эмодзи...';
+  readonly messageSenderSuffix = ':\n';
+
+  // Settings screen
+  readonly backToGame = 'Вернуться к игре';
+  readonly achievements = 'Достижения';
+  readonly largeCards = 'Крупные карты';
+  readonly autoPass = 'Авто-бито';
+  readonly suggestCards = 'Подсказывать карты';
+  readonly howToSortCards = 'Упорядочить карты';
+  readonly noSorting = 'Не нужно';
+  readonly sortBySuit = 'По масти';
+  readonly sortByRank = 'По рубашкам';
+  readonly changeYourName = 'Изменить имя';
+  readonly feedbackInvitation =
+    'У вас есть идеи или предложения?\nОтправьте нам сообщение!\nЕсли хотите получить ответ, напишите в сообщении свой email.';
+  readonly sendFeedback = 'Отправить';
+  readonly privacyPolicy = 'Политика конфиденциальности';
+  readonly viewPrivacyPolicy = 'Посмотреть';
+  readonly gdprConsentForm = 'GDPR consent form';
+  readonly appVersionPrefix = 'App version: ';
+
+  // Cheats screen
+  readonly canCheatAgainstBots = 'В игре против ботов можно использовать читы!';
+  readonly showAllOpponentsCards = 'Показать карты всех противников:';
+  readonly showCardsButton = 'Показать карты: ✨ 1';
+  readonly getJokerDescription = 'Получить джокер. Бьёт любую карту!';
+  readonly getJokerButton = 'Получить джокер: ✨ 2';
+  readonly watchVideoToGetCheatPoints = 'Посмотрите видео, чтобы получить ✨ 3!';
+
+  // Privacy screen
+  readonly privacyPageLoadingHtml = '<i>Loading...</i>';
+}

@@ -1,0 +1,150 @@
+import type { AppLocalizations } from './appLocalizations';
+import { countText, type CountForms } from './plural';
+
+const count = (n: number, forms: CountForms): string => countText('uk', n, forms);
+
+export class AppLocalizationsUk implements AppLocalizations {
+  readonly localeName = 'uk';
+
+  // Application
+  readonly appTitle = 'Винсель';
+  readonly yes = 'Так';
+  readonly no = 'Ні';
+  readonly watchVideoForCheatpoints = (_points: number): string =>
+    'Ви хочете подивитися відео,\nщоб отримати ✨ 3?';
+
+  // Top bar
+  readonly cheats = 'Чіти';
+  readonly settings = 'Налаштування';
+  readonly cheatPoints = (n: number): string =>
+    count(n, {
+      zero: 'немає чіт-поінтів',
+      one: 'один чіт-поінт',
+      endsInOne: '{n} чіт-поінт',
+      few: '{n} чіт-поінта',
+      other: '{n} чіт-поінтів',
+    });
+  readonly youHaveCheatPoints = (n: number): string => `У вас ${this.cheatPoints(n)}`;
+
+  // Announcements and the status line
+  readonly youGot = 'Ви отримали';
+  readonly yourTurn = 'Ваш хід!';
+  readonly playerAttacks = (name: string): string => `${name} ходить...`;
+  readonly waitingForMoreCards = 'Чекаємо, поки підкинуть ще карт...';
+  readonly defendOrTransfer = 'Бийтеся або передавайте!';
+  readonly defend = 'Бийтеся!';
+  readonly playerDefends = (name: string): string => `${name} б'ється`;
+  readonly playerPicksUp = (name: string): string => `${name} бере, додайте ще карт`;
+  readonly youWon = 'Ви виграли! 🎉';
+  readonly youLost = (winner: string): string => `Ви програли! 😭 Переможець: ${winner}`;
+  readonly playerWon = (winner: string): string => `Переможець: ${winner}`;
+
+  // New game screen
+  readonly yourName = "Ваше ім'я";
+  readonly sampleName = 'Женя';
+  readonly canChangeNameLater = "Ви можете змінити ім'я в налаштуваннях";
+  readonly play = 'Грати';
+  readonly startNewGame = 'Почати нову гру';
+  readonly newGame = 'Нова гра';
+  readonly joinSomeoneElsesGame = 'Приєднатися до чиєїсь гри';
+  readonly gameCode = 'Код гри';
+  readonly joinGame = 'Приєднатися';
+  readonly back = 'Повернутися';
+
+  // Creator's waiting room
+  readonly tellFriendsGameCode = 'Скажіть код гри друзям:';
+  readonly sendAppToFriends = 'Надішліть цей додаток друзям:';
+  readonly cannotConnectToServer = "Немає зв'язку з сервером. Підключіться до мережі";
+  readonly orAddBot = 'або додайте одного або пару ботів:';
+  readonly addBot = 'Додати бота';
+  readonly maximumPlayers = 'Максимум 6 гравців';
+  readonly playersHeading = 'Гравці:';
+  readonly transferableVinsel = 'Перекладний винсель';
+  readonly startGame = 'Почати гру';
+  readonly startGameQuestionTitle = 'Почати гру?';
+  readonly playersInStartQuestion = (n: number): string =>
+    count(n, { one: 'одним гравцем', endsInOne: '{n} гравцем', few: '{n} гравцями', other: '{n} гравцями' });
+  readonly notEveryoneJoinedQuestion = (humans: number): string =>
+    `Ще не всі гравці прийшли. Розпочати гру з ${this.playersInStartQuestion(humans)}?`;
+  readonly wait = 'Чекаємо ще';
+  readonly shareInvitation = 'Зіграємо в винселя?';
+
+  // Guest's waiting room
+  readonly waitingForCreator = (creator: string): string => `Чекаємо, поки ${creator} почне гру...`;
+  readonly creatorCanEnableTransfer = (creator: string): string =>
+    `${creator} може включити перекладного винселя для цієї гри.`;
+
+  // Game screen
+  readonly chooseCardToDefendPrompt = 'Виберіть, якою картою бити';
+  readonly pass = 'Бито';
+  readonly pickUp = 'Беру';
+  readonly enough = 'Все';
+  readonly playAgain = 'Ще раз';
+  readonly fastForward = 'Пришвидшити гру';
+  readonly undo = 'Скасувати';
+  readonly statusAttacks = 'ходить';
+  readonly statusDefends = "б'ється";
+  readonly statusPicksUp = 'бере';
+  readonly statusEnough = 'все';
+  readonly statusPass = 'бито';
+  readonly statusWon = 'перемога!';
+  readonly statusLost = 'програш';
+  readonly opponentCards = (n: number): string =>
+    count(n, {
+      zero: 'без карт',
+      one: 'одна карта',
+      endsInOne: '{n} карта',
+      few: '{n} карти',
+      other: '{n} карт',
+    });
+  readonly deckCount = (n: number): string =>
+    count(n, {
+      zero: 'Колода порожня',
+      one: 'У колоді одна карта',
+      endsInOne: 'У колоді {n} карта',
+      few: 'У колоді {n} карти',
+      other: 'У колоді {n} карт',
+    });
+  readonly trumpCardIs = 'козирна карта';
+  readonly trumpSuitIs = 'козирі';
+  readonly cardNotBeaten = (card: string): string => `Карта ${card} не побита`;
+  readonly cardBeatenBy = (attackingCard: string, defendingCard: string): string =>
+    `Карта ${attackingCard} побита картою ${defendingCard}`;
+  readonly discardedTrumpsTitle = 'Вийшли';
+
+  // Chat and emoji
+  readonly sendMessageToOtherPlayers = 'Надішліть повідомлення іншим гравцям';
+  readonly typeYourMessage = 'Напишіть повідомлення';
+  readonly loadingEmojis = 'Завантажуємо емодзі...';
+  readonly messageSenderSuffix = ':\n';
+
+  // Settings screen
+  readonly backToGame = 'Повернутися до гри';
+  readonly achievements = 'Досягнення';
+  readonly largeCards = 'Великі карти';
+  readonly autoPass = 'Авто-відбій';
+  readonly suggestCards = 'Підказувати карти';
+  readonly howToSortCards = 'Упорядкувати карти';
+  readonly noSorting = 'Не потрібно';
+  readonly sortBySuit = 'За мастю';
+  readonly sortByRank = 'За рангами';
+  readonly changeYourName = "Змінити ім'я";
+  readonly feedbackInvitation =
+    'У вас є ідеї або пропозиції?\nНадішліть нам повідомлення!\nЯкщо хочете отримати відповідь, напишіть у повідомленні свій email.';
+  readonly sendFeedback = 'Надіслати';
+  readonly privacyPolicy = 'Політика конфіденційності';
+  readonly viewPrivacyPolicy = 'Переглянути';
+  readonly gdprConsentForm = 'GDPR consent form';
+  readonly appVersionPrefix = 'App version: ';
+
+  // Cheats screen
+  readonly canCheatAgainstBots = 'У грі проти ботів можна використовувати чіти!';
+  readonly showAllOpponentsCards = 'Показати карти всіх противників:';
+  readonly showCardsButton = 'Показати карти: ✨ 1';
+  readonly getJokerDescription = "Отримати джокера. Б'є будь-яку карту!";
+  readonly getJokerButton = 'Отримати джокера: ✨ 2';
+  readonly watchVideoToGetCheatPoints = 'Подивіться відео, щоб отримати ✨ 3!';
+
+  // Privacy screen
+  readonly privacyPageLoadingHtml = '<i>Loading...</i>';
+}
