@@ -1,0 +1,154 @@
+import { rankDiagnostic, type Card } from '../schema/card';
+import { ArgumentError } from '../schema/errors';
+import { GameStatus, statusDiagnostic } from '../schema/gameStatus';
+import type { OfflineGame } from './game';
+import type { Player } from './player';
+import { findNextHolding } from './endOfMove';
+import { holdsCards, includesSeat, sameSeat, seatText } from './seats';
+import { Undo, UndoType } from './undo';
+
+/** No move may lay more attacking cards than this, beaten ones included. */
+export const maxAttackingCards = 6;
+
+const addingStatuses: ReadonlySet<GameStatus> = new Set([
+  GameStatus.waitingForDefense,
+  GameStatus.waitingForMore,
+  GameStatus.waitingForMoreToTake,
+]);
+
+export function attack(game: OfflineGame, seat: Player, card: Card): void {
+  if (game.status !== GameStatus.waitingForAttack) {
+    throw new Error(`Cannot attack now, the game status is ${statusDiagnostic(game.status)}.`);
+  }
+  if (!sameSeat(seat, game.attackingPlayer)) {
+    throw new Error(
+      `Expected attack from ${seatText(game.attackingPlayer)}, but instead ${seatText(seat)} attacked.`,
+    );
+  }
+  const defender = game.defendingPlayer;
+  if (defender === undefined || !holdsCards(defender)) {
+    throw new Error(`Defending player ${seatText(defender)} has no cards.`);
+  }
+  game.serial++;
+  game._take(seat, card);
+  game.attackingCards = [card];
+  game.defendingCards = [null];
+  game.attackers = [seat];
+  game.passedPlayers = [];
+  game.status = GameStatus.waitingForDefense;
+  const madeWinner = game._winnerCheck(seat);
+  if (madeWinner) game._reportWinner();
+  game.lastUndo = new Undo({
+    card,
+    playerId: seat.id,
+    type: UndoType.attack,
+    previousStatus: GameStatus.waitingForAttack,
+    addedAttacker: true,
+    madeWinner,
+  });
+  game.scheduleGameFinishIfNeeded();
+}
+
+/** Any seat but the defender may add a card of a rank already on the table, passed or not. */
+export function addCard(game: OfflineGame, seat: Player, card: Card): void {
+  if (!addingStatuses.has(game.status)) {
+    throw new Error(`Cannot add cards now, the game status is ${statusDiagnostic(game.status)}.`);
+  }
+  const defender = game.defendingPlayer;
+  if (defender === undefined || sameSeat(seat, defender)) {
+    throw new Error(`Cannot add cards to themselves (player ${seatText(seat)} is defending).`);
+  }
+  if (game.unbeatenCount() >= defender.cards.length) {
+    throw new Error(
+      `Cannot add more cards since player ${seatText(defender)} only has ${defender.cards.length} cards.`,
+    );
+  }
+  if (game.attackingCards.length >= maxAttackingCards) {
+    throw new Error('Cannot add more cards since there can only be 6 cards in one attack.');
+  }
+  const onTable = [...game.attackingCards, ...game.defendingCards];
+  if (!onTable.some((laid) => laid?.rank === card.rank)) {
+    throw new Error(`Cannot add card ${card.toString()} to the cards on the table.`);
+  }
+  game.serial++;
+  game._take(seat, card);
+  game.attackingCards.push(card);
+  game.defendingCards.push(null);
+  const addedAttacker = !includesSeat(game.attackers, seat);
+  if (addedAttacker) game.attackers.push(seat);
+  // While the defender is picking up, those who passed stay passed: they only let the others add more.
+  if (game.status !== GameStatus.waitingForMoreToTake) game.passedPlayers = [];
+  const madeWinner = game._winnerCheck(seat);
+  const nothingMoreCanFollow =
+    game.unbeatenCount() >= defender.cards.length ||
+    !game.players.some((other) => !sameSeat(other, defender) && holdsCards(other));
+  if (game.status === GameStatus.waitingForMoreToTake && nothingMoreCanFollow) {
+    game._endOfTheMove();
+  } else {
+    game.lastUndo = new Undo({
+      card,
+      playerId: seat.id,
+      type: UndoType.attack,
+      previousStatus: game.status,
+      addedAttacker,
+      ...(game.lastUndo && { previous: game.lastUndo }),
+      madeWinner,
+    });
+  }
+  if (madeWinner && game.status !== GameStatus.finished) game._reportWinner();
+  game.scheduleGameFinishIfNeeded();
+}
+
+/** The defender passes the attack on to the next seat by laying a card of the attacked rank. */
+export function transfer(game: OfflineGame, seat: Player, card: Card): void {
+  if (!game.transferAllowed) throw new Error('Transfer is not allowed in this game.');
+  if (game.status !== GameStatus.waitingForDefense) {
+    throw new Error(`Cannot transfer now, the game status is ${statusDiagnostic(game.status)}.`);
+  }
+  const defender = game.defendingPlayer;
+  if (defender === undefined || !sameSeat(seat, defender)) {
+    throw new Error(`Expected transfer from ${seatText(defender)}, but instead ${seatText(seat)} transfers.`);
+  }
+  const attackedRank = game.attackingCards[0]?.rank;
+  if (attackedRank === undefined || game.attackingCards.some((laid) => laid.rank !== attackedRank)) {
+    throw new Error('Cannot transfer now, the attacking cards have different ranks.');
+  }
+  if (card.rank !== attackedRank) {
+    throw new Error(
+      `Cannot transfer now, the attacking cards have rank ${rankDiagnostic(attackedRank)} but the transfer card has rank ${rankDiagnostic(card.rank)}.`,
+    );
+  }
+  // Refused without touching the status: with nobody to pass the attack to, the game itself is still sound.
+  const next = findNextHolding(game, seat);
+  if (next === undefined) throw new ArgumentError('No players have cards.');
+  if (game.attackingCards.length >= maxAttackingCards) {
+    throw new Error('Cannot transfer now, there are 6 cards on the table already.');
+  }
+  if (next.cards.length <= game.attackingCards.length) {
+    throw new Error(
+      `Cannot transfer now, the next player ${seatText(next)} has only ${next.cards.length} cards.`,
+    );
+  }
+  game._take(seat, card);
+  const addedAttacker = !includesSeat(game.attackers, seat);
+  if (addedAttacker) game.attackers.push(seat);
+  game.attackingCards.push(card);
+  game.defendingCards.push(null);
+  const madeWinner = game._winnerCheck(seat);
+  if (madeWinner) game._reportWinner();
+  const previousAttacker = game.attackingPlayer;
+  game.lastUndo = new Undo({
+    card,
+    playerId: seat.id,
+    type: UndoType.transfer,
+    previousStatus: GameStatus.waitingForDefense,
+    addedAttacker,
+    ...(game.lastUndo && { previous: game.lastUndo }),
+    madeWinner,
+    ...(previousAttacker && { previousAttackerId: previousAttacker.id }),
+  });
+  game.serial++;
+  game.attackingPlayer = seat;
+  game.defendingPlayer = next;
+  game.scheduleGameFinishIfNeeded();
+}

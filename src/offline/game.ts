@@ -1,0 +1,294 @@
+import { fullDeck, Suit, type Card } from '../schema/card';
+import { GameStatus } from '../schema/gameStatus';
+import type { Table } from '../schema/table';
+import type { Haptics } from '../platform/haptics';
+import { addCard, attack, transfer } from './attackMoves';
+import { silentLog, type DebugLog } from './debugLog';
+import { defend, pass, pickUp } from './defenceMoves';
+import { endOfTheMove, nextPlayer } from './endOfMove';
+import { findFirstPlayer } from './firstAttacker';
+import { Player, type TableCallback } from './player';
+import { silentReporter, type GameReporter } from './reporter';
+import { holdsCards, seatKind } from './seats';
+import { cryptoRandom, shuffled, type RandomSource } from './shuffle';
+import { commonTable } from './snapshot';
+import { decodeState, encodeState, type OfflineGameState } from './state';
+import type { Undo } from './undo';
+import { undoLastMove } from './undoMove';
+
+export interface OfflineGameOptions {
+  /** Where winners and game ends are reported; silent by default. */
+  reporter?: GameReporter;
+  /** Receives the engine's diagnostic lines, refusals included. */
+  log?: DebugLog;
+  /** Shuffle keys, uniform in [0, 1); the system's entropy by default. Inject a seeded one to replay a deal. */
+  random?: RandomSource;
+}
+
+export interface RestoreOptions extends OfflineGameOptions {
+  /** The owner's receiver of each rebuilt seat's snapshots; a seat without one reports nowhere until set. */
+  makeCallback?: (seatId: number) => TableCallback;
+  /** The haptics of each rebuilt seat (only seat 1 ever vibrates). */
+  makeHaptics?: (seatId: number) => Haptics;
+}
+
+/** The pause before a game that no further move can change finishes by itself. */
+export const automaticFinishDelayMs = 5000;
+
+const openStatuses: ReadonlySet<GameStatus> = new Set([
+  GameStatus.waitingForDefense,
+  GameStatus.waitingForMore,
+  GameStatus.waitingForMoreToTake,
+]);
+
+/**
+ * The rules engine of one game: it deals, enforces every rule and produces the same snapshots the game
+ * server sends. It runs on the device for games against bots and on the server for online games. A refused
+ * move throws an `Error` carrying the reason; seats act through `Player`, which absorbs refusals.
+ *
+ * Every field is public and read afresh at each use, so a deal can be set up by assigning fields.
+ */
+export class OfflineGame {
+  players: Player[];
+  status = GameStatus.notStarted;
+  attackingPlayer?: Player;
+  defendingPlayer?: Player;
+  /** Drawn from the front; the last card is the turned-up trump card. */
+  deck: Card[] = [...fullDeck];
+  trump: Suit = Suit.club;
+  attackingCards: Card[] = [];
+  /** As long as `attackingCards`; slot i holds the card that beat attacking card i, null while unbeaten. */
+  defendingCards: (Card | null)[] = [];
+  /** Seats that laid a card in the current move, each once, in the order of their first card. */
+  attackers: Player[] = [];
+  passedPlayers: Player[] = [];
+  discardedTrumpCards: Card[] = [];
+  winner?: Player;
+  finishedPlayers: Player[] = [];
+  loser?: Player;
+  lastUndo?: Undo;
+  serial = 0;
+  callbacks: TableCallback[] = [];
+  allHandsOpen = false;
+  finishTimer?: ReturnType<typeof setTimeout>;
+  /** When the pending automatic finish is due, in epoch milliseconds; kept so that a stored game keeps it. */
+  finishDeadline?: number;
+  reporter: GameReporter;
+  log: DebugLog;
+  random: RandomSource;
+
+  constructor(
+    public gameKey: string,
+    public gameId: number,
+    players: readonly Player[],
+    public transferAllowed: boolean,
+    options: OfflineGameOptions = {},
+  ) {
+    this.reporter = options.reporter ?? silentReporter;
+    this.log = options.log ?? silentLog;
+    this.random = options.random ?? cryptoRandom;
+    this.players = [];
+    this.shuffleDeck();
+    this.trump = this.deck.at(-1)?.suit ?? Suit.club;
+    for (const seat of players) this._seat(seat);
+  }
+
+  shuffleDeck(): void {
+    this.deck = shuffled(this.deck, this.random);
+  }
+
+  addPlayer(seat: Player): void {
+    if (this.status !== GameStatus.notStarted) throw new Error('Cannot add player to the game in progress.');
+    this._seat(seat);
+    this.serial++;
+  }
+
+  /**
+   * Deals and opens the first move. `minimumSerial` lets the snapshots of a game that moved to the device
+   * count on from those its seats have already seen.
+   */
+  start(minimumSerial = 0): void {
+    if (this.status !== GameStatus.notStarted) return;
+    if (this.players.length < 2) throw new Error('Cannot start game with less than 2 players.');
+    this.serial = Math.max(this.serial + 1, minimumSerial);
+    this.lastUndo = undefined;
+    this._deal();
+    this.status = GameStatus.waitingForAttack;
+    const attacker = this.findFirstPlayer();
+    this.attackingPlayer = attacker;
+    this.defendingPlayer = this._nextPlayer(attacker);
+  }
+
+  findFirstPlayer(players: readonly Player[] = this.players, trump: Suit = this.trump): Player {
+    return findFirstPlayer(players, trump);
+  }
+
+  getTable(): Table {
+    return commonTable(this);
+  }
+
+  triggerCallbacks(): void {
+    const table = this.getTable();
+    for (const callback of [...this.callbacks]) callback(table);
+  }
+
+  attack(seat: Player, card: Card): void {
+    attack(this, seat, card);
+  }
+
+  defend(seat: Player, attackingCard: Card, defendingCard: Card): void {
+    defend(this, seat, attackingCard, defendingCard);
+  }
+
+  addCard(seat: Player, card: Card): void {
+    addCard(this, seat, card);
+  }
+
+  transfer(seat: Player, card: Card): void {
+    transfer(this, seat, card);
+  }
+
+  pickUp(seat: Player): void {
+    pickUp(this, seat);
+  }
+
+  pass(seat: Player): void {
+    pass(this, seat);
+  }
+
+  undoLastMove(seat: Player): void {
+    undoLastMove(this, seat);
+  }
+
+  /** Shows every hand in every snapshot from now on; the caller raises the serial and notifies. */
+  openAllHands(): void {
+    this.allHandsOpen = true;
+  }
+
+  _endOfTheMove(): void {
+    endOfTheMove(this);
+  }
+
+  /** The next seat after `seat`, in seating order, that holds cards. */
+  _nextPlayer(seat: Player): Player {
+    return nextPlayer(this, seat);
+  }
+
+  /** No move can change the outcome any more, but the move is still open. */
+  pendingFinish(): boolean {
+    return (
+      openStatuses.has(this.status) && this.deck.length === 0 && this.players.filter(holdsCards).length < 2
+    );
+  }
+
+  /** Each qualifying move restarts the pause. */
+  scheduleGameFinishIfNeeded(): void {
+    if (!this.pendingFinish()) return;
+    this.log('Scheduling automatic game finish');
+    this._startFinishTimer(automaticFinishDelayMs);
+  }
+
+  finish(): void {
+    if (!this.pendingFinish()) return;
+    this.log('Finishing the game');
+    this._cancelFinishTimer();
+    this.serial++;
+    this.status = GameStatus.finished;
+    this.lastUndo = undefined;
+    this.loser ??= this.players.find(holdsCards);
+    this._reportEnded();
+    // No seat handle is behind a timer, so the engine notifies the seats itself.
+    this.triggerCallbacks();
+  }
+
+  /** The whole state as plain JSON-ready data, for a store. */
+  toState(): OfflineGameState {
+    return encodeState(this);
+  }
+
+  /**
+   * Rebuilds an engine and its seats from `toState`. A pending automatic finish resumes with the time it
+   * had left; when its deadline has already passed, it fires on the next timer tick (a 0 ms timer), never
+   * inside this call.
+   */
+  static fromState(state: OfflineGameState, options: RestoreOptions = {}): OfflineGame {
+    const decoded = decodeState(state, (seat) => {
+      const callback = options.makeCallback?.(seat.id) ?? (() => {});
+      const haptics = options.makeHaptics?.(seat.id);
+      return new Player(seat.cards, seat.key, seat.name, seat.id, callback, haptics);
+    });
+    const game = new OfflineGame(
+      state.gameKey,
+      state.gameId,
+      decoded.players,
+      state.transferAllowed,
+      options,
+    );
+    Object.assign(game, decoded.fields);
+    if (decoded.finishDeadline !== undefined) {
+      game._startFinishTimer(Math.max(0, decoded.finishDeadline - Date.now()));
+    }
+    return game;
+  }
+
+  /** Moves `card` out of the seat's hand, refusing the move when the seat does not hold it. */
+  _take(seat: Player, card: Card): void {
+    seat.remove(card);
+  }
+
+  unbeatenCount(): number {
+    return this.defendingCards.filter((slot) => slot === null).length;
+  }
+
+  /** A seat that ran out of cards with the deck empty wins, when nobody has won yet. */
+  _winnerCheck(seat: Player): boolean {
+    if (holdsCards(seat) || this.deck.length > 0 || this.winner !== undefined) return false;
+    this.winner = seat;
+    return true;
+  }
+
+  _reportWinner(): void {
+    if (this.winner !== undefined) this.reporter.winner(this.gameKey, seatKind(this.winner));
+  }
+
+  _reportEnded(): void {
+    this.reporter.ended(
+      this.gameKey,
+      this.winner === undefined ? 'none' : seatKind(this.winner),
+      this.loser === undefined ? 'none' : seatKind(this.loser),
+    );
+  }
+
+  _startFinishTimer(delayMs: number): void {
+    this._cancelFinishTimer();
+    this.finishDeadline = Date.now() + delayMs;
+    // The global timer functions are read here, at the moment of scheduling, so that test clocks apply.
+    this.finishTimer = setTimeout(() => {
+      this.finishTimer = undefined;
+      this.finishDeadline = undefined;
+      this.finish();
+    }, delayMs);
+  }
+
+  _cancelFinishTimer(): void {
+    if (this.finishTimer !== undefined) clearTimeout(this.finishTimer);
+    this.finishTimer = undefined;
+    this.finishDeadline = undefined;
+  }
+
+  private _seat(seat: Player): void {
+    this.players.push(seat);
+    seat.joinGame(this);
+  }
+
+  private _deal(): void {
+    const visits = Math.min(this.deck.length, 6 * this.players.length);
+    for (let visit = 0; visit < visits; visit++) {
+      const seat = this.players[visit % this.players.length];
+      const card = this.deck[0];
+      if (seat === undefined || card === undefined || seat.cards.length >= 6) continue;
+      this.deck.shift();
+      seat.cards.push(card);
+    }
+  }
+}

@@ -1,0 +1,107 @@
+import { Card } from '../schema/card';
+import { Table } from '../schema/table';
+import type { Haptics } from '../platform/haptics';
+import type { OfflineGame } from './game';
+import { seatText } from './seats';
+
+export type TableCallback = (table: Table) => void;
+
+/** For seats that never vibrate: bots, the server's seats, tests. */
+export const noHaptics: Haptics = { vibrate: () => {} };
+
+/** The seat id of the user on the device; only its refused moves are felt. */
+const userSeatId = 1;
+
+/**
+ * One seat of a game run by the rules engine. The user's controller and the bots act only through it: it
+ * applies a move for this seat, swallows a refusal (the caller learns the outcome from the next snapshot)
+ * and then lets every seat report its own snapshot.
+ */
+export class Player {
+  game?: OfflineGame;
+
+  constructor(
+    public cards: Card[],
+    public key: string,
+    public name: string,
+    public id: number,
+    public callback: TableCallback,
+    public haptics: Haptics = noHaptics,
+  ) {}
+
+  /** Binds the seat to a game and registers its report with the game's notifications. */
+  joinGame(game: OfflineGame): void {
+    if (this.game === game) return;
+    this.game = game;
+    game.callbacks.push((table) => this.reportTable(table));
+  }
+
+  reportTable(_table?: Table): void {
+    this.callback(this.getTable());
+  }
+
+  /** This seat's snapshot: the common one plus its own hand and identity. */
+  getTable(): Table {
+    const common = this._requireGame().getTable();
+    return new Table({ ...common, cards: [...this.cards], playerId: this.id, playerKey: this.key });
+  }
+
+  attack(card: Card): void {
+    this._act((game) => game.attack(this, card));
+  }
+
+  defend(attackingCard: Card, defendingCard: Card): void {
+    this._act((game) => game.defend(this, attackingCard, defendingCard));
+  }
+
+  addCard(card: Card): void {
+    this._act((game) => game.addCard(this, card));
+  }
+
+  transfer(card: Card): void {
+    this._act((game) => game.transfer(this, card));
+  }
+
+  pickUp(): void {
+    this._act((game) => game.pickUp(this));
+  }
+
+  pass(): void {
+    this._act((game) => game.pass(this));
+  }
+
+  undo(): void {
+    this._act((game) => game.undoLastMove(this));
+  }
+
+  /** The cheat: a joker at the end of the hand, at any moment of the game. */
+  addJoker(): void {
+    const game = this._requireGame();
+    this.cards.push(Card.joker());
+    game.triggerCallbacks();
+  }
+
+  /** Takes the first card equal to `card` out of the hand. */
+  remove(card: Card): void {
+    const index = this.cards.findIndex((held) => held.equals(card));
+    if (index < 0)
+      throw new Error(`Card ${card.toString()} is not in the possession of player ${seatText(this)}.`);
+    this.cards = this.cards.filter((_, position) => position !== index);
+  }
+
+  private _act(move: (game: OfflineGame) => void): void {
+    const game = this._requireGame();
+    try {
+      move(game);
+    } catch (error) {
+      game.log(error instanceof Error ? error.message : String(error));
+      if (this.id === userSeatId) this.haptics.vibrate();
+    }
+    game.triggerCallbacks();
+  }
+
+  private _requireGame(): OfflineGame {
+    if (this.game === undefined) throw new Error(`Player ${seatText(this)} is not in a game.`);
+    return this.game;
+  }
+}

@@ -1,0 +1,209 @@
+import { Card, suitFromJsonText, suitToJsonObjectText, type Suit } from '../schema/card';
+import { ArgumentError } from '../schema/errors';
+import { statusFromJson, statusToJson } from '../schema/gameStatus';
+import type { OfflineGame } from './game';
+import type { Player } from './player';
+import { Undo, UndoType } from './undo';
+
+/** Cards are stored in their compact text (10♥, Q♠, JokerJoker); seats are named by their keys. */
+type CardText = string;
+type SeatKey = string;
+
+export interface SeatState {
+  id: number;
+  key: SeatKey;
+  name: string;
+  cards: CardText[];
+}
+
+export interface UndoState {
+  card?: CardText;
+  playerId: number;
+  type: keyof typeof UndoType;
+  previousStatus: string;
+  addedAttacker: boolean;
+  madeWinner: boolean;
+  previousAttackerId?: number;
+}
+
+/** Everything an engine needs to be rebuilt, as plain JSON-ready data. */
+export interface OfflineGameState {
+  version: 1;
+  gameKey: string;
+  gameId: number;
+  transferAllowed: boolean;
+  allHandsOpen: boolean;
+  serial: number;
+  /** The status's JSON text ("WAITING FOR DEFENSE"). */
+  status: string;
+  /** The suit as a table's `trump` spells it. */
+  trump: string;
+  /** From the next card drawn to the turned-up trump card. */
+  deck: CardText[];
+  seats: SeatState[];
+  attackingPlayer?: SeatKey;
+  defendingPlayer?: SeatKey;
+  attackingCards: CardText[];
+  defendingCards: (CardText | null)[];
+  attackers: SeatKey[];
+  passedPlayers: SeatKey[];
+  discardedTrumpCards: CardText[];
+  winner?: SeatKey;
+  finishedPlayers: SeatKey[];
+  loser?: SeatKey;
+  /** The undo chain, oldest record first. */
+  undo: UndoState[];
+  /** When a pending automatic finish is due, in epoch milliseconds. */
+  finishDeadline?: number;
+}
+
+const cardText = (card: Card): CardText => card.toJsonString();
+const keyOf = (seat: Player): SeatKey => seat.key;
+
+export function encodeState(game: OfflineGame): OfflineGameState {
+  const undo: UndoState[] = [];
+  for (let record = game.lastUndo; record !== undefined; record = record.previous) {
+    undo.unshift({
+      ...(record.card && { card: cardText(record.card) }),
+      playerId: record.playerId,
+      type: UndoType[record.type] as keyof typeof UndoType,
+      previousStatus: statusToJson(record.previousStatus),
+      addedAttacker: record.addedAttacker,
+      madeWinner: record.madeWinner,
+      ...(record.previousAttackerId !== undefined && { previousAttackerId: record.previousAttackerId }),
+    });
+  }
+  return {
+    version: 1,
+    gameKey: game.gameKey,
+    gameId: game.gameId,
+    transferAllowed: game.transferAllowed,
+    allHandsOpen: game.allHandsOpen,
+    serial: game.serial,
+    status: statusToJson(game.status),
+    trump: suitToJsonObjectText(game.trump),
+    deck: game.deck.map(cardText),
+    seats: game.players.map((seat) => ({
+      id: seat.id,
+      key: seat.key,
+      name: seat.name,
+      cards: seat.cards.map(cardText),
+    })),
+    ...(game.attackingPlayer && { attackingPlayer: game.attackingPlayer.key }),
+    ...(game.defendingPlayer && { defendingPlayer: game.defendingPlayer.key }),
+    attackingCards: game.attackingCards.map(cardText),
+    defendingCards: game.defendingCards.map((slot) => (slot === null ? null : cardText(slot))),
+    attackers: game.attackers.map(keyOf),
+    passedPlayers: game.passedPlayers.map(keyOf),
+    discardedTrumpCards: game.discardedTrumpCards.map(cardText),
+    ...(game.winner && { winner: game.winner.key }),
+    finishedPlayers: game.finishedPlayers.map(keyOf),
+    ...(game.loser && { loser: game.loser.key }),
+    undo,
+    ...(game.finishDeadline !== undefined && { finishDeadline: game.finishDeadline }),
+  };
+}
+
+export interface DecodedSeat {
+  id: number;
+  key: string;
+  name: string;
+  cards: Card[];
+}
+
+/** The engine's fields that a stored state restores, beside its seats. */
+export type RestoredFields = Pick<
+  OfflineGame,
+  | 'serial'
+  | 'status'
+  | 'trump'
+  | 'allHandsOpen'
+  | 'deck'
+  | 'attackingPlayer'
+  | 'defendingPlayer'
+  | 'attackingCards'
+  | 'defendingCards'
+  | 'attackers'
+  | 'passedPlayers'
+  | 'discardedTrumpCards'
+  | 'winner'
+  | 'finishedPlayers'
+  | 'loser'
+  | 'lastUndo'
+>;
+
+export interface DecodedState {
+  players: Player[];
+  fields: RestoredFields;
+  finishDeadline?: number;
+}
+
+/** Reads a stored state back; `makeSeat` builds each seat's handle. Throws an `ArgumentError` when malformed. */
+export function decodeState(state: OfflineGameState, makeSeat: (seat: DecodedSeat) => Player): DecodedState {
+  if (state.version !== 1)
+    throw new ArgumentError(`Unsupported game state version ${String(state.version)}.`);
+  const players = state.seats.map((seat) =>
+    makeSeat({ id: seat.id, key: seat.key, name: seat.name, cards: seat.cards.map(cardFromText) }),
+  );
+  const seatsByKey = new Map(players.map((seat) => [seat.key, seat]));
+  const seat = (key: SeatKey): Player => {
+    const found = seatsByKey.get(key);
+    if (found === undefined) throw new ArgumentError(`The stored game names an unknown seat "${key}".`);
+    return found;
+  };
+  const optionalSeat = (key: SeatKey | undefined) => (key === undefined ? undefined : seat(key));
+  let lastUndo: Undo | undefined;
+  for (const record of state.undo) {
+    lastUndo = new Undo({
+      ...(record.card !== undefined && { card: cardFromText(record.card) }),
+      playerId: record.playerId,
+      type: undoTypeFromName(record.type),
+      previousStatus: statusFromJson(record.previousStatus),
+      addedAttacker: record.addedAttacker,
+      ...(lastUndo && { previous: lastUndo }),
+      madeWinner: record.madeWinner,
+      ...(record.previousAttackerId !== undefined && { previousAttackerId: record.previousAttackerId }),
+    });
+  }
+  return {
+    players,
+    fields: {
+      serial: state.serial,
+      status: statusFromJson(state.status),
+      trump: trumpFromText(state.trump),
+      allHandsOpen: state.allHandsOpen,
+      deck: state.deck.map(cardFromText),
+      attackingPlayer: optionalSeat(state.attackingPlayer),
+      defendingPlayer: optionalSeat(state.defendingPlayer),
+      attackingCards: state.attackingCards.map(cardFromText),
+      defendingCards: state.defendingCards.map((slot) => (slot === null ? null : cardFromText(slot))),
+      attackers: state.attackers.map(seat),
+      passedPlayers: state.passedPlayers.map(seat),
+      discardedTrumpCards: state.discardedTrumpCards.map(cardFromText),
+      winner: optionalSeat(state.winner),
+      finishedPlayers: state.finishedPlayers.map(seat),
+      loser: optionalSeat(state.loser),
+      lastUndo,
+    },
+    ...(state.finishDeadline !== undefined && { finishDeadline: state.finishDeadline }),
+  };
+}
+
+function cardFromText(text: CardText): Card {
+  const card = Card.fromJsonString(text);
+  if (card === undefined) throw new ArgumentError(`The stored game holds an unknown card "${text}".`);
+  return card;
+}
+
+function trumpFromText(text: string): Suit {
+  const suit = suitFromJsonText(text);
+  if (suit === undefined) throw new ArgumentError(`The stored game holds an unknown trump "${text}".`);
+  return suit;
+}
+
+function undoTypeFromName(name: string): UndoType {
+  const type = (UndoType as unknown as Record<string, UndoType | undefined>)[name];
+  if (typeof type !== 'number')
+    throw new ArgumentError(`The stored game holds an unknown undo type "${name}".`);
+  return type;
+}
