@@ -1,0 +1,305 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Card, Suit } from '../schema/card';
+import { GameStatus, PlayerData, Table } from '../schema/table';
+import { Bot, type BotApi } from './bot';
+import { botNamePrefix } from './botNames';
+
+/** Records every request as one line; answers from `answers` in turn, then never (a poll left hanging). */
+function fakeApi(answers: Table[] = []) {
+  const calls: string[] = [];
+  const answer = (line: string) => {
+    calls.push(line);
+    const next = answers.shift();
+    return next ? Promise.resolve(next) : new Promise<Table>(() => {});
+  };
+  const text = (card: Card) => card.toJsonString();
+  const api: BotApi = {
+    joinGame: (name, gameId) => answer(`joinGame ${name} ${gameId}`),
+    subscribe: (_gk, _pk, serial) => answer(`subscribe ${serial}`),
+    attack: (_gk, _pk, card) => answer(`attack ${text(card)}`),
+    defend: (_gk, _pk, attacking, defending) => answer(`defend ${text(attacking)} ${text(defending)}`),
+    addCard: (_gk, _pk, card) => answer(`addCard ${text(card)}`),
+    transfer: (_gk, _pk, card) => answer(`transfer ${text(card)}`),
+    pass: () => answer('pass'),
+    pickUp: () => answer('pickUp'),
+  };
+  return { api, calls };
+}
+
+function cards(text: string): Card[] {
+  return text
+    .split(' ')
+    .filter(Boolean)
+    .map((word) => {
+      const card = Card.fromJsonString(word);
+      if (!card) throw new Error(`No card ${word}`);
+      return card;
+    });
+}
+
+interface Scene {
+  status: GameStatus;
+  serial?: number;
+  attacker?: number;
+  defender?: number;
+  hand?: string;
+  attacking?: string;
+  /** Compact texts or "-" for an empty slot, one per attacking card. */
+  defending?: string;
+  /** Cards held by seats 1, 2 and 3; the bot is seat 2. */
+  counts?: [number, number, number];
+  transferAllowed?: boolean;
+}
+
+function snapshot(scene: Scene): Table {
+  const slots = (scene.defending ?? '')
+    .split(' ')
+    .filter(Boolean)
+    .map((word) => (word === '-' ? null : (cards(word)[0] ?? null)));
+  const counts = scene.counts ?? [6, 6, 6];
+  return new Table({
+    serial: scene.serial ?? 5,
+    gameKey: 'g',
+    playerKey: 'p2',
+    playerId: 2,
+    status: scene.status,
+    trump: Suit.spade,
+    deckCount: 10,
+    attackingPlayerId: scene.attacker ?? 1,
+    defendingPlayerId: scene.defender ?? 3,
+    attackingCards: cards(scene.attacking ?? ''),
+    defendingCards: slots,
+    cards: cards(scene.hand ?? ''),
+    players: new Map(
+      counts.map((count, index) => [
+        index + 1,
+        new PlayerData({ name: `${index + 1}`, count, passed: false }),
+      ]),
+    ),
+    transferAllowed: scene.transferAllowed ?? false,
+  });
+}
+
+function restoredBot(api: BotApi, lines: string[] = []) {
+  const bot = Bot.restore(
+    { gameId: 1234, gameKey: 'g', playerKey: 'p2', name: `${botNamePrefix}Test` },
+    { api, log: (line) => lines.push(line) },
+  );
+  bot.fastForward = true;
+  return bot;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Bot.resetNames();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('a server bot facing one new snapshot', () => {
+  const W = GameStatus;
+  it.each<[string, Scene, string]>([
+    [
+      'leads when it attacks',
+      { status: W.waitingForAttack, attacker: 2, defender: 3, hand: 'K♦ 6♥ 6♣' },
+      'attack 6♥',
+    ],
+    ['waits while another seat attacks', { status: W.waitingForAttack, hand: '6♥' }, 'subscribe 5'],
+    [
+      'adds to its own attack while the defender has room',
+      { status: W.waitingForDefense, attacker: 2, hand: '7♦ 9♣', attacking: '7♥', defending: '-' },
+      'addCard 7♦',
+    ],
+    [
+      'adds nothing the defender could not answer',
+      {
+        status: W.waitingForDefense,
+        attacker: 2,
+        hand: '7♦',
+        attacking: '7♥',
+        defending: '-',
+        counts: [6, 6, 1],
+      },
+      'subscribe 5',
+    ],
+    [
+      'adds nothing once six cards attack',
+      { status: W.waitingForMore, hand: '7♦', attacking: '7♥ 7♣ 7♠ 8♥ 8♣ 8♦', defending: 'J♥ J♣ 9♠ - - -' },
+      'pass',
+    ],
+    [
+      'passes with nothing to add after a defence',
+      { status: W.waitingForMore, hand: 'K♦', attacking: '7♥', defending: '8♥' },
+      'pass',
+    ],
+    [
+      'passes with nothing to add while the defender picks up',
+      { status: W.waitingForMoreToTake, hand: 'K♦', attacking: '7♥', defending: '-' },
+      'pass',
+    ],
+    [
+      'waits for the defender before any defence',
+      { status: W.waitingForDefense, hand: 'K♦', attacking: '7♥', defending: '-' },
+      'subscribe 5',
+    ],
+    [
+      'transfers when the next seat can take the attack',
+      {
+        status: W.waitingForDefense,
+        attacker: 1,
+        defender: 2,
+        hand: '7♠ 7♣ 8♥',
+        attacking: '7♥',
+        defending: '-',
+        transferAllowed: true,
+      },
+      'transfer 7♣',
+    ],
+    [
+      'defends when the next seat holds too few cards',
+      {
+        status: W.waitingForDefense,
+        attacker: 1,
+        defender: 2,
+        hand: '7♣ 8♥',
+        attacking: '7♥',
+        defending: '-',
+        counts: [6, 6, 1],
+        transferAllowed: true,
+      },
+      'defend 7♥ 8♥',
+    ],
+    [
+      'skips seats without cards to find the transfer target',
+      {
+        status: W.waitingForDefense,
+        attacker: 1,
+        defender: 2,
+        hand: '7♣ 8♥',
+        attacking: '7♥',
+        defending: '-',
+        counts: [6, 6, 0],
+        transferAllowed: true,
+      },
+      'transfer 7♣',
+    ],
+    [
+      'defends when transfers are not allowed',
+      {
+        status: W.waitingForDefense,
+        attacker: 1,
+        defender: 2,
+        hand: '7♣ 8♥',
+        attacking: '7♥',
+        defending: '-',
+      },
+      'defend 7♥ 8♥',
+    ],
+    [
+      'picks up when nothing beats',
+      {
+        status: W.waitingForMore,
+        attacker: 1,
+        defender: 2,
+        hand: '6♥ 7♣',
+        attacking: '7♥ 8♥',
+        defending: '9♥ -',
+      },
+      'pickUp',
+    ],
+    [
+      'waits for more once everything is beaten',
+      { status: W.waitingForMore, attacker: 1, defender: 2, hand: '6♥', attacking: '7♥', defending: '9♥' },
+      'subscribe 5',
+    ],
+    [
+      'waits while the others add to what it picks up',
+      {
+        status: W.waitingForMoreToTake,
+        attacker: 1,
+        defender: 2,
+        hand: '6♥',
+        attacking: '7♥',
+        defending: '-',
+      },
+      'subscribe 5',
+    ],
+    ['waits for the start', { status: W.notStarted }, 'subscribe 5'],
+    ['stops at the end of the game', { status: W.finished }, 'none'],
+    ['stops on an unknown game status', { status: W.unknown }, 'none'],
+  ])('%s', async (_name, scene, expected) => {
+    const { api, calls } = fakeApi();
+    const bot = restoredBot(api);
+    void bot._react(snapshot(scene));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(calls.slice(1).join(', ') || 'none').toBe(expected);
+  });
+
+  it('moves once on a serial that two polls deliver together, then polls on from it', async () => {
+    const { api, calls } = fakeApi();
+    const bot = restoredBot(api);
+    const scene: Scene = { status: GameStatus.waitingForAttack, attacker: 2, hand: '6♥', serial: 8 };
+    void bot._react(snapshot(scene));
+    void bot._react(snapshot(scene));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(calls.slice(1)).toEqual(['attack 6♥', 'subscribe 8']);
+    void bot._react(snapshot(scene));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(calls.slice(3)).toEqual(['subscribe 8']);
+  });
+
+  it('learns its seat id from its first snapshot', async () => {
+    const { api, calls } = fakeApi();
+    const bot = restoredBot(api);
+    expect(bot.playerId).toBeUndefined();
+    void bot._react(snapshot({ status: GameStatus.waitingForAttack, attacker: 2, hand: '6♥' }));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(bot.playerId).toBe(2);
+    expect(calls.at(-1)).toBe('attack 6♥');
+  });
+
+  it('waits a second online without fast-forward', async () => {
+    const { api, calls } = fakeApi();
+    const bot = restoredBot(api);
+    bot.fastForward = false;
+    void bot._react(snapshot({ status: GameStatus.waitingForAttack, attacker: 2, hand: '6♥' }));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(calls).toEqual(['subscribe -1']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls.at(-1)).toBe('attack 6♥');
+  });
+});
+
+describe('error answers in a row', () => {
+  const error = () => new Table({ gameKey: 'g', status: GameStatus.error });
+  const good = () => snapshot({ status: GameStatus.notStarted, serial: 1 });
+
+  it.each([
+    [10, ['subscribe -1', ...Array<string>(10).fill('subscribe -1'), 'subscribe 1'], false],
+    [11, Array<string>(11).fill('subscribe -1'), true],
+  ])('%i errors then a good answer', async (errors, expectedCalls, givesUp) => {
+    const { api, calls } = fakeApi([...Array.from({ length: errors }, error), good()]);
+    const lines: string[] = [];
+    const bot = restoredBot(api, lines);
+    await vi.advanceTimersByTimeAsync(100 * (errors + 5));
+    expect(calls).toEqual(expectedCalls);
+    expect(lines.includes(`Player ${bot.name} received too many errors, giving up.`)).toBe(givesUp);
+  });
+});
+
+describe('bot names', () => {
+  it('gives ten bots ten different robot names, and an eleventh one of them again', () => {
+    const names = Array.from({ length: 11 }, () => Bot.create({ gameId: 1, offline: true }).name);
+    expect(new Set(names.slice(0, 10)).size).toBe(10);
+    expect(names.every((name) => name.startsWith(botNamePrefix))).toBe(true);
+    expect(names.slice(0, 10)).toContain(names[10]);
+  });
+
+  it('may give a name again after the names are reset', () => {
+    const first = Bot.create({ gameId: 1, offline: true }, { random: () => 0 }).name;
+    expect(Bot.create({ gameId: 1, offline: true }, { random: () => 0.15 }).name).not.toBe(first);
+    Bot.resetNames();
+    expect(Bot.create({ gameId: 1, offline: true }, { random: () => 0 }).name).toBe(first);
+  });
+});
