@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GameStatus } from '../schema/table';
+import { OfflineGame } from '../offline/game';
+import { Bot } from './bot';
+import { seededRandom } from './seededRandom';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Bot.resetNames();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Fast-forwarded bots take every seat; fake time runs until the game ends or a generous limit passes. */
+async function playOnDevice(seatCount: number, transferAllowed: boolean, seed: number) {
+  const lines: string[] = [];
+  const bots = Array.from({ length: seatCount }, (_, index) =>
+    Bot.create({ gameId: 0, offline: true, playerId: index + 1 }, { log: (line) => lines.push(line) }),
+  );
+  const seats = bots.map((bot, index) => bot.createOfflinePlayer(index + 1));
+  for (const bot of bots) bot.fastForward = true;
+  const game = new OfflineGame('offline-game', 0, seats, transferAllowed, { random: seededRandom(seed) });
+  game.start();
+  game.triggerCallbacks();
+  for (let step = 0; step < 20_000 && game.status !== GameStatus.finished; step++) {
+    await vi.advanceTimersByTimeAsync(100);
+  }
+  // Let the last notifications run out, so that every bot sees the end.
+  await vi.advanceTimersByTimeAsync(1000);
+  return { game, bots, seats, lines };
+}
+
+describe.each([2, 3, 4, 5, 6])('a game of %i bots on the device', (seatCount) => {
+  it.each([false, true])(
+    'plays from the deal to the end (transfers allowed: %s)',
+    async (transferAllowed) => {
+      const { game, bots, seats, lines } = await playOnDevice(seatCount, transferAllowed, seatCount * 7 + 1);
+      const table = game.getTable();
+      expect(table.status).toBe(GameStatus.finished);
+      expect(table.winnerPlayerId).toBeDefined();
+      const holding = seats.filter((seat) => seat.cards.length > 0).map((seat) => seat.id);
+      expect(holding.length).toBeLessThanOrEqual(1);
+      expect(table.loserPlayerId).toBe(holding[0]);
+      for (const bot of bots) expect(lines).toContain(`Player ${bot.name} has finished the game.`);
+    },
+  );
+});
