@@ -1,0 +1,199 @@
+import { fullDeck, type Card, type Rank } from '../schema/card';
+import { Table } from '../schema/table';
+import { makeDiscardedOffsets, type DiscardedOffset } from './discardedOffset';
+import * as rules from './ruleHelpers';
+import { SortOrder } from './sortOrder';
+
+/** A hand this large earns an achievement at the end of the game. */
+const twelveCards = 12;
+
+/**
+ * The client's state: the latest applied table of the current game, what the screens offer and show,
+ * the user's settings, and the controller's bookkeeping for the game in progress. The controller owns
+ * every change; screens read it afresh on each redraw.
+ */
+export class Game {
+  // Identity and settings, loaded at start-up and kept across games.
+  uuid: string | undefined = undefined;
+  name: string | undefined = undefined;
+  sortOrder: SortOrder = SortOrder.none;
+  simpleCards = false;
+  suggestCards = false;
+  autoPass = false;
+  emoji: string | undefined = undefined;
+
+  // The current game.
+  table: Table | undefined = undefined;
+  /** "offline-game" for a game that began on the device without the server. */
+  gameKey: string | undefined = undefined;
+  /** "offline-player" for a game that began on the device without the server. */
+  playerKey: string | undefined = undefined;
+  serial = -1;
+  offline = false;
+  transferAllowed = false;
+  /** When the controller last handled a table. */
+  lastUpdate: Date = new Date();
+  /** A request or move is under way: the screens show progress instead of actions. */
+  busy = false;
+  statusLine = '';
+  discardedCount = 0;
+  discardedOffsets: DiscardedOffset[] = makeDiscardedOffsets();
+  finishHandled = false;
+  /** Human players of the last finished game. */
+  lastHumanCount = 0;
+
+  // Move input.
+  /** The hand card picked for defending while the user chooses the attacking card it beats. */
+  chosenCard: Card | undefined = undefined;
+  choosingTarget = false;
+  inTransfer = false;
+
+  // The offered actions, recomputed after every table.
+  passShown = false;
+  enoughShown = false;
+  pickUpShown = false;
+  undoShown = false;
+  playAgainShown = false;
+  fastForwardShown = false;
+  transferShown = false;
+  jokerOffered = false;
+
+  // Games on the device.
+  speedingUp = false;
+  handsOpened = false;
+  /** Jokers taken by cheat in this game; each one enlarges the pack. */
+  jokersGiven = 0;
+  cheatPoints: number | undefined = undefined;
+
+  // Achievements already earned or reported in this game.
+  hadTwelveCards = false;
+  noDiscardWinReported = false;
+  epauletReported = false;
+  sixCardDefenceReported = false;
+
+  // Chat and voice.
+  messagesShown = 0;
+  /** Index in the table's messages of the message on screen. */
+  shownMessage: number | undefined = undefined;
+  recording = false;
+  recordingStartedAt: Date | undefined = undefined;
+  playing = false;
+  /** The latest recording levels, oldest first, at most 10. */
+  amplitudes: number[] = [];
+
+  // Open screens and panels, kept across games.
+  settingsShown = false;
+  cheatsShown = false;
+  privacyShown = false;
+  /** The new-game screen over a game that still exists. */
+  newGameShown = false;
+  emojiChooserShown = false;
+  chatShown = false;
+  discardedTrumpsShown = false;
+  changingName = false;
+  nameChanged = false;
+  sendingFeedback = false;
+  feedbackSent = false;
+  rewardedVideoReady = false;
+
+  /**
+   * Stores the table with collections of its own, so that screens may reorder the stored hand without
+   * touching the caller's table, and derives what follows from it.
+   */
+  setTable(table: Table): void {
+    this.table = new Table({
+      ...table,
+      attackingCards: [...(table.attackingCards ?? [])],
+      defendingCards: [...(table.defendingCards ?? [])],
+      cards: [...(table.cards ?? [])],
+      players: new Map(table.players ?? []),
+    });
+    if ((table.cards?.length ?? 0) >= twelveCards) this.hadTwelveCards = true;
+    this.discardedCount = this.countDiscarded(this.table);
+  }
+
+  /** Every card of the pack that is neither in the deck, on the table nor in a hand. */
+  private countDiscarded(table: Table): number {
+    const beaten = (table.defendingCards ?? []).filter((card) => card !== null).length;
+    let inHands = 0;
+    for (const player of table.players?.values() ?? []) inHands += player.count;
+    return (
+      fullDeck.length +
+      this.jokersGiven -
+      (table.deckCount ?? 0) -
+      (table.attackingCards?.length ?? 0) -
+      beaten -
+      inHands
+    );
+  }
+
+  /** Forgets the current game; settings, open panels, the status line and the voice state stay. */
+  reset(): void {
+    this.table = undefined;
+    this.gameKey = undefined;
+    this.playerKey = undefined;
+    this.serial = -1;
+    this.offline = false;
+    this.transferAllowed = false;
+    this.busy = false;
+    this.discardedCount = 0;
+    this.finishHandled = false;
+
+    this.chosenCard = undefined;
+    this.choosingTarget = false;
+    this.inTransfer = false;
+
+    this.passShown = false;
+    this.enoughShown = false;
+    this.pickUpShown = false;
+    this.undoShown = false;
+    this.playAgainShown = false;
+    this.fastForwardShown = false;
+    this.transferShown = false;
+    this.jokerOffered = false;
+
+    this.speedingUp = false;
+    this.handsOpened = false;
+    this.jokersGiven = 0;
+    this.cheatPoints = undefined;
+
+    this.hadTwelveCards = false;
+    this.noDiscardWinReported = false;
+    this.epauletReported = false;
+    this.sixCardDefenceReported = false;
+
+    this.messagesShown = 0;
+    this.shownMessage = undefined;
+  }
+
+  /** Refills the placements of the discard pile; the same seed gives the same pile on every device. */
+  setDiscardedOffsets(seed?: number): void {
+    this.discardedOffsets = makeDiscardedOffsets(seed);
+  }
+
+  canBeatAllCards(): boolean {
+    return rules.canBeatAllCards(this.table);
+  }
+
+  matchingRanks(): Rank[] {
+    return rules.matchingRanks(this.table);
+  }
+
+  canAddCards(): boolean {
+    return rules.canAddCards(this.table);
+  }
+
+  suggestedDefendingCards(): Card[] {
+    return rules.suggestedDefendingCards(this.table);
+  }
+
+  /** The settings tokens sent to the server, or undefined when no setting is on. */
+  getSubscriptionType(): string | undefined {
+    const tokens = [
+      this.simpleCards && 'simplecards',
+      this.suggestCards && 'suggestcards',
+      this.autoPass && 'autopass',
+    ].filter((token) => token !== false);
+    return tokens.length > 0 ? tokens.join(',') : undefined;
+  }
+}
