@@ -17,8 +17,8 @@ export default tseslint.config(
     },
   },
   {
-    // The rules, the records and the bots' card choice run on the device and on the server alike.
-    files: ['src/schema/**', 'src/offline/**', 'src/bot/choice.ts'],
+    // The rules, the records, the bots' card choice and the client state run anywhere: device, server, tests.
+    files: ['src/schema/**', 'src/offline/**', 'src/bot/choice.ts', 'src/model/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
