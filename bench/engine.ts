@@ -1,0 +1,147 @@
+// Whole games on the rules engine, every seat played by the bots' card choice with no pauses, against
+// the floor that any engine pays: building each seat's snapshot and encoding it as JSON.
+import v8 from 'node:v8';
+import vm from 'node:vm';
+import { GameStatus } from '../src/schema/table';
+import { OfflineGame } from '../src/offline/game';
+import { Player } from '../src/offline/player';
+import { decideMove, type BotMove } from '../src/bot/botMove';
+import { seededRandom } from '../src/bot/seededRandom';
+
+const seatCounts = [2, 4, 6];
+/** Games are played for this long per seat count; the floor then builds as many snapshots as they did. */
+const playSeconds = Number(process.env.BENCH_SECONDS ?? 2);
+const liveGamesForHeap = 2000;
+
+v8.setFlagsFromString('--expose-gc');
+const collectGarbage = vm.runInNewContext('gc') as () => void;
+
+const quiet = () => {};
+
+function newGame(seatCount: number, seed: number): OfflineGame {
+  const seats = Array.from(
+    { length: seatCount },
+    (_, index) => new Player([], `bench-${index + 1}`, `Seat ${index + 1}`, index + 1, quiet),
+  );
+  const game = new OfflineGame('bench', 0, seats, seed % 2 === 0, { random: seededRandom(seed) });
+  game.start();
+  return game;
+}
+
+/** Applies a move straight on the engine; a refusal leaves the game as it was. */
+function apply(game: OfflineGame, seat: Player, move: BotMove): void {
+  try {
+    switch (move.kind) {
+      case 'attack':
+        return game.attack(seat, move.card);
+      case 'defend':
+        return game.defend(seat, move.attackingCard, move.defendingCard);
+      case 'transfer':
+        return game.transfer(seat, move.card);
+      case 'addCard':
+        return game.addCard(seat, move.card);
+      case 'pickUp':
+        return game.pickUp(seat);
+      case 'pass':
+        return game.pass(seat);
+    }
+  } catch {
+    // The bots' serial checks absorb refusals; so does this loop, which just asks the next seat.
+  }
+}
+
+interface Played {
+  moves: number;
+  snapshots: number;
+  bytes: number;
+  unfinished: number;
+}
+
+/**
+ * Seats take turns seeing their snapshot (encoded, as a server would send it) and deciding. When a whole
+ * round changes nothing, the game is decided: the automatic finish runs at once instead of after its pause.
+ */
+function playGame(game: OfflineGame, played: Played): void {
+  const seats = game.players;
+  let idle = 0;
+  for (let turn = 0; game.status !== GameStatus.finished; turn++) {
+    const seat = seats[turn % seats.length];
+    if (!seat) break;
+    const table = seat.getTable();
+    played.bytes += JSON.stringify(table.toJson()).length;
+    played.snapshots++;
+    const serial = game.serial;
+    apply(game, seat, decideMove(table, seat.id, quiet));
+    if (game.serial !== serial) {
+      played.moves++;
+      idle = 0;
+    } else if (++idle >= seats.length) {
+      if (!game.pendingFinish()) {
+        played.unfinished++;
+        break;
+      }
+      game.finish();
+    }
+  }
+  game._cancelFinishTimer();
+}
+
+function measurePlay(seatCount: number): { games: number; seconds: number; played: Played } {
+  const played: Played = { moves: 0, snapshots: 0, bytes: 0, unfinished: 0 };
+  const started = performance.now();
+  let games = 0;
+  while (performance.now() - started < playSeconds * 1000) playGame(newGame(seatCount, games++), played);
+  return { games, seconds: (performance.now() - started) / 1000, played };
+}
+
+/** Building and encoding as many seat snapshots, from freshly dealt games, without playing. */
+function measureFloor(seatCount: number, snapshots: number): number {
+  const games = Array.from({ length: 16 }, (_, index) => newGame(seatCount, index));
+  let bytes = 0;
+  const started = performance.now();
+  for (let index = 0; index < snapshots; index++) {
+    const game = games[index % games.length];
+    const seat = game?.players[index % seatCount];
+    if (seat) bytes += JSON.stringify(seat.getTable().toJson()).length;
+  }
+  const seconds = (performance.now() - started) / 1000;
+  if (bytes === 0) throw new Error('No snapshots were built.');
+  return seconds;
+}
+
+/** Heap held by one dealt game with its seats. */
+function heapPerGame(seatCount: number): number {
+  collectGarbage();
+  const before = process.memoryUsage().heapUsed;
+  const live = Array.from({ length: liveGamesForHeap }, (_, index) => newGame(seatCount, index));
+  collectGarbage();
+  const after = process.memoryUsage().heapUsed;
+  if (live.length !== liveGamesForHeap) throw new Error('Lost games.');
+  return (after - before) / liveGamesForHeap;
+}
+
+const format = (value: number) => Math.round(value).toLocaleString('en');
+
+// Warm up the compiler on every path before measuring.
+for (const seatCount of seatCounts) {
+  for (let index = 0; index < 50; index++) {
+    playGame(newGame(seatCount, 1_000_000 + index), { moves: 0, snapshots: 0, bytes: 0, unfinished: 0 });
+  }
+}
+
+for (const seatCount of seatCounts) {
+  const { games, seconds, played } = measurePlay(seatCount);
+  const floorSeconds = measureFloor(seatCount, played.snapshots);
+  const heap = heapPerGame(seatCount);
+  console.log(
+    `engine ${seatCount} seats: ${format(games / seconds)} games/s, ` +
+      `${format(played.moves / seconds)} moves/s, ` +
+      `${format(played.moves / games)} moves and ${format(played.snapshots / games)} snapshots per game, ` +
+      `${format(heap / 1024)} KiB heap per dealt game` +
+      (played.unfinished > 0 ? `, ${played.unfinished} games stuck` : ''),
+  );
+  console.log(
+    `  floor (build + JSON-encode ${format(played.snapshots)} snapshots): ` +
+      `${format(played.snapshots / floorSeconds)} snapshots/s; whole games cost ${(seconds / floorSeconds).toFixed(2)}× the floor`,
+  );
+}
