@@ -1,0 +1,231 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Card, Rank, Suit } from '../schema/card';
+import { ArgumentError } from '../schema/errors';
+import { GameStatus, Table } from '../schema/table';
+import { Api, type ApiTimeouts } from './api';
+import { TestServer, type Responder } from './testServer';
+
+let server: TestServer;
+let refusingBaseUrl: string;
+beforeAll(async () => {
+  server = await TestServer.start();
+  refusingBaseUrl = await TestServer.refusingBaseUrl();
+});
+afterAll(() => server.close());
+
+function readyApi(baseUrl = server.baseUrl, timeouts: Partial<ApiTimeouts> = {}): Api {
+  const api = new Api({ baseUrl, timeouts });
+  api.setUserAgent('vinsel-android/1.2.3-45');
+  return api;
+}
+
+const json = (body: string, status = 200) => ({
+  status,
+  headers: { 'content-type': 'application/json' },
+  body,
+});
+
+const tableJson = JSON.stringify({
+  serial: 3,
+  gameKey: 'gk',
+  status: 'WAITING FOR ATTACK',
+  players: { '1': { name: 'Red Fox', count: 6, passed: false } },
+});
+
+describe('game request answers', () => {
+  const refused = 'refused';
+  const cases: [string, Responder | typeof refused, (api: Api) => Promise<Table>, Table][] = [
+    [
+      'a 200 table',
+      () => json(tableJson),
+      (api) => api.getTable('gk', 'pk'),
+      Table.fromJson(JSON.parse(tableJson)),
+    ],
+    [
+      'a 201 table',
+      () => json(tableJson, 201),
+      (api) => api.newGame('Red Fox', 1, undefined, undefined),
+      Table.fromJson(JSON.parse(tableJson)),
+    ],
+    [
+      'a 408 poll',
+      () => ({ status: 408 }),
+      (api) => api.subscribe('gk', 'pk', 4),
+      failure('gk', GameStatus.timeout),
+    ],
+    [
+      'a 408 request',
+      () => ({ status: 408 }),
+      (api) => api.getTable('gk', 'pk'),
+      failure(undefined, GameStatus.timeout),
+    ],
+    [
+      'a 404 poll',
+      () => json('{}', 404),
+      (api) => api.subscribe('gk', 'pk', 4),
+      failure('gk', GameStatus.error),
+    ],
+    [
+      'a 404 request',
+      () => json('{}', 404),
+      (api) => api.attack('gk', 'pk', new Card(Suit.club, Rank.six)),
+      failure(undefined, GameStatus.error),
+    ],
+    [
+      'a 500 request',
+      () => ({ status: 500 }),
+      (api) => api.getTable('gk', 'pk'),
+      failure(undefined, GameStatus.error),
+    ],
+    [
+      'a 302 request',
+      () => ({ status: 302 }),
+      (api) => api.getTable('gk', 'pk'),
+      failure(undefined, GameStatus.error),
+    ],
+    ['a refused poll', refused, (api) => api.subscribe('gk', 'pk', 4), failure('gk', GameStatus.timeout)],
+    ['a refused request', refused, (api) => api.pass('gk', 'pk'), failure(undefined, GameStatus.timeout)],
+  ];
+
+  it.each(cases)('%s', async (_name, respond, call, expected) => {
+    if (respond !== refused) server.respond = respond;
+    const table = await call(readyApi(respond === refused ? refusingBaseUrl : server.baseUrl));
+    expect(table.toJson()).toEqual(expected.toJson());
+  });
+
+  it.each([
+    ['text that is not JSON', 'Service Unavailable', SyntaxError],
+    ['a JSON list', '[]', ArgumentError],
+    ['an object that is no table', '{"status":"TIMEOUT"}', ArgumentError],
+  ])('a 2xx answer holding %s fails the operation', async (_name, body, error) => {
+    server.respond = () => json(body);
+    await expect(readyApi().getTable('gk', 'pk')).rejects.toThrow(error);
+  });
+});
+
+describe('the charset of an answer', () => {
+  const wrap = (name: Buffer) =>
+    Buffer.concat([
+      Buffer.from('{"players":{"1":{"name":"'),
+      name,
+      Buffer.from('","count":6,"passed":false}}}'),
+    ]);
+
+  it.each([
+    ['no charset: UTF-8', 'application/json', Buffer.from('Лиса 🦊'), 'Лиса 🦊'],
+    ['no content type: UTF-8', undefined, Buffer.from('Лиса 🦊'), 'Лиса 🦊'],
+    ['UTF-8 named', 'application/json; charset=utf-8', Buffer.from('Лиса 🦊'), 'Лиса 🦊'],
+    [
+      'windows-1251 named',
+      'application/json; charset="windows-1251"',
+      Buffer.from([0xcb, 0xe8, 0xf1, 0xe0]),
+      'Лиса',
+    ],
+    [
+      'ISO-8859-1 named',
+      'application/json;charset=ISO-8859-1',
+      Buffer.from([0x52, 0x65, 0x6e, 0xe9, 0x65]),
+      'Renée',
+    ],
+    ['an unknown charset: UTF-8', 'application/json; charset=x-unheard-of', Buffer.from('Лиса'), 'Лиса'],
+  ])('%s', async (_name, contentType, name, expected) => {
+    server.respond = () => ({
+      headers: contentType ? { 'content-type': contentType } : undefined,
+      body: wrap(name),
+    });
+    const table = await readyApi().getTable('gk', 'pk');
+    expect(table.players?.get(1)?.name).toBe(expected);
+  });
+});
+
+describe('time-outs', () => {
+  // Only the time-out under test is short, so an operation waiting on the wrong one outlasts the test.
+  const short = 0.2;
+  const long = 30;
+  const cases: [string, keyof ApiTimeouts, Responder, (api: Api) => Promise<unknown>, unknown][] = [
+    [
+      'subscribe',
+      'subscribe',
+      () => 'hold',
+      (api) => api.subscribe('gk', 'pk', 4),
+      failure('gk', GameStatus.timeout),
+    ],
+    [
+      'getTable',
+      'request',
+      () => 'hold',
+      (api) => api.getTable('gk', 'pk'),
+      failure(undefined, GameStatus.timeout),
+    ],
+    [
+      'getTable whose body stops',
+      'request',
+      () => 'stall',
+      (api) => api.getTable('gk', 'pk'),
+      failure(undefined, GameStatus.timeout),
+    ],
+    ['undo', 'request', () => 'hold', (api) => api.undo('gk', 'pk'), failure(undefined, GameStatus.timeout)],
+    [
+      'newGame',
+      'game',
+      () => 'hold',
+      (api) => api.newGame('Red Fox', 1, undefined, 'u'),
+      failure(undefined, GameStatus.timeout),
+    ],
+    [
+      'joinGame',
+      'game',
+      () => 'hold',
+      (api) => api.joinGame('Red Fox', 1234),
+      failure(undefined, GameStatus.timeout),
+    ],
+    [
+      'nextGame',
+      'game',
+      () => 'hold',
+      (api) => api.nextGame('gk', 'pk', 2, undefined, 'u'),
+      failure(undefined, GameStatus.timeout),
+    ],
+    ['a beacon', 'beacon', () => 'hold', (api) => api.leave('gk', 'pk'), true],
+    ['wakeup', 'wakeup', () => 'hold', (api) => api.wakeup(), undefined],
+  ];
+
+  it.each(cases)('%s gives up after its own time-out', async (_name, kind, respond, call, expected) => {
+    server.respond = respond;
+    const timeouts: ApiTimeouts = { subscribe: long, game: long, request: long, beacon: long, wakeup: long };
+    const result = await call(readyApi(server.baseUrl, { ...timeouts, [kind]: short }));
+    expect(result instanceof Table ? result.toJson() : result).toEqual(
+      expected instanceof Table ? expected.toJson() : expected,
+    );
+  });
+});
+
+describe('beacon answers', () => {
+  it.each([
+    [400, false],
+    [500, true],
+    [408, true],
+    [404, true],
+    [200, true],
+  ])('a beacon answered %i reports %s', async (status, expected) => {
+    server.respond = () => ({ status });
+    expect(await readyApi().offline('gk')).toBe(expected);
+  });
+
+  it('a beacon that gets no answer reports true', async () => {
+    server.respond = () => 'hold';
+    expect(await readyApi(server.baseUrl, { beacon: 0.2 }).offline('gk')).toBe(true);
+  });
+
+  it('a beacon whose connection is refused reports true', async () => {
+    expect(await readyApi(refusingBaseUrl).offline('gk')).toBe(true);
+  });
+
+  it('the wake-up completes when the connection is refused', async () => {
+    await expect(readyApi(refusingBaseUrl).wakeup()).resolves.toBeUndefined();
+  });
+});
+
+function failure(gameKey: string | undefined, status: GameStatus): Table {
+  return new Table({ gameKey, status });
+}

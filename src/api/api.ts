@@ -1,0 +1,366 @@
+import type { Card } from '../schema/card';
+import { GameStatus, Table } from '../schema/table';
+import { defaultBaseUrl } from './baseUrl';
+import { Completer } from './completer';
+import { Method } from './method';
+import { cardSegment, textSegment as text, tokensSegment as tokens } from './pathSegments';
+import { decodeBody } from './responseText';
+import { canSetUserAgentHeader } from './userAgentHeader';
+
+export { Method } from './method';
+
+/** Every path of the game server's interface begins here, after the base URL. */
+export const apiRoot = '/vinsel/v2';
+
+/** How long each kind of request waits for its answer, in seconds. */
+export interface ApiTimeouts {
+  /** The long poll `subscribe`. */
+  subscribe: number;
+  /** Creating, joining and continuing a game. */
+  game: number;
+  /** Every other game request. */
+  request: number;
+  beacon: number;
+  wakeup: number;
+}
+
+export const defaultTimeouts: Readonly<ApiTimeouts> = {
+  subscribe: 5,
+  game: 15,
+  request: 10,
+  beacon: 10,
+  wakeup: 60,
+};
+
+export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
+
+export interface ApiOptions {
+  baseUrl?: string;
+  fetch?: FetchFunction;
+  timeouts?: Partial<ApiTimeouts>;
+  /** Whether requests carry the "user-agent" header; by default, wherever the runtime lets a page set it. */
+  sendUserAgentHeader?: boolean;
+}
+
+/** The recorded audio of a voice message. */
+export type VoiceBytes = Blob | ArrayBuffer | Uint8Array<ArrayBuffer>;
+
+/** What came back for one request: its status, and for a 2xx answer the content type and the body. */
+interface Answer {
+  status: number;
+  contentType?: string | null;
+  bytes?: ArrayBuffer;
+}
+
+/** A timeout, a 408 answer and a request that could not be sent all count as this status. */
+const timedOut: Answer = { status: 408 };
+
+/**
+ * The client of the game server. Game requests always give a `Table` (a failure gives one whose status is
+ * `timeout` or `error`); beacons give false only when the server refused them. Nothing is sent before
+ * `setUserAgent`.
+ */
+export class Api {
+  baseUrl: string;
+  readonly timeouts: Readonly<ApiTimeouts>;
+  readonly sendUserAgentHeader: boolean;
+  userAgent?: string;
+  /** Set by `setUserAgent`; every request waits for it. */
+  readonly _userAgentCompleter = new Completer();
+  private readonly fetch: FetchFunction;
+
+  constructor(options: ApiOptions = {}) {
+    this.baseUrl = options.baseUrl ?? defaultBaseUrl();
+    // Called through a wrapper: a browser's fetch refuses to run as a method of another object.
+    this.fetch = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
+    this.timeouts = { ...defaultTimeouts, ...options.timeouts };
+    this.sendUserAgentHeader = options.sendUserAgentHeader ?? canSetUserAgentHeader();
+  }
+
+  setUserAgent(text: string): void {
+    this.userAgent = text;
+    this._userAgentCompleter.complete();
+  }
+
+  // Game requests.
+
+  newGame(
+    name: string,
+    games: number,
+    subscriptionType: string | undefined,
+    uuid: string | undefined,
+  ): Promise<Table> {
+    return this._request(
+      Method.post,
+      this._url(`/playerName/${text(name)}${tokens(subscriptionType)}/newGame`),
+      {
+        games,
+        uuid,
+        timeoutSeconds: this.timeouts.game,
+      },
+    );
+  }
+
+  joinGame(
+    name: string,
+    gameId: number,
+    options: { games?: number; subscriptionType?: string; uuid?: string } = {},
+  ): Promise<Table> {
+    const path = `/playerName/${text(name)}${tokens(options.subscriptionType)}/joinGame/${gameId}`;
+    return this._request(Method.post, this._url(path), {
+      games: options.games,
+      uuid: options.uuid,
+      timeoutSeconds: this.timeouts.game,
+    });
+  }
+
+  nextGame(
+    gameKey: string,
+    playerKey: string,
+    games: number,
+    subscriptionType: string | undefined,
+    uuid: string | undefined,
+  ): Promise<Table> {
+    const path = `${seat(gameKey, playerKey)}${tokens(subscriptionType)}/nextGame`;
+    return this._request(Method.post, this._url(path), { games, uuid, timeoutSeconds: this.timeouts.game });
+  }
+
+  getTable(gameKey: string, playerKey: string): Promise<Table> {
+    return this._request(Method.get, this._url(`${seat(gameKey, playerKey)}/getTable`));
+  }
+
+  /** The long poll: the next table after `serial` (-1 before any), or a failure table naming the game. */
+  subscribe(gameKey: string, playerKey: string, serial: number): Promise<Table> {
+    const path = `/subscribe${seat(gameKey, playerKey)}/serial/${serial}`;
+    return this._request(Method.get, this._url(path), { gameKey, timeoutSeconds: this.timeouts.subscribe });
+  }
+
+  start(gameKey: string, playerKey: string): Promise<Table> {
+    return this._move(gameKey, playerKey, '/start');
+  }
+
+  attack(gameKey: string, playerKey: string, card: Card): Promise<Table> {
+    return this._move(gameKey, playerKey, `/attack/${cardSegment(card)}`);
+  }
+
+  /** Beats `attackingCard`, already on the table, with `defendingCard`. */
+  defend(gameKey: string, playerKey: string, attackingCard: Card, defendingCard: Card): Promise<Table> {
+    return this._move(
+      gameKey,
+      playerKey,
+      `/defend/${cardSegment(attackingCard)}/${cardSegment(defendingCard)}`,
+    );
+  }
+
+  addCard(gameKey: string, playerKey: string, card: Card): Promise<Table> {
+    return this._move(gameKey, playerKey, `/addCard/${cardSegment(card)}`);
+  }
+
+  transfer(gameKey: string, playerKey: string, card: Card): Promise<Table> {
+    return this._move(gameKey, playerKey, `/transfer/${cardSegment(card)}`);
+  }
+
+  pass(gameKey: string, playerKey: string): Promise<Table> {
+    return this._move(gameKey, playerKey, '/pass');
+  }
+
+  pickUp(gameKey: string, playerKey: string): Promise<Table> {
+    return this._move(gameKey, playerKey, '/pickUp');
+  }
+
+  undo(gameKey: string, playerKey: string): Promise<Table> {
+    return this._move(gameKey, playerKey, '/undo');
+  }
+
+  allowTransfer(gameKey: string, playerKey: string): Promise<Table> {
+    return this._move(gameKey, playerKey, '/allowTransfer');
+  }
+
+  disallowTransfer(gameKey: string, playerKey: string): Promise<Table> {
+    return this._move(gameKey, playerKey, '/disallowTransfer');
+  }
+
+  rename(gameKey: string, playerKey: string, name: string): Promise<Table> {
+    return this._move(gameKey, playerKey, `/rename/${text(name)}`);
+  }
+
+  // Beacons.
+
+  offline(gameKey: string): Promise<boolean> {
+    return this._beacon(this._url(`/game/${text(gameKey)}/offline`));
+  }
+
+  leave(gameKey: string, playerKey: string): Promise<boolean> {
+    return this._beacon(this._url(`${seat(gameKey, playerKey)}/leave`));
+  }
+
+  returnToGame(gameKey: string, playerKey: string): Promise<boolean> {
+    return this._beacon(this._url(`${seat(gameKey, playerKey)}/return`));
+  }
+
+  winner(gameKey: string, who: string): Promise<boolean> {
+    return this._beacon(this._url(`/game/${text(gameKey)}/winner/${text(who)}`));
+  }
+
+  ended(gameKey: string, winner: string, loser: string): Promise<boolean> {
+    return this._beacon(
+      this._url(`/game/${text(gameKey)}/ended/winner/${text(winner)}/loser/${text(loser)}`),
+    );
+  }
+
+  cheat(gameKey: string, kind: string): Promise<boolean> {
+    return this._beacon(this._url(`/game/${text(gameKey)}/cheat/${text(kind)}`));
+  }
+
+  /** Shows `emoji` beside the seat; without one the seat's emoji is cleared (the path ends in "/emoji/"). */
+  emoji(gameKey: string, playerKey: string, options: { emoji?: string } = {}): Promise<boolean> {
+    return this._beacon(this._url(`${seat(gameKey, playerKey)}/emoji/${text(options.emoji ?? '')}`));
+  }
+
+  textMessage(gameKey: string, playerKey: string, message: string): Promise<boolean> {
+    return this._beacon(this._url(`${seat(gameKey, playerKey)}/textMessage/${text(message)}`));
+  }
+
+  voiceMessage(
+    gameKey: string,
+    playerKey: string,
+    bytes: VoiceBytes,
+    contentType = 'audio/mpeg',
+  ): Promise<boolean> {
+    return this._beacon(this._url(`${seat(gameKey, playerKey)}/voiceMessage`), { body: bytes, contentType });
+  }
+
+  watchedVideo(
+    name: string,
+    description: string,
+    subscriptionType: string | undefined,
+    uuid: string | undefined,
+  ): Promise<boolean> {
+    return this._report(name, subscriptionType, `/watchedVideo/${text(description)}`, uuid);
+  }
+
+  achievement(
+    name: string,
+    achievement: string,
+    subscriptionType: string | undefined,
+    uuid: string | undefined,
+  ): Promise<boolean> {
+    return this._report(name, subscriptionType, `/achievement/${text(achievement)}`, uuid);
+  }
+
+  feedback(
+    name: string,
+    message: string,
+    subscriptionType: string | undefined,
+    uuid: string | undefined,
+  ): Promise<boolean> {
+    return this._report(name, subscriptionType, `/feedback/${text(message)}`, uuid);
+  }
+
+  // Start-up.
+
+  /** Wakes the server up at start-up; the answer is not used, and this never fails. */
+  async wakeup(): Promise<void> {
+    await this._userAgentCompleter.promise;
+    await this._send(
+      this._url('/wakeup'),
+      { method: Method.post, headers: this._headers() },
+      this.timeouts.wakeup,
+    );
+  }
+
+  // The two ways of sending.
+
+  async _request(
+    method: Method,
+    url: string,
+    options: { gameKey?: string; games?: number; timeoutSeconds?: number; uuid?: string } = {},
+  ): Promise<Table> {
+    const { gameKey, games, timeoutSeconds = this.timeouts.request, uuid } = options;
+    await this._userAgentCompleter.promise;
+    const headers = this._headers();
+    if (games !== undefined) headers['x-games'] = String(games);
+    if (uuid !== undefined) headers['x-uuid'] = uuid;
+    const answer = await this._send(url, { method, headers }, timeoutSeconds, true);
+    if (answer.bytes !== undefined) {
+      // A body that is not a table is the server's fault, not the network's: it fails the operation.
+      return Table.fromJson(JSON.parse(decodeBody(answer.bytes, answer.contentType ?? null)));
+    }
+    return new Table({ gameKey, status: answer.status === 408 ? GameStatus.timeout : GameStatus.error });
+  }
+
+  async _beacon(
+    url: string,
+    options: { body?: VoiceBytes; contentType?: string; uuid?: string } = {},
+  ): Promise<boolean> {
+    try {
+      const { body, contentType, uuid } = options;
+      await this._userAgentCompleter.promise;
+      const headers = this._headers();
+      if (contentType !== undefined) headers['content-type'] = contentType;
+      if (uuid !== undefined) headers['x-uuid'] = uuid;
+      const init: RequestInit = { method: Method.post, headers, ...(body !== undefined && { body }) };
+      const answer = await this._send(url, init, this.timeouts.beacon);
+      return answer.status !== 400;
+    } catch {
+      return true;
+    }
+  }
+
+  _url(path: string): string {
+    return this.baseUrl.replace(/\/+$/, '') + apiRoot + path;
+  }
+
+  private _move(gameKey: string, playerKey: string, action: string): Promise<Table> {
+    return this._request(Method.post, this._url(seat(gameKey, playerKey) + action));
+  }
+
+  private _report(
+    name: string,
+    subscriptionType: string | undefined,
+    action: string,
+    uuid: string | undefined,
+  ): Promise<boolean> {
+    const path = `/playerName/${text(name)}${tokens(subscriptionType)}${action}`;
+    return this._beacon(this._url(path), { uuid });
+  }
+
+  private _headers(): Record<string, string> {
+    return this.sendUserAgentHeader && this.userAgent !== undefined ? { 'user-agent': this.userAgent } : {};
+  }
+
+  /**
+   * Sends one request and waits at most `timeoutSeconds` for its answer, the body included. A timeout or a
+   * request that cannot be sent counts as a 408 answer. The body of a 2xx answer is read when `readBody`;
+   * every other body is let go unread.
+   */
+  private async _send(
+    url: string,
+    init: RequestInit,
+    timeoutSeconds: number,
+    readBody = false,
+  ): Promise<Answer> {
+    try {
+      const response = await this.fetch(url, { ...init, signal: AbortSignal.timeout(timeoutSeconds * 1000) });
+      if (!(readBody && response.ok)) {
+        response.body?.cancel().catch(() => {});
+        return { status: response.status };
+      }
+      return {
+        status: response.status,
+        contentType: response.headers.get('content-type'),
+        bytes: await response.arrayBuffer(),
+      };
+    } catch {
+      return timedOut;
+    }
+  }
+}
+
+/** The path of one seat of one game. */
+function seat(gameKey: string, playerKey: string): string {
+  return `/game/${text(gameKey)}/player/${text(playerKey)}`;
+}
+
+/** The process-wide client; the app sets its user agent at start-up, and `baseUrl` when it must. */
+export const api = new Api();
