@@ -1,5 +1,5 @@
 import { Mutex } from 'async-mutex';
-import type { Card } from '../schema/card';
+import { api as processApi, type Api } from '../api/api';
 import { GameStatus, type Table } from '../schema/table';
 import { silentLog, type DebugLog } from '../offline/debugLog';
 import { Player } from '../offline/player';
@@ -7,18 +7,13 @@ import { decideMove, type BotMove } from './botMove';
 import { chooseBotName } from './botNames';
 
 /** The server requests a bot sends. */
-export interface BotApi {
-  joinGame(name: string, gameId: number): Promise<Table>;
-  subscribe(gameKey: string, playerKey: string, serial: number): Promise<Table>;
-  attack(gameKey: string, playerKey: string, card: Card): Promise<Table>;
-  defend(gameKey: string, playerKey: string, attackingCard: Card, defendingCard: Card): Promise<Table>;
-  addCard(gameKey: string, playerKey: string, card: Card): Promise<Table>;
-  transfer(gameKey: string, playerKey: string, card: Card): Promise<Table>;
-  pass(gameKey: string, playerKey: string): Promise<Table>;
-  pickUp(gameKey: string, playerKey: string): Promise<Table>;
-}
+export type BotApi = Pick<
+  Api,
+  'joinGame' | 'subscribe' | 'attack' | 'defend' | 'addCard' | 'transfer' | 'pass' | 'pickUp'
+>;
 
 export interface BotOptions {
+  /** The process-wide server client by default. */
   api?: BotApi;
   log?: DebugLog;
   /** Uniform in [0, 1); picks names and the length of pauses on the device. */
@@ -82,7 +77,7 @@ export class Bot {
     public onPlayerKey: (() => void) | undefined,
     options: BotOptions,
   ) {
-    this.api = options.api ?? missingApi;
+    this.api = options.api ?? processApi;
     this.log = options.log ?? silentLog;
     this.random = options.random ?? Math.random;
   }
@@ -273,7 +268,3 @@ export class Bot {
     this.log(`Player ${this.name} ${text}`);
   }
 }
-
-const missingApi: BotApi = new Proxy({} as BotApi, {
-  get: () => () => Promise.reject(new Error('No server interface was given to this bot.')),
-});
