@@ -1,23 +1,132 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { GameActions } from './games/gameActions';
+import { GameRegistry } from './games/gameRegistry';
+import { Refusal } from './games/refusal';
+import { registerCors } from './http/cors';
+import { LongPollHub } from './http/longPoll';
+import { RateLimiter } from './http/rateLimit';
+import { redactPath } from './http/redact';
+import { apiRoot, HeldPollEnded, registerRoutes } from './http/routes';
 import type { ServerSettings } from './settings';
+import { Stats } from './stats';
+import { MemoryStore } from './store/memoryStore';
+import { SqliteStore } from './store/sqliteStore';
+import type { GameStore } from './store/store';
+import { FileVoiceStore, MemoryVoiceStore, type VoiceStore } from './voice/voiceStore';
 
-export const apiRoot = '/vinsel/v2';
+export { apiRoot } from './http/routes';
+
+/** The parts behind the routes, for tests and benchmarks that look inside. */
+export interface VinselParts {
+  store: GameStore;
+  voices: VoiceStore;
+  hub: LongPollHub;
+  registry: GameRegistry;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    vinsel: VinselParts;
+  }
+}
+
+/** A percent-encoded letter is up to 12 characters, so a name or text at its limit must fit a parameter. */
+const encodedCharactersPerLetter = 12;
 
 export async function buildApp(settings: ServerSettings): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+  const app = Fastify({
+    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
+    // One line per answer, written below with the path redacted, instead of the framework's two.
+    logController: new LogController({ disableRequestLogging: true }),
+    trustProxy: settings.trustProxy,
+    // Held polls are answered 408 at shutdown; a 503 would count as one of the errors that make a client
+    // forget its game.
+    return503OnClosing: false,
+    forceCloseConnections: 'idle',
+    routerOptions: {
+      maxParamLength:
+        2 * encodedCharactersPerLetter * Math.max(settings.maxNameLength, settings.maxTextLength),
+    },
+    // The framework's own refusals (a malformed percent-encoding, an overlong parameter) quote the path;
+    // these answer without it, since paths carry keys.
+    frameworkErrors: (error, _request, reply) => {
+      void (reply as FastifyReply).code(error.statusCode ?? 400).send({ error: 'Bad request' });
+    },
+  });
 
-  // Clients send bodies only with voice messages; every other request is read from its path alone,
-  // so no content type or empty body may turn an ordinary request into a refusal.
+  const store: GameStore = settings.store === 'memory' ? new MemoryStore() : openSqlite(settings.dataDir);
+  const voices: VoiceStore =
+    settings.store === 'memory'
+      ? new MemoryVoiceStore()
+      : await new FileVoiceStore(path.join(settings.dataDir, 'voice')).init();
+  const hub = new LongPollHub();
+  const stats = new Stats(store, app.log);
+  const registry = await GameRegistry.open({
+    store,
+    voices,
+    hub,
+    stats,
+    log: app.log,
+    expiryMs: settings.gameExpiryMs,
+  });
+  const actions = new GameActions(registry, voices, stats);
+  app.decorate('vinsel', { store, voices, hub, registry });
+
+  // Clients send bodies only with voice messages; every other request is read from its path alone, so no
+  // content type, however odd, and no body may turn an ordinary request into a refusal.
+  app.addHook('onRequest', async (request) => {
+    delete request.headers['content-type'];
+  });
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', (_request, _payload, done) => done(null, undefined));
+  registerCors(app, settings.corsOrigins);
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      { method: request.method, path: redactPath(request.url), status: reply.statusCode },
+      'request',
+    );
+  });
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HeldPollEnded) return reply.code(408).header('connection', 'close').send();
+    if (error instanceof Refusal) return reply.code(error.statusCode).send({ error: error.message });
+    const status = error.statusCode;
+    if (status !== undefined && status >= 400 && status < 500)
+      return reply.code(status).send({ error: error.code ?? 'Bad request' });
+    request.log.error({ err: error, path: redactPath(request.url) }, 'Request failed');
+    return reply.code(500).send({ error: 'Internal error' });
+  });
 
-  app.post(`${apiRoot}/wakeup`, async () => ({}));
+  registerRoutes(app, {
+    settings,
+    actions,
+    hub,
+    stats,
+    voices,
+    creations: new RateLimiter(settings.createBurst, settings.createPerMinute),
+  });
+
+  const sweep = () =>
+    void registry.sweep().catch((error: unknown) => app.log.warn({ err: error }, 'Sweep failed'));
+  const sweeper = setInterval(sweep, settings.sweepIntervalMs);
+  sweeper.unref();
+  app.addHook('onReady', async () => sweep());
+  app.addHook('preClose', async () => hub.closeAll());
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    registry.close();
+    await store.close();
+  });
 
   await serveBuiltApp(app, settings.distDir);
   return app;
+}
+
+function openSqlite(dataDir: string): SqliteStore {
+  fs.mkdirSync(dataDir, { recursive: true });
+  return new SqliteStore(dataDir);
 }
 
 async function serveBuiltApp(app: FastifyInstance, distDir: string): Promise<void> {

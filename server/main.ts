@@ -9,8 +9,16 @@ const app = await buildApp(settings);
 await app.listen({ port: settings.port, host: settings.host });
 console.log(`Vinsel server listening on http://${settings.host}:${settings.port}`);
 
+// Closing answers every held poll with 408, which clients read as a time-out and poll again, and lets the
+// requests in progress finish; their changes are stored before they answer.
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {
   process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+    void app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
   });
 }

@@ -1,21 +1,76 @@
 import path from 'node:path';
 
+export type StoreKind = 'sqlite' | 'memory';
+export type LogLevel = 'silent' | 'error' | 'warn' | 'info' | 'debug';
+
 export interface ServerSettings {
   port: number;
   host: string;
   dataDir: string;
   /** The built app; served at "/" when present. */
   distDir: string;
+  /** Where games live: SQLite in `dataDir`, or memory (tests, throwaway servers). */
+  store: StoreKind;
+  /** How long a long poll waits for a change before answering 408; below the client's 5 s. */
+  pollHoldMs: number;
+  /** A game that no seat has sent a request to for this long is deleted, with its voice messages. */
+  gameExpiryMs: number;
+  /** How often expired games are swept. */
+  sweepIntervalMs: number;
+  /** Longer names (and emoji, kinds, descriptions) are cut to this many characters. */
+  maxNameLength: number;
+  /** Longer chat and feedback texts are cut to this many characters. */
+  maxTextLength: number;
+  /** Voice messages above this many bytes are refused with 413. */
+  maxUploadBytes: number;
+  /** The scheme and host that voice-message addresses start with; the request's own origin when absent. */
+  publicBaseUrl?: string;
+  /** Cross-origin callers that get CORS headers; the server's own origin always does. */
+  corsOrigins: string[];
+  /** Games one address may create in a burst, and how many more per minute after it. */
+  createBurst: number;
+  createPerMinute: number;
+  logLevel: LogLevel;
+  /** Behind a reverse proxy: take the client's address, scheme and host from its forwarded headers. */
+  trustProxy: boolean;
 }
 
 type Env = Record<string, string | undefined>;
 
 export function readSettings(env: Env = process.env): ServerSettings {
+  const dataDir = path.resolve(env.DATA_DIR?.trim() || './data');
+  const publicBaseUrl = urlSetting(env, 'PUBLIC_BASE_URL');
   return {
     port: integerSetting(env, 'PORT', 8080, 0, 65535),
     host: env.HOST?.trim() || '127.0.0.1',
-    dataDir: path.resolve(env.DATA_DIR?.trim() || './data'),
+    dataDir,
     distDir: path.resolve(env.DIST_DIR?.trim() || './dist'),
+    store: choiceSetting(env, 'STORE', ['sqlite', 'memory'] as const, 'sqlite'),
+    pollHoldMs: integerSetting(env, 'POLL_HOLD_MS', 4000, 10, 60_000),
+    gameExpiryMs: integerSetting(env, 'GAME_EXPIRY_HOURS', 24, 1, 24 * 365) * 3_600_000,
+    sweepIntervalMs: 10 * 60_000,
+    maxNameLength: integerSetting(env, 'MAX_NAME_LENGTH', 40, 1, 200),
+    maxTextLength: integerSetting(env, 'MAX_TEXT_LENGTH', 500, 1, 1000),
+    maxUploadBytes: integerSetting(env, 'MAX_UPLOAD_BYTES', 1024 * 1024, 1024, 64 * 1024 * 1024),
+    ...(publicBaseUrl !== undefined && { publicBaseUrl }),
+    corsOrigins: listSetting(env, 'CORS_ORIGINS', ['https://localhost']),
+    createBurst: integerSetting(env, 'CREATE_BURST', 20, 1, 1_000_000),
+    createPerMinute: integerSetting(env, 'CREATE_PER_MINUTE', 10, 1, 1_000_000),
+    logLevel: choiceSetting(env, 'LOG_LEVEL', ['silent', 'error', 'warn', 'info', 'debug'] as const, 'info'),
+    trustProxy: choiceSetting(env, 'TRUST_PROXY', ['0', '1'] as const, '0') === '1',
+  };
+}
+
+/** Settings for a server that lives only as long as a test or a benchmark. */
+export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
+  return {
+    ...readSettings({}),
+    port: 0,
+    store: 'memory',
+    logLevel: 'silent',
+    createBurst: 1_000_000,
+    createPerMinute: 1_000_000,
+    ...overrides,
   };
 }
 
@@ -27,4 +82,36 @@ export function integerSetting(env: Env, name: string, fallback: number, min: nu
   if (value < min || value > max)
     throw new Error(`Setting ${name} must be between ${min} and ${max}, got ${value}.`);
   return value;
+}
+
+function choiceSetting<T extends string>(env: Env, name: string, choices: readonly T[], fallback: T): T {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  const choice = choices.find((candidate) => candidate === text);
+  if (choice === undefined)
+    throw new Error(`Setting ${name} must be one of ${choices.join(', ')}, got "${text}".`);
+  return choice;
+}
+
+function listSetting(env: Env, name: string, fallback: string[]): string[] {
+  const text = env[name]?.trim();
+  if (text === undefined || text === '') return fallback;
+  return text
+    .split(',')
+    .map((item) => item.trim().replace(/\/+$/, ''))
+    .filter((item) => item !== '');
+}
+
+function urlSetting(env: Env, name: string): string | undefined {
+  const text = env[name]?.trim();
+  if (!text) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`Setting ${name} must be an absolute URL, got "${text}".`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`Setting ${name} must be an http or https URL, got "${text}".`);
+  return text.replace(/\/+$/, '');
 }

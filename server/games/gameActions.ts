@@ -1,0 +1,243 @@
+import type { OfflineGame } from '../../src/offline/game';
+import type { Player } from '../../src/offline/player';
+import { GameStatus } from '../../src/schema/gameStatus';
+import type { Table } from '../../src/schema/table';
+import type { Stats } from '../stats';
+import type { VoiceStore } from '../voice/voiceStore';
+import type { AudioType } from '../voice/audioType';
+import type { GameRegistry } from './gameRegistry';
+import { GameRoom } from './gameRoom';
+import { newSecretKey } from './keys';
+import { Refusal } from './refusal';
+
+/** Chat is kept whole for the clients, which count messages by position; these bound one game's share. */
+const maxMessages = 1000;
+const maxVoiceMessages = 100;
+
+export type Move = (engine: OfflineGame, seat: Player) => void;
+
+export interface Newcomer {
+  name: string;
+  uuid?: string;
+  tokens?: string;
+}
+
+/**
+ * What a client can ask of a game, over the registry: every answer is the asking seat's table, built after
+ * the change and stored with it.
+ */
+export class GameActions {
+  constructor(
+    private readonly registry: GameRegistry,
+    private readonly voices: VoiceStore,
+    private readonly stats: Stats,
+  ) {}
+
+  async newGame(creator: Newcomer): Promise<Table> {
+    const room = await this.createRoom(creator);
+    void this.stats.record('newGame', room.key, { tokens: creator.tokens, uuid: creator.uuid });
+    const seat = room.engine.players[0];
+    if (seat === undefined) throw new Error('A new game has no creator seat.');
+    return room.view(seat);
+  }
+
+  /** Seats a newcomer before the start; the same installation coming back gets its own seat again. */
+  async joinGame(code: number, newcomer: Newcomer): Promise<Table> {
+    const found = await this.registry.findByCode(code);
+    if (found === undefined) throw new Refusal(404, 'No open game has this code.');
+    return this.registry.update(found.key, (room) => {
+      const returning = room.seatByUuid(newcomer.uuid);
+      if (returning !== undefined) return room.view(returning);
+      if (!room.open) throw new Refusal(404, 'No open game has this code.');
+      if (room.started) throw new Refusal(409, 'The game has started.');
+      if (room.full) throw new Refusal(409, 'The game is full.');
+      return room.view(room.addSeat(newSecretKey(), newcomer.name, newcomer.uuid));
+    });
+  }
+
+  /**
+   * After a finished game the first seat to ask creates the next one and is its seat 1; later askers join
+   * it. `mayCreate` is asked only when a game is about to be created.
+   */
+  async nextGame(gameKey: string, playerKey: string, uuid: string | undefined, mayCreate: () => boolean) {
+    return this.registry.update(gameKey, async (old) => {
+      const seat = this.seatOf(old, playerKey);
+      if (!old.finished && !old.movedToDevice) return old.view(seat, true);
+      const newcomer = { name: seat.name, uuid: uuid ?? old.extras(seat.id).uuid };
+      if (old.next === undefined) {
+        if (!mayCreate()) throw new Refusal(429, 'Too many new games from this address.');
+        const next = await this.createRoom(newcomer);
+        const creator = next.engine.players[0];
+        if (creator === undefined) throw new Error('A new game has no creator seat.');
+        old.next = { key: next.key, code: next.code, seats: { [seat.key]: creator.key } };
+        old.bump();
+        void this.stats.record('nextGame', next.key, { uuid: newcomer.uuid });
+        return next.view(creator);
+      }
+      const link = old.next;
+      return this.registry.update(link.key, (next) => {
+        const known = link.seats[seat.key];
+        const already =
+          (known === undefined ? undefined : next.seatByKey(known)) ?? next.seatByUuid(newcomer.uuid);
+        if (already !== undefined) return next.view(already);
+        if (next.started || next.movedToDevice) throw new Refusal(409, 'The next game has started.');
+        if (next.full) throw new Refusal(409, 'The next game is full.');
+        const joined = next.addSeat(newSecretKey(), newcomer.name, newcomer.uuid);
+        link.seats[seat.key] = joined.key;
+        old.dirty = true;
+        return next.view(joined);
+      });
+    });
+  }
+
+  async table(gameKey: string, playerKey: string): Promise<Table> {
+    return this.registry.update(gameKey, (room) => room.view(this.seatOf(room, playerKey)));
+  }
+
+  /** The seat's table now, and what a long poll needs to wait for the next one without the lock. */
+  async watch(gameKey: string, playerKey: string) {
+    return this.registry.update(gameKey, (room) => {
+      const seat = this.seatOf(room, playerKey);
+      return { table: room.view(seat), serial: () => room.serial, view: () => room.view(seat) };
+    });
+  }
+
+  /** A move of the rules: a refusal answers the seat's current table with `error`. */
+  async move(gameKey: string, playerKey: string, move: Move): Promise<Table> {
+    return this.registry.update(gameKey, (room) => {
+      const seat = this.seatOf(room, playerKey);
+      if (room.movedToDevice) return room.view(seat, true);
+      try {
+        move(room.engine, seat);
+        return room.view(seat);
+      } catch {
+        return room.view(seat, true);
+      }
+    });
+  }
+
+  async start(gameKey: string, playerKey: string): Promise<Table> {
+    return this.move(gameKey, playerKey, (engine, seat) => {
+      if (seat.id !== 1) throw new Error('Only the creator starts the game.');
+      if (engine.status !== GameStatus.notStarted) throw new Error('The game has started.');
+      engine.start();
+    });
+  }
+
+  async setTransferAllowed(gameKey: string, playerKey: string, allowed: boolean): Promise<Table> {
+    return this.registry.update(gameKey, (room) => {
+      const seat = this.seatOf(room, playerKey);
+      if (seat.id !== 1 || room.started || room.movedToDevice) return room.view(seat, true);
+      if (room.engine.transferAllowed !== allowed) {
+        room.engine.transferAllowed = allowed;
+        room.bump();
+      }
+      return room.view(seat);
+    });
+  }
+
+  async rename(gameKey: string, playerKey: string, name: string): Promise<Table> {
+    return this.registry.update(gameKey, (room) => {
+      const seat = this.seatOf(room, playerKey);
+      if (seat.name !== name) {
+        seat.name = name;
+        room.bump();
+      }
+      return room.view(seat);
+    });
+  }
+
+  async setEmoji(gameKey: string, playerKey: string, emoji: string | undefined): Promise<Table> {
+    return this.registry.update(gameKey, (room) => {
+      const seat = this.seatOf(room, playerKey);
+      const extras = room.extras(seat.id);
+      if (extras.emoji !== emoji) {
+        if (emoji === undefined) delete extras.emoji;
+        else extras.emoji = emoji;
+        room.bump();
+      }
+      return room.view(seat);
+    });
+  }
+
+  async textMessage(gameKey: string, playerKey: string, text: string): Promise<Table> {
+    return this.registry.update(gameKey, (room) => {
+      const seat = this.seatOf(room, playerKey);
+      if (room.messages.length >= maxMessages) throw new Refusal(429, 'This game has too many messages.');
+      room.messages.push({ from: seat.id, text });
+      room.bump();
+      return room.view(seat);
+    });
+  }
+
+  /** Stores the recording first, so that the message never names a file that is not there. */
+  async voiceMessage(
+    gameKey: string,
+    playerKey: string,
+    bytes: Buffer,
+    type: AudioType,
+    urlOf: (id: string) => string,
+  ) {
+    return this.registry.update(gameKey, async (room) => {
+      const seat = this.seatOf(room, playerKey);
+      if (room.messages.length >= maxMessages || room.voiceIds.length >= maxVoiceMessages)
+        throw new Refusal(429, 'This game has too many messages.');
+      const id = await this.voices.put(bytes, type);
+      room.voiceIds.push(id);
+      room.messages.push({ from: seat.id, url: urlOf(id) });
+      room.bump();
+      return room.view(seat);
+    });
+  }
+
+  async presence(gameKey: string, playerKey: string, present: boolean): Promise<void> {
+    await this.registry.update(gameKey, (room) => {
+      const extras = room.extras(this.seatOf(room, playerKey).id);
+      if (extras.present !== present) {
+        extras.present = present;
+        room.dirty = true;
+      }
+    });
+  }
+
+  /**
+   * The creator's device takes the game over when nobody but bots would be left behind; a person seated
+   * refuses it (400), which keeps the game here.
+   */
+  async moveToDevice(gameKey: string): Promise<void> {
+    await this.registry.update(gameKey, (room) => {
+      if (room.movedToDevice) return;
+      if (room.started || !room.onlyBotsBesideCreator())
+        throw new Refusal(400, 'The game stays on the server.');
+      room.movedToDevice = true;
+      void this.stats.record('movedToDevice', room.key, { seats: room.engine.players.length });
+    });
+  }
+
+  /** Statistics about a stored game; an unknown key is refused with 404. */
+  async recordForGame(gameKey: string, kind: string, detail: Record<string, string>): Promise<void> {
+    await this.registry.update(gameKey, () => undefined);
+    await this.stats.record(kind, gameKey, detail);
+  }
+
+  private async createRoom(creator: Newcomer): Promise<GameRoom> {
+    return this.registry.create((key, code, options) =>
+      GameRoom.create(
+        key,
+        code,
+        {
+          key: newSecretKey(),
+          name: creator.name,
+          ...(creator.uuid !== undefined && { uuid: creator.uuid }),
+        },
+        options,
+      ),
+    );
+  }
+
+  private seatOf(room: GameRoom, playerKey: string): Player {
+    const seat = room.seatByKey(playerKey);
+    if (seat === undefined) throw new Refusal(404, 'No such player in this game.');
+    return seat;
+  }
+}

@@ -1,0 +1,155 @@
+import { Mutex } from 'async-mutex';
+import { OfflineGame, type OfflineGameOptions } from '../../src/offline/game';
+import { Player } from '../../src/offline/player';
+import { GameStatus } from '../../src/schema/gameStatus';
+import type { Table } from '../../src/schema/table';
+import type { StoredGame, StoredMessage, StoredNextGame, StoredSeat } from '../store/store';
+import { seatView } from './seatView';
+
+export const maxSeats = 6;
+/** A bot is known by its name alone. */
+export const botPrefix = '🤖';
+
+const noCallback = () => {};
+
+/**
+ * One online game on the server: the rules engine with one seat per player, and what the server keeps
+ * beside it (emoji, installation ids, presence, chat, the follow-up game). Its methods change memory only;
+ * the registry locks, stores and wakes the polls around them.
+ */
+export class GameRoom {
+  readonly lock = new Mutex();
+  readonly seats: Map<number, StoredSeat>;
+  messages: StoredMessage[];
+  voiceIds: string[];
+  movedToDevice: boolean;
+  next?: StoredNextGame;
+  /** Set when a change outside the serial (presence, an installation id) waits to be stored. */
+  dirty = false;
+  /** The registry dropped this room from memory; whoever still holds it must fetch the game again. */
+  evicted = false;
+  lastSeenAt = Date.now();
+  lastStoredSeenAt = 0;
+
+  private constructor(
+    readonly key: string,
+    readonly code: number,
+    readonly createdAt: number,
+    readonly engine: OfflineGame,
+    stored: Pick<StoredGame, 'seats' | 'messages' | 'voiceIds' | 'movedToDevice' | 'next'>,
+  ) {
+    this.seats = new Map(stored.seats.map((seat) => [seat.id, { ...seat }]));
+    this.messages = stored.messages.map((message) => ({ ...message }));
+    this.voiceIds = [...stored.voiceIds];
+    this.movedToDevice = stored.movedToDevice;
+    if (stored.next) this.next = { ...stored.next, seats: { ...stored.next.seats } };
+  }
+
+  static create(
+    key: string,
+    code: number,
+    creator: { key: string; name: string; uuid?: string },
+    options: OfflineGameOptions,
+  ): GameRoom {
+    const seat = new Player([], creator.key, creator.name, 1, noCallback);
+    const engine = new OfflineGame(key, code, [seat], false, options);
+    return new GameRoom(key, code, Date.now(), engine, {
+      seats: [{ id: 1, present: true, ...(creator.uuid !== undefined && { uuid: creator.uuid }) }],
+      messages: [],
+      voiceIds: [],
+      movedToDevice: false,
+    });
+  }
+
+  static fromStored(stored: StoredGame, options: OfflineGameOptions): GameRoom {
+    const engine = OfflineGame.fromState(stored.engine, options);
+    return new GameRoom(stored.key, stored.code, stored.createdAt, engine, stored);
+  }
+
+  toStored(): StoredGame {
+    return {
+      version: 1,
+      key: this.key,
+      code: this.code,
+      createdAt: this.createdAt,
+      engine: this.engine.toState(),
+      seats: [...this.seats.values()],
+      messages: this.messages,
+      voiceIds: this.voiceIds,
+      movedToDevice: this.movedToDevice,
+      ...(this.next && { next: this.next }),
+    };
+  }
+
+  get serial(): number {
+    return this.engine.serial;
+  }
+
+  get finished(): boolean {
+    return this.engine.status === GameStatus.finished;
+  }
+
+  get started(): boolean {
+    return this.engine.status !== GameStatus.notStarted;
+  }
+
+  /** Its code is reserved while the server still plays it. */
+  get open(): boolean {
+    return !this.finished && !this.movedToDevice;
+  }
+
+  /** Whether a change has to be stored: any serial or status change, or a change marked dirty. */
+  fingerprint(): string {
+    return `${this.engine.serial}|${this.engine.status}|${this.dirty}`;
+  }
+
+  /** Called after every change that a table shows but the engine does not count, so that polls wake. */
+  bump(): void {
+    this.engine.serial++;
+  }
+
+  seatByKey(playerKey: string): Player | undefined {
+    return this.engine.players.find((seat) => seat.key === playerKey);
+  }
+
+  seatByUuid(uuid: string | undefined): Player | undefined {
+    if (uuid === undefined) return undefined;
+    const id = [...this.seats.values()].find((seat) => seat.uuid === uuid)?.id;
+    return this.engine.players.find((seat) => seat.id === id);
+  }
+
+  get full(): boolean {
+    return this.engine.players.length >= maxSeats;
+  }
+
+  /** Seats a player at the end: ids count 1, 2, 3 … in joining order, without gaps. */
+  addSeat(key: string, name: string, uuid: string | undefined): Player {
+    const seat = new Player([], key, name, this.engine.players.length + 1, noCallback);
+    this.engine.addPlayer(seat);
+    this.seats.set(seat.id, { id: seat.id, present: true, ...(uuid !== undefined && { uuid }) });
+    return seat;
+  }
+
+  extras(seatId: number): StoredSeat {
+    let extras = this.seats.get(seatId);
+    if (extras === undefined) {
+      extras = { id: seatId, present: true };
+      this.seats.set(seatId, extras);
+    }
+    return extras;
+  }
+
+  /** Every seat but the creator's is a bot, so the creator's device can play the game alone. */
+  onlyBotsBesideCreator(): boolean {
+    return this.engine.players.every((seat) => seat.id === 1 || seat.name.startsWith(botPrefix));
+  }
+
+  view(seat: Player, error = false): Table {
+    return seatView(this.engine.getTable(), seat, {
+      seats: this.seats,
+      messages: this.messages,
+      ...(this.next && { nextGameId: this.next.code }),
+      error,
+    });
+  }
+}

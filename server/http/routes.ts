@@ -1,0 +1,180 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Table } from '../../src/schema/table';
+import type { GameActions, Move } from '../games/gameActions';
+import { Refusal } from '../games/refusal';
+import type { ServerSettings } from '../settings';
+import type { Stats } from '../stats';
+import type { LongPollHub } from './longPoll';
+import {
+  cleanEmoji,
+  cleanName,
+  cleanText,
+  parseCard,
+  parseChoice,
+  parseInteger,
+  parseTokens,
+  parseUuid,
+} from './params';
+import type { RateLimiter } from './rateLimit';
+import type { VoiceStore } from '../voice/voiceStore';
+import { registerVoiceRoutes } from './voiceRoutes';
+
+export const apiRoot = '/vinsel/v2';
+
+export interface RouteParts {
+  settings: ServerSettings;
+  actions: GameActions;
+  hub: LongPollHub;
+  stats: Stats;
+  voices: VoiceStore;
+  creations: RateLimiter;
+}
+
+type Params = Record<string, string | undefined>;
+type Handler = (params: Params, request: FastifyRequest, reply: FastifyReply) => Promise<Table | undefined>;
+
+const seat = '/game/:gameKey/player/:playerKey';
+const kinds = ['player', 'bot'] as const;
+const kindsOrNone = ['player', 'bot', 'none'] as const;
+
+/** The game server's paths: each parameter validated, every game answer the asking seat's table. */
+export function registerRoutes(app: FastifyInstance, parts: RouteParts): void {
+  const { settings, actions, hub, stats, voices, creations } = parts;
+  const name = (params: Params) => cleanName(params.name, settings.maxNameLength);
+  const word = (text: string | undefined) => cleanName(text, settings.maxNameLength);
+  const keys = (params: Params) => [params.gameKey ?? '', params.playerKey ?? ''] as const;
+  const uuidOf = (request: FastifyRequest) => parseUuid(request.headers['x-uuid']);
+  const games = (request: FastifyRequest) => String(request.headers['x-games'] ?? '').slice(0, 12);
+  const mayCreate = (request: FastifyRequest) => () => creations.tryTake(request.ip);
+
+  const route = (method: 'GET' | 'POST', paths: readonly string[], handler: Handler) => {
+    for (const path of paths) {
+      app.route({
+        method,
+        url: `${apiRoot}${path}`,
+        handler: async (request, reply) =>
+          answer(reply, await handler((request.params ?? {}) as Params, request, reply)),
+      });
+    }
+  };
+  /** The same path with and without the settings-tokens segment after the name. */
+  const named = (rest: string) => [`/playerName/:name${rest}`, `/playerName/:name/:tokens${rest}`];
+  const move = (path: string, makeMove: (params: Params) => Move) =>
+    route('POST', [`${seat}${path}`], (params) => actions.move(...keys(params), makeMove(params)));
+
+  route('POST', ['/wakeup'], async () => undefined);
+
+  route('POST', named('/newGame'), async (params, request) => {
+    const creator = { name: name(params), tokens: parseTokens(params.tokens), uuid: uuidOf(request) };
+    if (!mayCreate(request)()) throw new Refusal(429, 'Too many new games from this address.');
+    return actions.newGame(creator);
+  });
+  route('POST', named('/joinGame/:gameId'), async (params, request) => {
+    const newcomer = { name: name(params), tokens: parseTokens(params.tokens), uuid: uuidOf(request) };
+    return actions.joinGame(parseInteger(params.gameId), newcomer);
+  });
+  route('POST', [`${seat}/nextGame`, `${seat}/:tokens/nextGame`], async (params, request) => {
+    parseTokens(params.tokens);
+    return actions.nextGame(...keys(params), uuidOf(request), mayCreate(request));
+  });
+  route('GET', [`${seat}/getTable`], (params) => actions.table(...keys(params)));
+  route('GET', [`/subscribe${seat}/serial/:serial`], async (params, _request, reply) => {
+    const serial = parseInteger(params.serial);
+    const [gameKey, playerKey] = keys(params);
+    const watched = await actions.watch(gameKey, playerKey);
+    if ((watched.table.serial ?? 0) > serial) return watched.table;
+    const outcome = await hub.hold(
+      gameKey,
+      settings.pollHoldMs,
+      () => watched.serial() > serial,
+      // "close" comes when the answer is done or the client went away; after an answer it changes nothing.
+      (gone) => reply.raw.once('close', gone),
+    );
+    if (outcome !== 'changed') throw new HeldPollEnded();
+    return watched.view();
+  });
+
+  route('POST', [`${seat}/start`], (params) => actions.start(...keys(params)));
+  move('/attack/:card', (params) => {
+    const card = parseCard(params.card);
+    return (engine, player) => engine.attack(player, card);
+  });
+  move('/defend/:attackingCard/:defendingCard', (params) => {
+    const attacking = parseCard(params.attackingCard);
+    const defending = parseCard(params.defendingCard);
+    return (engine, player) => engine.defend(player, attacking, defending);
+  });
+  move('/addCard/:card', (params) => {
+    const card = parseCard(params.card);
+    return (engine, player) => engine.addCard(player, card);
+  });
+  move('/transfer/:card', (params) => {
+    const card = parseCard(params.card);
+    return (engine, player) => engine.transfer(player, card);
+  });
+  move('/pass', () => (engine, player) => engine.pass(player));
+  move('/pickUp', () => (engine, player) => engine.pickUp(player));
+  move('/undo', () => (engine, player) => engine.undoLastMove(player));
+  route('POST', [`${seat}/allowTransfer`], (params) => actions.setTransferAllowed(...keys(params), true));
+  route('POST', [`${seat}/disallowTransfer`], (params) => actions.setTransferAllowed(...keys(params), false));
+  route('POST', [`${seat}/rename/:name`], (params) => actions.rename(...keys(params), name(params)));
+
+  route('POST', [`${seat}/emoji/:emoji`, `${seat}/emoji/`], (params) =>
+    actions.setEmoji(...keys(params), cleanEmoji(params.emoji, settings.maxNameLength)),
+  );
+  route('POST', [`${seat}/textMessage/:text`], (params) =>
+    actions.textMessage(...keys(params), cleanText(params.text, settings.maxTextLength)),
+  );
+  registerVoiceRoutes(app, { settings, actions, voices, apiRoot, seatPath: seat, answer });
+
+  route('POST', ['/game/:gameKey/offline'], async (params) => {
+    await actions.moveToDevice(params.gameKey ?? '');
+    return undefined;
+  });
+  route('POST', [`${seat}/leave`], async (params) => {
+    await actions.presence(...keys(params), false);
+    return undefined;
+  });
+  route('POST', [`${seat}/return`], async (params) => {
+    await actions.presence(...keys(params), true);
+    return undefined;
+  });
+  route('POST', ['/game/:gameKey/winner/:who'], async (params) => {
+    const winner = parseChoice(params.who, kinds);
+    await actions.recordForGame(params.gameKey ?? '', 'winner', { winner, by: 'device' });
+    return undefined;
+  });
+  route('POST', ['/game/:gameKey/ended/winner/:winner/loser/:loser'], async (params) => {
+    const winner = parseChoice(params.winner, kindsOrNone);
+    const loser = parseChoice(params.loser, kindsOrNone);
+    await actions.recordForGame(params.gameKey ?? '', 'ended', { winner, loser, by: 'device' });
+    return undefined;
+  });
+  route('POST', ['/game/:gameKey/cheat/:kind'], async (params) => {
+    await actions.recordForGame(params.gameKey ?? '', 'cheat', { kind: word(params.kind) });
+    return undefined;
+  });
+  const personal = (kind: string, param: string, clean: (text: string | undefined) => string) =>
+    route('POST', named(`/${kind}/:${param}`), async (params, request) => {
+      await stats.record(kind, undefined, {
+        name: name(params),
+        [param]: clean(params[param]),
+        tokens: parseTokens(params.tokens),
+        uuid: uuidOf(request),
+        games: games(request),
+      });
+      return undefined;
+    });
+  personal('watchedVideo', 'description', word);
+  personal('achievement', 'achievement', word);
+  personal('feedback', 'text', (text) => cleanText(text, settings.maxTextLength));
+}
+
+/** A held poll that saw no change in its hold time, or one cut short by the server's shutdown. */
+export class HeldPollEnded extends Error {}
+
+function answer(reply: FastifyReply, table: Table | undefined): FastifyReply {
+  reply.type('application/json; charset=utf-8');
+  return reply.send(table === undefined ? '{}' : JSON.stringify(table.toJson()));
+}
+export type Answer = typeof answer;

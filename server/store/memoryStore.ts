@@ -1,0 +1,60 @@
+import type { GameStore, StoredEvent, StoredGame } from './store';
+
+interface Row {
+  json: string;
+  code: number;
+  open: boolean;
+  lastSeenAt: number;
+}
+
+/** Games kept in memory, serialised like the durable store so that tests exercise the same round trip. */
+export class MemoryStore implements GameStore {
+  private readonly rows = new Map<string, Row>();
+  readonly events: StoredEvent[] = [];
+
+  async loadGame(key: string): Promise<StoredGame | undefined> {
+    const row = this.rows.get(key);
+    return row === undefined ? undefined : (JSON.parse(row.json) as StoredGame);
+  }
+
+  async saveGame(game: StoredGame, open: boolean, lastSeenAt: number): Promise<void> {
+    if (open) {
+      for (const [key, row] of this.rows) {
+        if (key !== game.key && row.open && row.code === game.code)
+          throw new Error(`Game code ${game.code} is in use.`);
+      }
+    }
+    this.rows.set(game.key, { json: JSON.stringify(game), code: game.code, open, lastSeenAt });
+  }
+
+  async findOpenGame(code: number): Promise<string | undefined> {
+    for (const [key, row] of this.rows) if (row.open && row.code === code) return key;
+    return undefined;
+  }
+
+  async openCodes(): Promise<number[]> {
+    return [...this.rows.values()].filter((row) => row.open).map((row) => row.code);
+  }
+
+  async touch(key: string, lastSeenAt: number): Promise<void> {
+    const row = this.rows.get(key);
+    if (row !== undefined) row.lastSeenAt = lastSeenAt;
+  }
+
+  async idleGames(before: number, limit: number): Promise<string[]> {
+    return [...this.rows]
+      .filter(([, row]) => row.lastSeenAt < before)
+      .slice(0, limit)
+      .map(([key]) => key);
+  }
+
+  async deleteGame(key: string): Promise<void> {
+    this.rows.delete(key);
+  }
+
+  async recordEvent(event: StoredEvent): Promise<void> {
+    this.events.push(event);
+  }
+
+  async close(): Promise<void> {}
+}

@@ -1,0 +1,98 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { GameStore, StoredEvent, StoredGame } from './store';
+
+const schema = `
+  CREATE TABLE IF NOT EXISTS games (
+    key TEXT PRIMARY KEY,
+    code INTEGER NOT NULL,
+    open INTEGER NOT NULL,
+    last_seen_at INTEGER NOT NULL,
+    document TEXT NOT NULL
+  );
+  CREATE UNIQUE INDEX IF NOT EXISTS games_open_code ON games (code) WHERE open = 1;
+  CREATE INDEX IF NOT EXISTS games_last_seen ON games (last_seen_at);
+  CREATE TABLE IF NOT EXISTS events (
+    id INTEGER PRIMARY KEY,
+    at INTEGER NOT NULL,
+    kind TEXT NOT NULL,
+    game_key TEXT,
+    detail TEXT NOT NULL
+  );
+`;
+
+/**
+ * Games in one SQLite file. better-sqlite3 is synchronous, so a write has reached the database file when
+ * its promise resolves; with WAL and synchronous=NORMAL a killed process loses nothing that was committed
+ * (only a power cut can lose the last commits).
+ */
+export class SqliteStore implements GameStore {
+  private readonly db: Database.Database;
+  private readonly statements;
+
+  constructor(dataDir: string) {
+    this.db = new Database(path.join(dataDir, 'vinsel.sqlite'));
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = NORMAL');
+    this.db.pragma('busy_timeout = 5000');
+    this.db.exec(schema);
+    this.statements = {
+      load: this.db.prepare<[string], { document: string }>('SELECT document FROM games WHERE key = ?'),
+      save: this.db.prepare<[string, number, number, number, string]>(
+        `INSERT INTO games (key, code, open, last_seen_at, document) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (key) DO UPDATE SET
+           code = excluded.code, open = excluded.open,
+           last_seen_at = excluded.last_seen_at, document = excluded.document`,
+      ),
+      findOpen: this.db.prepare<[number], { key: string }>(
+        'SELECT key FROM games WHERE open = 1 AND code = ?',
+      ),
+      openCodes: this.db.prepare<[], { code: number }>('SELECT code FROM games WHERE open = 1'),
+      touch: this.db.prepare<[number, string]>('UPDATE games SET last_seen_at = ? WHERE key = ?'),
+      idle: this.db.prepare<[number, number], { key: string }>(
+        'SELECT key FROM games WHERE last_seen_at < ? ORDER BY last_seen_at LIMIT ?',
+      ),
+      delete: this.db.prepare<[string]>('DELETE FROM games WHERE key = ?'),
+      event: this.db.prepare<[number, string, string | null, string]>(
+        'INSERT INTO events (at, kind, game_key, detail) VALUES (?, ?, ?, ?)',
+      ),
+    };
+  }
+
+  async loadGame(key: string): Promise<StoredGame | undefined> {
+    const row = this.statements.load.get(key);
+    return row === undefined ? undefined : (JSON.parse(row.document) as StoredGame);
+  }
+
+  async saveGame(game: StoredGame, open: boolean, lastSeenAt: number): Promise<void> {
+    this.statements.save.run(game.key, game.code, open ? 1 : 0, lastSeenAt, JSON.stringify(game));
+  }
+
+  async findOpenGame(code: number): Promise<string | undefined> {
+    return this.statements.findOpen.get(code)?.key;
+  }
+
+  async openCodes(): Promise<number[]> {
+    return this.statements.openCodes.all().map((row) => row.code);
+  }
+
+  async touch(key: string, lastSeenAt: number): Promise<void> {
+    this.statements.touch.run(lastSeenAt, key);
+  }
+
+  async idleGames(before: number, limit: number): Promise<string[]> {
+    return this.statements.idle.all(before, limit).map((row) => row.key);
+  }
+
+  async deleteGame(key: string): Promise<void> {
+    this.statements.delete.run(key);
+  }
+
+  async recordEvent(event: StoredEvent): Promise<void> {
+    this.statements.event.run(event.at, event.kind, event.gameKey ?? null, JSON.stringify(event.detail));
+  }
+
+  async close(): Promise<void> {
+    if (this.db.open) this.db.close();
+  }
+}
