@@ -46,3 +46,23 @@ describe.each([2, 3, 4, 5, 6])('a game of %i bots on the device', (seatCount) =>
     },
   );
 });
+
+it('pauses 1000 ms and a random part of a second on the device without fast-forward', async () => {
+  const bots = [2, 3].map((id) =>
+    Bot.create({ gameId: 0, offline: true, playerId: id }, { random: () => 0.5 }),
+  );
+  const game = new OfflineGame(
+    'offline-game',
+    0,
+    bots.map((bot, index) => bot.createOfflinePlayer(index + 2)),
+    false,
+    { random: seededRandom(3) },
+  );
+  game.start();
+  const dealt = game.serial;
+  game.triggerCallbacks();
+  await vi.advanceTimersByTimeAsync(1499);
+  expect(game.serial).toBe(dealt);
+  await vi.advanceTimersByTimeAsync(1);
+  expect(game.serial).toBe(dealt + 1);
+});

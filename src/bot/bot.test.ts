@@ -271,6 +271,27 @@ describe('a server bot facing one new snapshot', () => {
   });
 });
 
+describe('a server bot that is let go', () => {
+  it('sends nothing more once terminated', async () => {
+    const { api, calls } = fakeApi();
+    const lines: string[] = [];
+    const bot = restoredBot(api, lines);
+    bot.terminated = true;
+    void bot._react(snapshot({ status: GameStatus.waitingForAttack, attacker: 2, hand: '6♥' }));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(calls).toEqual(['subscribe -1']);
+    expect(lines).toContain(`Player ${bot.name} was terminated.`);
+  });
+
+  it('polls again from its last serial when resubscribed', async () => {
+    const { api, calls } = fakeApi([snapshot({ status: GameStatus.waitingForAttack, serial: 7 })]);
+    const bot = restoredBot(api);
+    await vi.advanceTimersByTimeAsync(100);
+    bot.ensureSubscribed();
+    expect(calls).toEqual(['subscribe -1', 'subscribe 7', 'subscribe 7']);
+  });
+});
+
 describe('error answers in a row', () => {
   const error = () => new Table({ gameKey: 'g', status: GameStatus.error });
   const good = () => snapshot({ status: GameStatus.notStarted, serial: 1 });

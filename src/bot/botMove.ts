@@ -50,8 +50,13 @@ const trumpOf = (table: Table): Suit => table.trump ?? Suit.joker;
 
 function decideAttack(table: Table, botId: number | undefined, say: Say): BotMove {
   const hand = table.cards ?? [];
-  if (table.attackingPlayerId === undefined || table.attackingPlayerId !== botId || hand.length === 0) {
+  if (table.attackingPlayerId === undefined || table.attackingPlayerId !== botId) {
     say('is waiting for another player to attack.');
+    return wait;
+  }
+  // The engine never makes a seat without cards attack; should a snapshot claim so, there is nothing to lead.
+  if (hand.length === 0) {
+    say('is waiting.');
     return wait;
   }
   say('is choosing the card to attack.');
