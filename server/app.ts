@@ -113,7 +113,12 @@ export async function buildApp(settings: ServerSettings): Promise<FastifyInstanc
   const sweeper = setInterval(sweep, settings.sweepIntervalMs);
   sweeper.unref();
   app.addHook('onReady', async () => sweep());
-  app.addHook('preClose', async () => hub.closeAll());
+  app.addHook('preClose', async () => {
+    hub.closeAll();
+    // Requests in progress may finish; a connection still open after the grace time (a browser's spare
+    // connection that never sends a request) must not hold the shutdown.
+    setTimeout(() => app.server.closeAllConnections(), settings.shutdownGraceMs).unref();
+  });
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
     registry.close();

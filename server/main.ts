@@ -7,7 +7,9 @@ fs.mkdirSync(settings.dataDir, { recursive: true });
 
 const app = await buildApp(settings);
 await app.listen({ port: settings.port, host: settings.host });
-console.log(`Vinsel server listening on http://${settings.host}:${settings.port}`);
+const address = app.server.address();
+const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+console.log(`Vinsel server listening on http://${settings.host}:${port}`);
 
 // Closing answers every held poll with 408, which clients read as a time-out and poll again, and lets the
 // requests in progress finish; their changes are stored before they answer.

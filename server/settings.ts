@@ -31,6 +31,8 @@ export interface ServerSettings {
   createBurst: number;
   createPerMinute: number;
   logLevel: LogLevel;
+  /** How long a shutdown waits for requests in progress before it closes every connection. */
+  shutdownGraceMs: number;
   /** Behind a reverse proxy: take the client's address, scheme and host from its forwarded headers. */
   trustProxy: boolean;
 }
@@ -57,6 +59,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     createBurst: integerSetting(env, 'CREATE_BURST', 20, 1, 1_000_000),
     createPerMinute: integerSetting(env, 'CREATE_PER_MINUTE', 10, 1, 1_000_000),
     logLevel: choiceSetting(env, 'LOG_LEVEL', ['silent', 'error', 'warn', 'info', 'debug'] as const, 'info'),
+    shutdownGraceMs: 5000,
     trustProxy: choiceSetting(env, 'TRUST_PROXY', ['0', '1'] as const, '0') === '1',
   };
 }
@@ -70,6 +73,7 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     logLevel: 'silent',
     createBurst: 1_000_000,
     createPerMinute: 1_000_000,
+    shutdownGraceMs: 100,
     ...overrides,
   };
 }

@@ -88,7 +88,12 @@ export function registerRoutes(app: FastifyInstance, parts: RouteParts): void {
       settings.pollHoldMs,
       () => watched.serial() > serial,
       // "close" comes when the answer is done or the client went away; after an answer it changes nothing.
-      (gone) => reply.raw.once('close', gone),
+      (gone) =>
+        reply.raw.once('close', () => {
+          if (reply.raw.writableFinished) return;
+          gone();
+          reply.raw.socket?.destroy();
+        }),
     );
     if (outcome !== 'changed') throw new HeldPollEnded();
     return watched.view();

@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestGameServer } from '../testing';
+import { chooseAction, seatOf, TestClient, type Seat } from '../testClient';
+
+let server: TestGameServer;
+let client: TestClient;
+
+beforeEach(async () => {
+  server = await startTestServer({ holdMs: 400 });
+  client = new TestClient(server.baseUrl);
+});
+afterEach(() => server.close());
+
+async function twoSeatGame(): Promise<{ creator: Seat; guest: Seat; serial: number }> {
+  const created = await client.newGame('Alpha');
+  const guest = await client.joinGame('Beta', created.gameId ?? -1);
+  return { creator: seatOf(created), guest: seatOf(guest), serial: guest.serial ?? 0 };
+}
+
+const changes: [string, (seats: { creator: Seat; guest: Seat }) => Promise<unknown>][] = [
+  [
+    "another seat's move",
+    async ({ creator, guest }) => {
+      const table = await client.getTable(creator);
+      const attacker = table.attackingPlayerId === 1 ? creator : guest;
+      const action = chooseAction(await client.getTable(attacker));
+      await client.act(attacker, action ?? 'missing');
+    },
+  ],
+  ['a chat message', ({ guest }) => client.act(guest, 'textMessage/hello')],
+];
+
+describe('the long poll', () => {
+  it('answers at once when the seat has not seen the current serial, -1 included', async () => {
+    const { creator, serial } = await twoSeatGame();
+    expect((await client.subscribe(creator, -1)).table?.serial).toBe(serial);
+    expect((await client.subscribe(creator, serial - 1)).table?.serial).toBe(serial);
+  });
+
+  it.each(changes)('is held and woken by %s', async (_name, change) => {
+    const { creator, guest } = await twoSeatGame();
+    const started = await client.act(creator, 'start');
+    const serial = started.serial ?? 0;
+    const polls = [client.subscribe(creator, serial), client.subscribe(guest, serial)];
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.app.vinsel.hub.heldCount).toBe(2);
+    await change({ creator, guest });
+    for (const answer of await Promise.all(polls)) {
+      expect(answer.status).toBe(200);
+      expect(answer.table?.serial).toBeGreaterThan(serial);
+    }
+  });
+
+  it('answers 408 with an empty body and a closed connection when nothing changes', async () => {
+    const { creator, serial } = await twoSeatGame();
+    const answer = await client.subscribe(creator, serial);
+    expect(answer.status).toBe(408);
+    expect(answer.text).toBe('');
+    expect(answer.headers.get('connection')).toBe('close');
+  });
+
+  it('answers held polls 408 when the server shuts down', async () => {
+    const { creator, serial } = await twoSeatGame();
+    const poll = client.subscribe(creator, serial);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const closing = server.close();
+    expect((await poll).status).toBe(408);
+    await closing;
+  });
+
+  it('drops a poll whose client went away', async () => {
+    const { creator, serial } = await twoSeatGame();
+    const abort = new AbortController();
+    const poll = client.subscribe(creator, serial, { signal: abort.signal }).catch(() => 'aborted');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.app.vinsel.hub.heldCount).toBe(1);
+    abort.abort();
+    expect(await poll).toBe('aborted');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.app.vinsel.hub.heldCount).toBe(0);
+  });
+});

@@ -1,0 +1,80 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestGameServer } from '../testing';
+import { seatOf, seatPath, TestClient, type Seat } from '../testClient';
+import { detectAudioType } from './audioType';
+
+const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypM4A '), Buffer.alloc(64, 7)]);
+const webm = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(64, 1)]);
+
+describe('detectAudioType', () => {
+  it.each([
+    ['MP4', mp4, 'audio/mp4'],
+    ['WebM', webm, 'audio/webm'],
+    ['Ogg', Buffer.from('OggS\0\0\0\0'), 'audio/ogg'],
+    ['MP3', Buffer.from('ID3\x04\0\0'), 'audio/mpeg'],
+    ['HTML', Buffer.from('<html><script>alert(1)</script>'), undefined],
+    ['nothing', Buffer.alloc(0), undefined],
+  ])('reads %s from the bytes', (_name, bytes, type) => {
+    expect(detectAudioType(bytes)?.contentType).toBe(type);
+  });
+});
+
+describe('voice messages', () => {
+  let dataDir: string;
+  let server: TestGameServer;
+  let client: TestClient;
+  let seat: Seat;
+
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vinsel-voice-'));
+    server = await startTestServer({ store: 'sqlite', dataDir, maxUploadBytes: 4096 });
+    client = new TestClient(server.baseUrl);
+    seat = seatOf(await client.newGame('Singer'));
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const upload = (body: Buffer) =>
+    client.post(`${seatPath(seat)}/voiceMessage`, {
+      body: new Uint8Array(body),
+      headers: { 'content-type': 'audio/mpeg' },
+    });
+
+  it.each([
+    ['MP4', mp4, 'audio/mp4'],
+    ['WebM', webm, 'audio/webm'],
+  ])(
+    'stores %s audio labelled audio/mpeg and plays it back with its real type',
+    async (_name, bytes, type) => {
+      const answer = await upload(bytes);
+      expect(answer.status).toBe(200);
+      const url = answer.table?.messages?.at(-1)?.url ?? '';
+      expect(url.startsWith(`${server.baseUrl}/vinsel/v2/voice/`)).toBe(true);
+      const played = await fetch(url);
+      expect(played.headers.get('content-type')).toBe(type);
+      expect(played.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(Buffer.from(await played.arrayBuffer())).toEqual(bytes);
+      const ranged = await fetch(url, { headers: { range: 'bytes=4-11' } });
+      expect(ranged.status).toBe(206);
+      expect(Buffer.from(await ranged.arrayBuffer())).toEqual(bytes.subarray(4, 12));
+    },
+  );
+
+  it.each([
+    ['bytes that are no audio', Buffer.from('<html>'), 400],
+    ['an empty body', Buffer.alloc(0), 400],
+    ['a body above the limit', Buffer.concat([mp4, Buffer.alloc(5000)]), 413],
+  ])('refuses %s', async (_name, body, status) => {
+    expect((await upload(body)).status).toBe(status);
+  });
+
+  it('answers 404 for a voice id it never gave out', async () => {
+    expect((await client.get('/voice/..%2Fvinsel.sqlite')).status).toBe(404);
+    expect((await client.get(`/voice/${'B'.repeat(24)}`)).status).toBe(404);
+  });
+});
