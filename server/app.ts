@@ -139,7 +139,7 @@ async function serveBuiltApp(app: FastifyInstance, distDir: string): Promise<voi
   if (!fs.existsSync(index)) {
     app.get('/', async (_request, reply) =>
       reply
-        .code(503)
+        .code(404)
         .type('text/plain; charset=utf-8')
         .send('The app is not built yet: run "npm run build".'),
     );

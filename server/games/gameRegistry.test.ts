@@ -1,0 +1,88 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { GameStatus } from '../../src/schema/table';
+import { startTestServer, type TestGameServer } from '../testing';
+import { seatOf, seatPath, TestClient, type Seat } from '../testClient';
+
+let dataDir: string;
+let servers: TestGameServer[];
+
+beforeEach(() => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vinsel-registry-'));
+  servers = [];
+});
+afterEach(async () => {
+  for (const server of servers) await server.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function start(gameExpiryMs = 3_600_000) {
+  const server = await startTestServer({ store: 'sqlite', dataDir, gameExpiryMs, holdMs: 2000 });
+  servers.push(server);
+  return { server, client: new TestClient(server.baseUrl) };
+}
+
+async function twoSeats(client: TestClient): Promise<[Seat, Seat, number]> {
+  const created = await client.newGame('First');
+  const joined = await client.joinGame('Second', created.gameId ?? -1);
+  return [seatOf(created), seatOf(joined), created.gameId ?? -1];
+}
+
+describe('the game registry', () => {
+  it('stores the automatic finish, wakes the polls with it and keeps it over a restart', async () => {
+    const { server, client } = await start();
+    const [first, second] = await twoSeats(client);
+    const started = await client.act(first, 'start');
+    const attacker = started.attackingPlayerId === 1 ? first : second;
+    const defender = attacker === first ? second : first;
+    // Deal a last move by hand: the attacker's last card against a defender who will not answer.
+    const lastCard = await server.app.vinsel.registry.update(attacker.gameKey, (room) => {
+      const [attackingSeat, defendingSeat] = [
+        room.seatByKey(attacker.playerKey),
+        room.seatByKey(defender.playerKey),
+      ];
+      if (!attackingSeat || !defendingSeat) throw new Error('Seats not found.');
+      room.engine.deck = [];
+      attackingSeat.cards = attackingSeat.cards.slice(0, 1);
+      room.bump();
+      return attackingSeat.cards[0];
+    });
+    const attacked = await client.act(
+      attacker,
+      `attack/${encodeURIComponent(lastCard?.toJsonString() ?? '')}`,
+    );
+    expect(attacked.status).toBe(GameStatus.waitingForDefense);
+    const poll = client.subscribe(defender, attacked.serial ?? 0);
+    await server.app.vinsel.registry.update(attacker.gameKey, (room) => room.engine._startFinishTimer(50));
+    const woken = await poll;
+    expect(woken.table).toMatchObject({ status: GameStatus.finished, loserPlayerId: woken.table?.playerId });
+    await server.close();
+    servers = [];
+    const { client: again } = await start();
+    expect((await again.getTable(defender)).status).toBe(GameStatus.finished);
+  });
+
+  it('deletes games nobody asked about for the expiry time, with their voice files', async () => {
+    const { server, client } = await start(50);
+    const [first, , gameId] = await twoSeats(client);
+    const voice = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypM4A '), Buffer.alloc(16)]);
+    await client.post(`${seatPath(first)}/voiceMessage`, { body: new Uint8Array(voice) });
+    expect(fs.readdirSync(path.join(dataDir, 'voice'))).toHaveLength(1);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await server.app.vinsel.registry.sweep()).toBe(1);
+    expect((await client.get(`${seatPath(first)}/getTable`)).status).toBe(404);
+    expect((await client.post(`/playerName/Late/joinGame/${gameId}`)).status).toBe(404);
+    expect(fs.readdirSync(path.join(dataDir, 'voice'))).toHaveLength(0);
+  });
+
+  it('finds open games by their codes after a restart', async () => {
+    const { server, client } = await start();
+    const [, , gameId] = await twoSeats(client);
+    await server.close();
+    servers = [];
+    const { client: again } = await start();
+    expect((await again.joinGame('Third', gameId)).playerId).toBe(3);
+  });
+});
