@@ -1,3 +1,4 @@
+import type { Card } from '../schema/card';
 import type { OfflineGame } from './game';
 import type { Player } from './player';
 import { seatText } from './seats';
@@ -17,7 +18,7 @@ export function undoLastMove(game: OfflineGame, seat: Player): void {
     case UndoType.attack:
     case UndoType.transfer:
       game.attackingCards.pop();
-      game.defendingCards.pop();
+      keepOrphanedDefence(game, game.defendingCards.pop());
       if (record.addedAttacker) game.attackers.pop();
       break;
     case UndoType.defense: {
@@ -39,4 +40,16 @@ export function undoLastMove(game: OfflineGame, seat: Player): void {
     game.defendingPlayer = seat;
   }
   game.lastUndo = record.previous;
+}
+
+/**
+ * Undoing a defence empties the first slot holding an equal card. Only jokers can be equal, and the first
+ * joker slot need not be the one that defence filled, so the slot taken off with a laid card may still hold
+ * a joker. That joker moves to the slot left empty instead of leaving the game; a joker beats any card.
+ */
+function keepOrphanedDefence(game: OfflineGame, slot: Card | null | undefined): void {
+  if (!slot) return;
+  const empty = game.defendingCards.indexOf(null);
+  if (empty >= 0) game.defendingCards[empty] = slot;
+  else game.defendingPlayer?.cards.push(slot);
 }

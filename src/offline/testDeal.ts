@@ -1,0 +1,133 @@
+// Builders of small deals for the engine's tests.
+import { unsafeUniformIntDistribution, xoroshiro128plus } from 'pure-rand';
+import { Card, type Suit } from '../schema/card';
+import { GameStatus } from '../schema/gameStatus';
+import type { Table } from '../schema/table';
+import type { Haptics } from '../platform/haptics';
+import { OfflineGame } from './game';
+import { Player } from './player';
+import type { GameReporter, SeatKind } from './reporter';
+
+export const seatNames = ['Ann', 'Bob', 'Cid', 'Dan', 'Eve', 'Fay'];
+
+/** A card from its compact text: "10♥", "Q♠", "JokerJoker" (or "J*" for short). */
+export function card(text: string): Card {
+  const found = Card.fromJsonString(text === 'J*' ? 'JokerJoker' : text);
+  if (found === undefined) throw new Error(`No card "${text}"`);
+  return found;
+}
+
+/** Cards from space-separated compact texts. */
+export function cards(text: string): Card[] {
+  return text.split(' ').filter(Boolean).map(card);
+}
+
+/** Slots from space-separated compact texts, "-" for an empty slot. */
+export function slots(text: string): (Card | null)[] {
+  return text
+    .split(' ')
+    .filter(Boolean)
+    .map((slot) => (slot === '-' ? null : card(slot)));
+}
+
+export class CountingHaptics implements Haptics {
+  count = 0;
+  vibrate(): void {
+    this.count++;
+  }
+}
+
+export class RecordingReporter implements GameReporter {
+  readonly reports: string[] = [];
+  winner(gameKey: string, winner: SeatKind): void {
+    this.reports.push(`winner ${gameKey} ${winner}`);
+  }
+  ended(gameKey: string, winner: SeatKind | 'none', loser: SeatKind | 'none'): void {
+    this.reports.push(`ended ${gameKey} ${winner} ${loser}`);
+  }
+}
+
+/** Uniform keys in [0, 1) repeatable from a seed. */
+export function seededRandom(seed: number): () => number {
+  const generator = xoroshiro128plus(seed);
+  return () =>
+    (unsafeUniformIntDistribution(0, 2 ** 26 - 1, generator) * 2 ** 27 +
+      unsafeUniformIntDistribution(0, 2 ** 27 - 1, generator)) /
+    2 ** 53;
+}
+
+export interface DealSpec {
+  /** One hand per seat; seat i has id i + 1, key "seat-{id}" and the name seatNames[i]. */
+  hands: string[];
+  deck?: string;
+  trump?: Suit;
+  /** Seat positions. */
+  attacker?: number;
+  defender?: number;
+  status?: GameStatus;
+  attacking?: string;
+  defending?: string;
+  attackers?: number[];
+  passed?: number[];
+  transferAllowed?: boolean;
+}
+
+export interface Deal {
+  game: OfflineGame;
+  seats: Player[];
+  /** The snapshots each seat received, by seat position. */
+  received: Table[][];
+  haptics: CountingHaptics[];
+  reporter: RecordingReporter;
+  log: string[];
+}
+
+/** Seats only, before the start. */
+export function newGame(seatCount: number, options: { seed?: number; transferAllowed?: boolean } = {}): Deal {
+  const received: Table[][] = [];
+  const haptics: CountingHaptics[] = [];
+  const seats = Array.from({ length: seatCount }, (_, position) => {
+    received.push([]);
+    haptics.push(new CountingHaptics());
+    const id = position + 1;
+    return new Player(
+      [],
+      `seat-${id}`,
+      seatNames[position] ?? `S${id}`,
+      id,
+      (table) => received[position]?.push(table),
+      haptics[position],
+    );
+  });
+  const reporter = new RecordingReporter();
+  const log: string[] = [];
+  const game = new OfflineGame('game-key', 42, seats, options.transferAllowed ?? true, {
+    reporter,
+    log: (line) => log.push(line),
+    ...(options.seed !== undefined && { random: seededRandom(options.seed) }),
+  });
+  return { game, seats, received, haptics, reporter, log };
+}
+
+/** A started game in the position described, set up by assigning the engine's fields. */
+export function deal(spec: DealSpec): Deal {
+  const setup = newGame(spec.hands.length, { transferAllowed: spec.transferAllowed ?? true });
+  const { game, seats } = setup;
+  const seat = (position: number): Player => {
+    const found = seats[position];
+    if (found === undefined) throw new Error(`No seat ${position}`);
+    return found;
+  };
+  spec.hands.forEach((hand, position) => (seat(position).cards = cards(hand)));
+  game.deck = cards(spec.deck ?? '');
+  game.trump = spec.trump ?? game.deck.at(-1)?.suit ?? card('6♠').suit;
+  game.status = spec.status ?? GameStatus.waitingForAttack;
+  game.attackingPlayer = seat(spec.attacker ?? 0);
+  game.defendingPlayer = seat(spec.defender ?? 1);
+  game.attackingCards = cards(spec.attacking ?? '');
+  game.defendingCards = spec.defending ? slots(spec.defending) : game.attackingCards.map(() => null);
+  game.attackers = (spec.attackers ?? (game.attackingCards.length > 0 ? [spec.attacker ?? 0] : [])).map(seat);
+  game.passedPlayers = (spec.passed ?? []).map(seat);
+  game.serial = 10;
+  return setup;
+}
