@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { Card } from '../schema/card';
+import { suitToJson, type Card } from '../schema/card';
 import { GameStatus } from '../schema/gameStatus';
 import type { OfflineGame } from './game';
 import { newGame } from './testDeal';
@@ -46,7 +46,7 @@ class CardLedger {
       if (copies !== expected) expect.fail(`${copies} copies of ${text}, expected ${expected}`);
     }
     if (texts.size !== 36 + (this.jokers > 0 ? 1 : 0)) expect.fail(`${texts.size} different cards`);
-    const trump = trumpSymbol(this.game);
+    const trump = suitToJson(this.game.trump);
     const discardedTrumps = [...this.discarded]
       .filter(([text]) => text !== jokerText && text.endsWith(trump))
       .flatMap(([text, count]) => Array<string>(count).fill(text))
@@ -67,10 +67,6 @@ class CardLedger {
     for (const card of all) counts.set(card.toJsonString(), (counts.get(card.toJsonString()) ?? 0) + 1);
     return counts;
   }
-}
-
-function trumpSymbol(game: OfflineGame): string {
-  return game.getTable().toJson().trump ?? '?';
 }
 
 const handText = (cards: readonly Card[] | undefined) => cards?.map((card) => card.toJsonString()).join(' ');
@@ -147,6 +143,7 @@ describe('random games', () => {
             if (game.status === GameStatus.finished) break;
             play(game, ledger, chooseMove(game, next));
           }
+          game._cancelFinishTimer();
         },
       ),
       { numRuns: 30 },

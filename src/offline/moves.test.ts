@@ -265,4 +265,26 @@ describe('winning and losing', () => {
     expect(game.defendingPlayer).toBe(seats[0]);
     expect(reporter.reports).toEqual(['winner game-key bot']);
   });
+
+  it('counts a seat that finished, took a joker and ran out again as finished once', () => {
+    const { game, seats } = deal({
+      hands: ['', '9♣', 'J* 8♥'],
+      trump: card('6♠').suit,
+      attacker: 1,
+      defender: 2,
+      status: waitingForMore,
+      attacking: 'J*',
+      defending: 'J*',
+    });
+    const [ann, bob] = [seats[0]!, seats[1]!];
+    game.winner = ann;
+    game.finishedPlayers = [ann];
+    ann.addJoker();
+    game.addCard(ann, card('J*'));
+    game.defend(seats[2]!, card('J*'), card('J*'));
+    game.pass(bob);
+    expect(game.finishedPlayers).toEqual([ann]);
+    expect(game.status).toBe(waitingForAttack);
+    expect(game.attackingPlayer).toBe(seats[2]);
+  });
 });
