@@ -3,13 +3,13 @@ import { Suit } from '../schema/card';
 import { ArgumentError } from '../schema/errors';
 import { GameStatus } from '../schema/gameStatus';
 import { Undo, UndoType } from './undo';
-import { card, deal, newGame, type Deal, type DealSpec } from './testDeal';
+import { card, deal, newGame, type Deal, type DealLayout } from './testDeal';
 
 const { waitingForAttack, waitingForDefense, waitingForMore, waitingForMoreToTake } = GameStatus;
 
 interface Refusal {
   name: string;
-  spec: DealSpec;
+  layout: DealLayout;
   act: (deal: Deal) => void;
   message: string;
   /** A refused attack, defence or added card for a card not held still raises the serial. */
@@ -26,87 +26,87 @@ const seat = (deal: Deal, position: number) => deal.seats[position]!;
 const refusals: Refusal[] = [
   {
     name: 'attack in the wrong status',
-    spec: defending,
+    layout: defending,
     act: (d) => d.game.attack(seat(d, 0), card('8♥')),
     message: 'Cannot attack now, the game status is GameStatus.waitingForDefense.',
   },
   {
     name: 'attack by another seat than the attacker',
-    spec: twoSeats,
+    layout: twoSeats,
     act: (d) => d.game.attack(seat(d, 1), card('6♥')),
     message: 'Expected attack from 1 Ann, but instead 2 Bob attacked.',
   },
   {
     name: 'attack on a defender without cards',
-    spec: { ...twoSeats, hands: ['7♥', ''], deck: '' },
+    layout: { ...twoSeats, hands: ['7♥', ''], deck: '' },
     act: (d) => d.game.attack(seat(d, 0), card('7♥')),
     message: 'Defending player 2 Bob has no cards.',
   },
   {
     name: 'attack with a card not held',
-    spec: twoSeats,
+    layout: twoSeats,
     act: (d) => d.game.attack(seat(d, 0), card('8♣')),
     message: 'Card Rank.eight Suit.club is not in the possession of player 1 Ann.',
     serialRaised: true,
   },
   {
     name: 'defence in the wrong status',
-    spec: twoSeats,
+    layout: twoSeats,
     act: (d) => d.game.defend(seat(d, 1), card('7♥'), card('8♠')),
     message: 'Cannot defend now, the game status is GameStatus.waitingForAttack',
   },
   {
     name: 'defence by another seat than the defender',
-    spec: defending,
+    layout: defending,
     act: (d) => d.game.defend(seat(d, 0), card('7♥'), card('8♥')),
     message: 'Expected defence from 2 Bob, but instead 1 Ann defends.',
   },
   {
     name: 'defence against a card not on the table',
-    spec: defending,
+    layout: defending,
     act: (d) => d.game.defend(seat(d, 1), card('9♥'), card('10♥')),
     message: 'Card Rank.nine Suit.heart is not one of the attacking cards.',
   },
   {
     name: 'defence against a beaten card',
-    spec: beaten,
+    layout: beaten,
     act: (d) => d.game.defend(seat(d, 1), card('7♥'), card('10♥')),
     message: 'Card Rank.seven Suit.heart is already beaten by Rank.eight Suit.spade.',
   },
   {
     name: 'defence with a card that does not beat',
-    spec: defending,
+    layout: defending,
     act: (d) => d.game.defend(seat(d, 1), card('7♥'), card('6♥')),
     message: 'Card Rank.six Suit.heart does not beat card Rank.seven Suit.heart with trump suit Suit.spade',
   },
   {
     name: 'defence with a card not held',
-    spec: defending,
+    layout: defending,
     act: (d) => d.game.defend(seat(d, 1), card('7♥'), card('A♥')),
     message: 'Card Rank.ace Suit.heart is not in the possession of player 2 Bob.',
     serialRaised: true,
   },
   {
     name: 'adding in the wrong status',
-    spec: twoSeats,
+    layout: twoSeats,
     act: (d) => d.game.addCard(seat(d, 0), card('7♥')),
     message: 'Cannot add cards now, the game status is GameStatus.waitingForAttack.',
   },
   {
     name: 'adding by the defender',
-    spec: defending,
+    layout: defending,
     act: (d) => d.game.addCard(seat(d, 1), card('6♥')),
     message: 'Cannot add cards to themselves (player 2 Bob is defending).',
   },
   {
     name: 'adding more unbeaten cards than the defender holds',
-    spec: { ...defending, hands: ['7♣', '10♥'] },
+    layout: { ...defending, hands: ['7♣', '10♥'] },
     act: (d) => d.game.addCard(seat(d, 0), card('7♣')),
     message: 'Cannot add more cards since player 2 Bob only has 1 cards.',
   },
   {
     name: 'adding a seventh card, beaten ones counted',
-    spec: {
+    layout: {
       ...beaten,
       attacking: '7♥ 7♣ 8♥ 8♣ 9♥ 9♦',
       defending: '8♠ 9♠ 10♠ J♠ Q♠ -',
@@ -117,7 +117,7 @@ const refusals: Refusal[] = [
   },
   {
     name: 'adding a seventh card while the defender picks up',
-    spec: {
+    layout: {
       ...beaten,
       status: waitingForMoreToTake,
       attacking: '7♥ 7♣ 8♥ 8♣ 9♥ 9♦',
@@ -129,100 +129,100 @@ const refusals: Refusal[] = [
   },
   {
     name: 'adding a rank that is not on the table',
-    spec: beaten,
+    layout: beaten,
     act: (d) => d.game.addCard(seat(d, 0), card('9♣')),
     message: 'Cannot add card Rank.nine Suit.club to the cards on the table.',
   },
   {
     name: 'adding a card not held',
-    spec: beaten,
+    layout: beaten,
     act: (d) => d.game.addCard(seat(d, 0), card('7♣')),
     message: 'Card Rank.seven Suit.club is not in the possession of player 1 Ann.',
     serialRaised: true,
   },
   {
     name: 'transfer in a game without transfers',
-    spec: { ...defending, transferAllowed: false, hands: ['8♥', '7♣ 10♥'] },
+    layout: { ...defending, transferAllowed: false, hands: ['8♥', '7♣ 10♥'] },
     act: (d) => d.game.transfer(seat(d, 1), card('7♣')),
     message: 'Transfer is not allowed in this game.',
   },
   {
     name: 'transfer once a card is beaten',
-    spec: { ...beaten, hands: ['8♥', '7♣ 10♥'] },
+    layout: { ...beaten, hands: ['8♥', '7♣ 10♥'] },
     act: (d) => d.game.transfer(seat(d, 1), card('7♣')),
     message: 'Cannot transfer now, the game status is GameStatus.waitingForMore.',
   },
   {
     name: 'transfer by another seat than the defender',
-    spec: { ...defending, hands: ['7♣', '9♥ 10♥'] },
+    layout: { ...defending, hands: ['7♣', '9♥ 10♥'] },
     act: (d) => d.game.transfer(seat(d, 0), card('7♣')),
     message: 'Expected transfer from 2 Bob, but instead 1 Ann transfers.',
   },
   {
     name: 'transfer onto cards of different ranks',
-    spec: { ...defending, attacking: '7♥ 8♣', hands: ['9♥ 10♣', '7♣ 10♥ J♥'] },
+    layout: { ...defending, attacking: '7♥ 8♣', hands: ['9♥ 10♣', '7♣ 10♥ J♥'] },
     act: (d) => d.game.transfer(seat(d, 1), card('7♣')),
     message: 'Cannot transfer now, the attacking cards have different ranks.',
   },
   {
     name: 'transfer with a card of another rank',
-    spec: { ...defending, hands: ['9♥ 10♣', '8♣ 10♥'] },
+    layout: { ...defending, hands: ['9♥ 10♣', '8♣ 10♥'] },
     act: (d) => d.game.transfer(seat(d, 1), card('8♣')),
     message:
       'Cannot transfer now, the attacking cards have rank Rank.seven but the transfer card has rank Rank.eight.',
   },
   {
     name: 'transfer onto six cards',
-    spec: { ...defending, attacking: 'J* J* J* J* J* J*', hands: ['9♥ 10♣ 8♦ 6♦ 7♦ 9♦ 10♦', 'J*'] },
+    layout: { ...defending, attacking: 'J* J* J* J* J* J*', hands: ['9♥ 10♣ 8♦ 6♦ 7♦ 9♦ 10♦', 'J*'] },
     act: (d) => d.game.transfer(seat(d, 1), card('J*')),
     message: 'Cannot transfer now, there are 6 cards on the table already.',
   },
   {
     name: 'transfer onto a next seat with too few cards',
-    spec: { ...defending, hands: ['9♥', '7♣ 10♥', 'A♥'] },
+    layout: { ...defending, hands: ['9♥', '7♣ 10♥', 'A♥'] },
     act: (d) => d.game.transfer(seat(d, 1), card('7♣')),
     message: 'Cannot transfer now, the next player 3 Cid has only 1 cards.',
   },
   {
     name: 'transfer with a card not held',
-    spec: { ...defending, hands: ['9♥ 10♣', '8♣ 10♥'] },
+    layout: { ...defending, hands: ['9♥ 10♣', '8♣ 10♥'] },
     act: (d) => d.game.transfer(seat(d, 1), card('7♣')),
     message: 'Card Rank.seven Suit.club is not in the possession of player 2 Bob.',
   },
   {
     name: 'transfer when no next seat holds cards (the status stays as it was)',
-    spec: { ...defending, deck: '', hands: ['', '7♣ 10♥'] },
+    layout: { ...defending, deck: '', hands: ['', '7♣ 10♥'] },
     act: (d) => d.game.transfer(seat(d, 1), card('7♣')),
     message: 'No players have cards.',
     kind: ArgumentError,
   },
   {
     name: 'pick-up in the wrong status',
-    spec: { ...beaten, status: waitingForMoreToTake },
+    layout: { ...beaten, status: waitingForMoreToTake },
     act: (d) => d.game.pickUp(seat(d, 1)),
     message: 'Cannot pick up now, the game status is GameStatus.waitingForMoreToTake.',
   },
   {
     name: 'pick-up by another seat than the defender',
-    spec: defending,
+    layout: defending,
     act: (d) => d.game.pickUp(seat(d, 0)),
     message: 'Expected defence from 2 Bob, but instead 1 Ann wants to pick up cards.',
   },
   {
     name: 'pass by the defender',
-    spec: beaten,
+    layout: beaten,
     act: (d) => d.game.pass(seat(d, 1)),
     message: 'The defending player 2 Bob cannot pass.',
   },
   {
     name: 'undo with nothing to undo',
-    spec: beaten,
+    layout: beaten,
     act: (d) => d.game.undoLastMove(seat(d, 0)),
     message: 'No move to undo.',
   },
   {
     name: "undo of another seat's move",
-    spec: defending,
+    layout: defending,
     act: (d) => {
       d.game.lastUndo = attackRecord;
       d.game.undoLastMove(seat(d, 1));
@@ -231,7 +231,7 @@ const refusals: Refusal[] = [
   },
   {
     name: 'undo of a defence no longer on the table',
-    spec: beaten,
+    layout: beaten,
     act: (d) => {
       d.game.lastUndo = new Undo({ ...defenceRecord, card: card('K♠') });
       d.game.undoLastMove(seat(d, 1));
@@ -258,8 +258,8 @@ const defenceRecord = {
 };
 
 describe('a refused move throws its reason and changes nothing else', () => {
-  it.each(refusals)('$name', ({ spec, act, message, serialRaised, kind = Error }) => {
-    const setup = deal(spec);
+  it.each(refusals)('$name', ({ layout, act, message, serialRaised, kind = Error }) => {
+    const setup = deal(layout);
     // The undo cases plant their record inside `act`; compare against the state with it in place.
     const before = { ...setup.game.toState(), undo: undefined };
     expect(() => act(setup)).toThrow(new kind(message));

@@ -56,7 +56,7 @@ export function seededRandom(seed: number): () => number {
     2 ** 53;
 }
 
-export interface DealSpec {
+export interface DealLayout {
   /** One hand per seat; seat i has id i + 1, key "seat-{id}" and the name seatNames[i]. */
   hands: string[];
   deck?: string;
@@ -110,24 +110,26 @@ export function newGame(seatCount: number, options: { seed?: number; transferAll
 }
 
 /** A started game in the position described, set up by assigning the engine's fields. */
-export function deal(spec: DealSpec): Deal {
-  const setup = newGame(spec.hands.length, { transferAllowed: spec.transferAllowed ?? true });
+export function deal(layout: DealLayout): Deal {
+  const setup = newGame(layout.hands.length, { transferAllowed: layout.transferAllowed ?? true });
   const { game, seats } = setup;
   const seat = (position: number): Player => {
     const found = seats[position];
     if (found === undefined) throw new Error(`No seat ${position}`);
     return found;
   };
-  spec.hands.forEach((hand, position) => (seat(position).cards = cards(hand)));
-  game.deck = cards(spec.deck ?? '');
-  game.trump = spec.trump ?? game.deck.at(-1)?.suit ?? card('6♠').suit;
-  game.status = spec.status ?? GameStatus.waitingForAttack;
-  game.attackingPlayer = seat(spec.attacker ?? 0);
-  game.defendingPlayer = seat(spec.defender ?? 1);
-  game.attackingCards = cards(spec.attacking ?? '');
-  game.defendingCards = spec.defending ? slots(spec.defending) : game.attackingCards.map(() => null);
-  game.attackers = (spec.attackers ?? (game.attackingCards.length > 0 ? [spec.attacker ?? 0] : [])).map(seat);
-  game.passedPlayers = (spec.passed ?? []).map(seat);
+  layout.hands.forEach((hand, position) => (seat(position).cards = cards(hand)));
+  game.deck = cards(layout.deck ?? '');
+  game.trump = layout.trump ?? game.deck.at(-1)?.suit ?? card('6♠').suit;
+  game.status = layout.status ?? GameStatus.waitingForAttack;
+  game.attackingPlayer = seat(layout.attacker ?? 0);
+  game.defendingPlayer = seat(layout.defender ?? 1);
+  game.attackingCards = cards(layout.attacking ?? '');
+  game.defendingCards = layout.defending ? slots(layout.defending) : game.attackingCards.map(() => null);
+  game.attackers = (layout.attackers ?? (game.attackingCards.length > 0 ? [layout.attacker ?? 0] : [])).map(
+    seat,
+  );
+  game.passedPlayers = (layout.passed ?? []).map(seat);
   game.serial = 10;
   return setup;
 }
