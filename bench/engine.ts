@@ -6,7 +6,7 @@ import { GameStatus } from '../src/schema/table';
 import { OfflineGame } from '../src/offline/game';
 import { Player } from '../src/offline/player';
 import { decideMove, type BotMove } from '../src/bot/botMove';
-import { seededRandom } from '../src/bot/seededRandom';
+import { seededRandom } from '../src/offline/seededRandom';
 
 const seatCounts = [2, 4, 6];
 /** Games are played for this long per seat count; the floor then builds as many snapshots as they did. */

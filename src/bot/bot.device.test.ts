@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameStatus } from '../schema/table';
 import { OfflineGame } from '../offline/game';
 import { Bot } from './bot';
-import { seededRandom } from './seededRandom';
+import { seededRandom } from '../offline/seededRandom';
 
 beforeEach(() => {
   vi.useFakeTimers();

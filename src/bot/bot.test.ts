@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Card, Suit } from '../schema/card';
+import type { Card } from '../schema/card';
+import { Suit } from '../schema/card';
 import { GameStatus, PlayerData, Table } from '../schema/table';
 import { Bot, type BotApi } from './bot';
 import { botNamePrefix } from './botNames';
+import { cards } from '../schema/testCards';
 
 /** Records every request as one line; answers from `answers` in turn, then never (a poll left hanging). */
 function fakeApi(answers: Table[] = []) {
@@ -24,17 +26,6 @@ function fakeApi(answers: Table[] = []) {
     pickUp: () => answer('pickUp'),
   };
   return { api, calls };
-}
-
-function cards(text: string): Card[] {
-  return text
-    .split(' ')
-    .filter(Boolean)
-    .map((word) => {
-      const card = Card.fromJsonString(word);
-      if (!card) throw new Error(`No card ${word}`);
-      return card;
-    });
 }
 
 interface Scene {

@@ -7,24 +7,7 @@ import {
   _pickCardToTransfer,
   _unbeatenCards,
 } from './choice';
-
-/** Cards from their compact texts separated by spaces; "-" is an empty slot. */
-function cards(text: string): Card[] {
-  return text.split(' ').filter(Boolean).map(card);
-}
-
-function slots(text: string): (Card | null)[] {
-  return text
-    .split(' ')
-    .filter(Boolean)
-    .map((word) => (word === '-' ? null : card(word)));
-}
-
-function card(text: string): Card {
-  const found = Card.fromJsonString(text);
-  if (!found) throw new Error(`No card ${text}`);
-  return found;
-}
+import { card, cards, slots } from '../schema/testCards';
 
 const show = (found: Card | undefined) => found?.toJsonString() ?? 'none';
 

@@ -1,23 +1,7 @@
-import { Card, Suit } from '../schema/card';
+import { Suit } from '../schema/card';
 import { GameStatus, PlayerData, Table, type TableFields } from '../schema/table';
 
-/** Cards from their compact texts separated by spaces ("7♠ 10♥"); "-" stands for an empty slot. */
-export function cards(texts: string): Card[] {
-  return texts.split(' ').filter(Boolean).map(card);
-}
-
-export function slots(texts: string): (Card | null)[] {
-  return texts
-    .split(' ')
-    .filter(Boolean)
-    .map((text) => (text === '-' ? null : card(text)));
-}
-
-function card(text: string): Card {
-  const found = Card.fromJsonString(text);
-  if (!found) throw new Error(`No card is written ${text}`);
-  return found;
-}
+export { cards, slots } from '../schema/testCards';
 
 export function players(...counts: number[]): Map<number, PlayerData> {
   return new Map(

@@ -1,34 +1,17 @@
 // Builders of small deals for the engine's tests.
-import { unsafeUniformIntDistribution, xoroshiro128plus } from 'pure-rand';
-import { Card, type Suit } from '../schema/card';
+import type { Suit } from '../schema/card';
+import { card, cards, slots } from '../schema/testCards';
 import { GameStatus } from '../schema/gameStatus';
 import type { Table } from '../schema/table';
 import type { Haptics } from '../platform/haptics';
 import { OfflineGame } from './game';
 import { Player } from './player';
 import type { GameReporter, SeatKind } from './reporter';
+import { seededRandom } from './seededRandom';
+
+export { card, cards, slots } from '../schema/testCards';
 
 export const seatNames = ['Ann', 'Bob', 'Cid', 'Dan', 'Eve', 'Fay'];
-
-/** A card from its compact text: "10♥", "Q♠", "JokerJoker" (or "J*" for short). */
-export function card(text: string): Card {
-  const found = Card.fromJsonString(text === 'J*' ? 'JokerJoker' : text);
-  if (found === undefined) throw new Error(`No card "${text}"`);
-  return found;
-}
-
-/** Cards from space-separated compact texts. */
-export function cards(text: string): Card[] {
-  return text.split(' ').filter(Boolean).map(card);
-}
-
-/** Slots from space-separated compact texts, "-" for an empty slot. */
-export function slots(text: string): (Card | null)[] {
-  return text
-    .split(' ')
-    .filter(Boolean)
-    .map((slot) => (slot === '-' ? null : card(slot)));
-}
 
 export class CountingHaptics implements Haptics {
   count = 0;
@@ -45,15 +28,6 @@ export class RecordingReporter implements GameReporter {
   ended(gameKey: string, winner: SeatKind | 'none', loser: SeatKind | 'none'): void {
     this.reports.push(`ended ${gameKey} ${winner} ${loser}`);
   }
-}
-
-/** Uniform keys in [0, 1) repeatable from a seed. */
-export function seededRandom(seed: number): () => number {
-  const generator = xoroshiro128plus(seed);
-  return () =>
-    (unsafeUniformIntDistribution(0, 2 ** 26 - 1, generator) * 2 ** 27 +
-      unsafeUniformIntDistribution(0, 2 ** 27 - 1, generator)) /
-    2 ** 53;
 }
 
 export interface DealLayout {

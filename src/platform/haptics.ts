@@ -2,13 +2,3 @@
 export interface Haptics {
   vibrate(): void;
 }
-
-export const noHaptics: Haptics = { vibrate: () => {} };
-
-/** Counts vibrations, for tests. */
-export class RecordingHaptics implements Haptics {
-  count = 0;
-  vibrate(): void {
-    this.count++;
-  }
-}
