@@ -341,7 +341,7 @@ export class Api {
     readBody = false,
   ): Promise<Answer> {
     try {
-      const response = await this.fetch(url, { ...init, signal: AbortSignal.timeout(timeoutSeconds * 1000) });
+      const response = await this.fetch(url, { ...init, signal: timeoutSignal(timeoutSeconds * 1000) });
       if (!(readBody && response.ok)) {
         response.body?.cancel().catch(() => {});
         return { status: response.status };
@@ -355,6 +355,17 @@ export class Api {
       return timedOut;
     }
   }
+}
+
+/**
+ * A signal that aborts after `ms`. Older Android WebViews lack `AbortSignal.timeout`; without the fallback
+ * every request there would silently count as timed out.
+ */
+function timeoutSignal(ms: number): AbortSignal {
+  if (typeof AbortSignal.timeout === 'function') return AbortSignal.timeout(ms);
+  const controller = new AbortController();
+  setTimeout(() => controller.abort(), ms);
+  return controller.signal;
 }
 
 /** The path of one seat of one game. */

@@ -89,6 +89,7 @@ describe('suggestedDefendingCards', () => {
     ['nothing when not everything can be beaten', '7♠ 8♠', '- -', '9♠', ''],
     ['only against the unbeaten cards', '7♠ 8♠', '- 9♠', 'A♦ 8♠ 6♥', '8♠ 6♥'],
     ['nothing when everything is beaten', '7♠', 'Q♠', '9♠', ''],
+    ['two jokers once, as one card', '7♠ 8♠', '- -', 'J* J* 6♣', 'J*'],
   ])('%s', (_name, attacking, defending, hand, expected) => {
     const game = gameWith({
       attackingCards: cards(attacking),

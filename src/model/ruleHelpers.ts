@@ -75,5 +75,11 @@ export function suggestedDefendingCards(table: Table | undefined): Card[] {
   if (!canBeatAllCards(table)) return [];
   const trump = table?.trump ?? noTrump;
   const unbeaten = unbeatenAttackingCards(table);
-  return (table?.cards ?? []).filter((card) => unbeaten.some((attacking) => card.beats(attacking, trump)));
+  const suggested: Card[] = [];
+  for (const card of table?.cards ?? []) {
+    // Two jokers in one hand are the same card and are marked once.
+    if (suggested.some((listed) => listed.equals(card))) continue;
+    if (unbeaten.some((attacking) => card.beats(attacking, trump))) suggested.push(card);
+  }
+  return suggested;
 }
