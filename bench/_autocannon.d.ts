@@ -11,6 +11,8 @@ declare module 'autocannon' {
     latency: Histogram;
     non2xx: number;
     errors: number;
+    /** Seconds. */
+    duration: number;
   }
   interface Options {
     url: string;

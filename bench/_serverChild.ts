@@ -1,9 +1,13 @@
+import fs from 'node:fs';
 import http from 'node:http';
+import { Session } from 'node:inspector/promises';
+import { watchLoop } from './_loopWatch';
 import { buildApp } from '../server/app';
 import { testSettings } from '../server/settings';
 
-// A server for bench/server.ts in a process of its own, so that its memory is measured without the load
-// generator's: "vinsel" is the game server, "bare" a node:http server answering one fixed table.
+// A server for bench/server.ts in a process of its own, so that its memory, event loop and CPU are measured
+// without the load generator's: "vinsel" is the game server, "bare" a node:http server answering one fixed
+// table. Each question from the parent is answered with an object holding the question as its key.
 const [mode = 'vinsel', dataDir = ''] = process.argv.slice(2);
 const fixedTable = process.env.VINSEL_BENCH_TABLE ?? '{}';
 
@@ -26,14 +30,35 @@ async function listen(): Promise<number> {
 }
 
 const port = await listen();
-process.on('message', (message) => {
-  if (message === 'memory') {
+let loop = watchLoop();
+const profiler = new Session();
+profiler.connect();
+
+type Question = 'loop' | 'memory' | 'profileStart' | { profileStop: string } | 'exit';
+
+async function answer(question: Question): Promise<[string, unknown]> {
+  if (question === 'loop') {
+    const seen = loop.stop();
+    loop = watchLoop();
+    return ['loop', seen];
+  }
+  if (question === 'memory') {
     globalThis.gc?.();
     const usage = process.memoryUsage();
-    process.send?.({
-      memory: { heap: usage.heapUsed + usage.external + usage.arrayBuffers, rss: usage.rss },
-    });
+    return ['memory', { heap: usage.heapUsed + usage.external + usage.arrayBuffers, rss: usage.rss }];
   }
-  if (message === 'exit') process.exit(0);
+  if (question === 'profileStart') {
+    await profiler.post('Profiler.enable');
+    await profiler.post('Profiler.start');
+    return ['profileStart', true];
+  }
+  if (question === 'exit') process.exit(0);
+  const { profile } = await profiler.post('Profiler.stop');
+  fs.writeFileSync(question.profileStop, JSON.stringify(profile));
+  return ['profileStop', question.profileStop];
+}
+
+process.on('message', (question: Question) => {
+  void answer(question).then(([key, value]) => process.send?.({ [key]: value }));
 });
 process.send?.({ port });

@@ -1,11 +1,12 @@
-import { fork, type ChildProcess } from 'node:child_process';
+import { fork, type ChildProcess, type Serializable } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
-import { GameStatus, Table } from '../src/schema/table';
-import { chooseAction, seatOf, seatPath, type Seat } from '../server/testClient';
+import { Table } from '../src/schema/table';
+import { seatOf, seatPath, type Seat } from '../server/testClient';
+import type { LoopReport } from './_loopWatch';
+import type { PlayReport } from './_playChild';
 
 // The game server under load on loopback: many games played at once by their seats over real HTTP, long
 // polls included, then a bare node:http server answering a fixed table as the ceiling.
@@ -15,15 +16,39 @@ const playSeconds = 12;
 const heldPolls = 2000;
 const cannonSeconds = 5;
 const cannonConnections = 50;
+/** Load generators and players, each a process of its own, so that the server and not its load is measured. */
+const cannonProcesses = 4;
+const playProcesses = 4;
+/** A folder for the game server's CPU profiles of the playing and the getTable phases, when wanted. */
+const profileDir = process.env.VINSEL_BENCH_PROFILE_DIR;
 
-const childScript = path.join(path.dirname(fileURLToPath(import.meta.url)), '_serverChild.ts');
+const benchDir = path.dirname(fileURLToPath(import.meta.url));
+const childScript = path.join(benchDir, '_serverChild.ts');
+const cannonScript = path.join(benchDir, '_cannonChild.ts');
+const playScript = path.join(benchDir, '_playChild.ts');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vinsel-bench-'));
 
 interface ServerChild {
   child: ChildProcess;
   root: string;
   memory(): Promise<{ heap: number; rss: number }>;
-  stop(): void;
+  /** How the server's event loop fared since the last call. */
+  loop(): Promise<LoopReport>;
+  /** Profiles the server's CPU until the returned function is called, when profiles are wanted. */
+  profile(name: string): Promise<() => Promise<void>>;
+  stop(): Promise<void>;
+}
+
+function ask<T>(child: ChildProcess, question: Serializable, key: string): Promise<T> {
+  return new Promise((resolve) => {
+    const listen = (message: unknown) => {
+      if (typeof message !== 'object' || message === null || !(key in message)) return;
+      child.off('message', listen);
+      resolve((message as Record<string, T>)[key] as T);
+    };
+    child.on('message', listen);
+    child.send(question);
+  });
 }
 
 async function startChild(mode: 'vinsel' | 'bare', env: Record<string, string> = {}): Promise<ServerChild> {
@@ -37,74 +62,77 @@ async function startChild(mode: 'vinsel' | 'bare', env: Record<string, string> =
   return {
     child,
     root: `http://127.0.0.1:${port}/vinsel/v2`,
-    memory: () =>
+    memory: () => ask(child, 'memory', 'memory'),
+    loop: () => ask(child, 'loop', 'loop'),
+    profile: async (name) => {
+      if (profileDir === undefined) return async () => {};
+      await ask(child, 'profileStart', 'profileStart');
+      const file = path.resolve(profileDir, `${name}.cpuprofile`);
+      return async () => void (await ask(child, { profileStop: file }, 'profileStop'));
+    },
+    stop: () =>
       new Promise((resolve) => {
-        child.once('message', (message) =>
-          resolve((message as { memory: { heap: number; rss: number } }).memory),
-        );
-        child.send('memory');
+        child.once('exit', () => resolve());
+        child.send('exit');
       }),
-    stop: () => child.send('exit'),
   };
 }
 
-let requests = 0;
-
-async function call(root: string, method: 'GET' | 'POST', path: string): Promise<Table | undefined> {
-  requests++;
-  const response = await fetch(`${root}${path}`, { method });
-  const text = await response.text();
-  return response.ok ? Table.fromJson(JSON.parse(text)) : undefined;
+interface CannonResult {
+  total: number;
+  duration: number;
+  p99: number;
+  non2xx: number;
+  errors: number;
 }
 
-/** When each move was answered, and when other seats' polls brought its serial, per game. */
-type Timings = Map<number, { answeredAt?: number; polledAt: number[] }>;
-
-async function playSeat(root: string, seat: Seat, timings: Timings, deadline: number): Promise<void> {
-  let serial = -1;
-  while (Date.now() < deadline) {
-    let table = await call(root, 'GET', `/subscribe${seatPath(seat)}/serial/${serial}`);
-    if (table === undefined) continue;
-    const at = performance.now();
-    serial = table.serial ?? serial;
-    const timing = timings.get(serial) ?? { polledAt: [] };
-    timing.polledAt.push(at);
-    timings.set(serial, timing);
-    // A move's own answer may call for the next move of the same seat (it attacks again, say).
-    for (let action = chooseAction(table); action !== undefined; action = chooseAction(table)) {
-      if (table.status === GameStatus.finished) return;
-      const answer = await call(root, 'POST', `${seatPath(seat)}/${action}`);
-      if (answer?.serial === undefined || answer.error) break;
-      serial = answer.serial;
-      const own = timings.get(serial) ?? { polledAt: [] };
-      own.answeredAt = performance.now();
-      timings.set(serial, own);
-      table = answer;
-    }
-    if (table.status === GameStatus.finished) return;
-  }
+/** Loads `url` from several processes at once; their answers per second add up. */
+async function cannon(url: string): Promise<{ rate: number; p99: number; failures: number }> {
+  const results = await Promise.all(
+    Array.from({ length: cannonProcesses }, (_, index) => {
+      const connections =
+        Math.floor(cannonConnections / cannonProcesses) +
+        (index < cannonConnections % cannonProcesses ? 1 : 0);
+      const child = fork(cannonScript, [url, String(connections), String(cannonSeconds)], {
+        execArgv: ['--import', 'tsx'],
+      });
+      return new Promise<CannonResult>((resolve) => child.once('message', (m) => resolve(m as CannonResult)));
+    }),
+  );
+  return {
+    rate: results.reduce((sum, result) => sum + result.total / result.duration, 0),
+    p99: Math.max(...results.map((result) => result.p99)),
+    failures: results.reduce((sum, result) => sum + result.non2xx + result.errors, 0),
+  };
 }
 
-async function playGames(root: string, deadline: number, delays: number[]): Promise<number> {
-  let finished = 0;
-  while (Date.now() < deadline) {
-    const created = await call(root, 'POST', '/playerName/Bench/newGame');
-    if (created === undefined) throw new Error('The server refused a new game.');
-    const seats = [seatOf(created)];
-    for (let seat = 1; seat < seatsPerGame; seat++) {
-      const joined = await call(root, 'POST', `/playerName/Seat${seat}/joinGame/${created.gameId}`);
-      if (joined) seats.push(seatOf(joined));
-    }
-    await call(root, 'POST', `${seatPath(seats[0] as Seat)}/start`);
-    const timings: Timings = new Map();
-    await Promise.all(seats.map((seat) => playSeat(root, seat, timings, deadline)));
-    for (const { answeredAt, polledAt } of timings.values()) {
-      if (answeredAt === undefined) continue;
-      for (const at of polledAt) delays.push(Math.max(0, at - answeredAt));
-    }
-    if (Date.now() < deadline) finished++;
-  }
-  return finished;
+/** Plays the games from several processes; their requests add up, their delays are pooled. */
+async function play(
+  root: string,
+): Promise<{ rate: number; finished: number; delays: number[]; loops: LoopReport[] }> {
+  const started = performance.now();
+  const deadline = Date.now() + playSeconds * 1000;
+  const reports = await Promise.all(
+    Array.from({ length: playProcesses }, (_, index) => {
+      const share = Math.floor(games / playProcesses) + (index < games % playProcesses ? 1 : 0);
+      const child = fork(playScript, [root, String(share), String(seatsPerGame), String(deadline)], {
+        execArgv: ['--import', 'tsx'],
+      });
+      return new Promise<PlayReport>((resolve) => child.once('message', (m) => resolve(m as PlayReport)));
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  return {
+    rate: reports.reduce((sum, report) => sum + report.requests, 0) / seconds,
+    finished: reports.reduce((sum, report) => sum + report.finished, 0),
+    delays: reports.flatMap((report) => report.delays).sort((a, b) => a - b),
+    loops: reports.map((report) => report.loop),
+  };
+}
+
+async function newSeat(root: string, name: string): Promise<Seat | undefined> {
+  const response = await fetch(`${root}/playerName/${name}/newGame`, { method: 'POST' });
+  return response.ok ? seatOf(Table.fromJson(await response.json())) : undefined;
 }
 
 function percentile(sorted: readonly number[], fraction: number): number {
@@ -114,8 +142,8 @@ function percentile(sorted: readonly number[], fraction: number): number {
 async function measureHeldPolls(server: ServerChild): Promise<number> {
   const seats: Seat[] = [];
   for (let game = 0; game < heldPolls / 20; game++) {
-    const created = await call(server.root, 'POST', '/playerName/Idle/newGame');
-    if (created) seats.push(seatOf(created));
+    const seat = await newSeat(server.root, 'Idle');
+    if (seat) seats.push(seat);
   }
   await new Promise((resolve) => setTimeout(resolve, 200));
   const before = await server.memory();
@@ -130,47 +158,48 @@ async function measureHeldPolls(server: ServerChild): Promise<number> {
 }
 
 const vinsel = await startChild('vinsel');
-const started = performance.now();
-const delays: number[] = [];
-const deadline = Date.now() + playSeconds * 1000;
-const finishedGames = (
-  await Promise.all(Array.from({ length: games }, () => playGames(vinsel.root, deadline, delays)))
-).reduce((sum, count) => sum + count, 0);
-const playedSeconds = (performance.now() - started) / 1000;
-delays.sort((a, b) => a - b);
+await vinsel.loop();
+const stopPlayProfile = await vinsel.profile('vinsel-play');
+const played = await play(vinsel.root);
+await stopPlayProfile();
+const serverLoop = await vinsel.loop();
+const { delays } = played;
 console.log(
-  `server: ${games} games of ${seatsPerGame} seats at once: ${Math.round(requests / playedSeconds)} requests/s, ` +
-    `${finishedGames} games finished in ${playedSeconds.toFixed(1)} s`,
+  `server: ${games} games of ${seatsPerGame} seats at once from ${playProcesses} processes: ` +
+    `${Math.round(played.rate)} requests/s, ${played.finished} games finished in ${playSeconds} s`,
 );
 console.log(
   `server: move answered → other seats' polls answered: median ${percentile(delays, 0.5).toFixed(2)} ms, ` +
     `p99 ${percentile(delays, 0.99).toFixed(2)} ms (${delays.length} samples)`,
 );
+const loopLine = (loop: LoopReport) =>
+  `${Math.round(loop.busy * 100)}% busy, loop delay p99 ${loop.delayP99.toFixed(1)} ms ` +
+  `(max ${loop.delayMax.toFixed(1)}), GC ${Math.round(loop.gcTotal)} ms (longest ${loop.gcMax.toFixed(1)})`;
+console.log(`server: while playing, the server: ${loopLine(serverLoop)}`);
+const busiest = played.loops.reduce((worst, loop) => (loop.busy > worst.busy ? loop : worst));
+console.log(`server: while playing, the busiest player process: ${loopLine(busiest)}`);
 
 const perPoll = await measureHeldPolls(vinsel);
 console.log(`server: ${(perPoll / 1024).toFixed(1)} KiB of server memory per held poll (${heldPolls} held)`);
 
-const probe = await call(vinsel.root, 'POST', '/playerName/Probe/newGame');
-const probePath = `${seatPath(seatOf(probe ?? new Table()))}/getTable`;
-const fixedTable = JSON.stringify(probe?.toJson() ?? {});
-const vinselCannon = await autocannon({
-  url: `${vinsel.root}${probePath}`,
-  connections: cannonConnections,
-  duration: cannonSeconds,
-});
-vinsel.stop();
+const probe = await newSeat(vinsel.root, 'Probe');
+if (probe === undefined) throw new Error('The server refused a new game.');
+const probePath = `${seatPath(probe)}/getTable`;
+const fixedTable = await (await fetch(`${vinsel.root}${probePath}`)).text();
+const stopCannonProfile = await vinsel.profile('vinsel-getTable');
+const vinselCannon = await cannon(`${vinsel.root}${probePath}`);
+await stopCannonProfile();
+await vinsel.stop();
 const bare = await startChild('bare', { VINSEL_BENCH_TABLE: fixedTable });
-const bareCannon = await autocannon({
-  url: `${bare.root}${probePath}`,
-  connections: cannonConnections,
-  duration: cannonSeconds,
-});
-bare.stop();
+const bareCannon = await cannon(`${bare.root}${probePath}`);
+await bare.stop();
 fs.rmSync(dataDir, { recursive: true, force: true });
 
-const rate = (result: { requests: { average: number } }) => Math.round(result.requests.average);
+if (vinselCannon.failures + bareCannon.failures > 0)
+  console.log(`server: ${vinselCannon.failures + bareCannon.failures} failed requests under load`);
 console.log(
-  `server: getTable with ${cannonConnections} connections: ${rate(vinselCannon)} requests/s ` +
-    `(p99 ${vinselCannon.latency.p99} ms); bare node:http with a fixed table: ${rate(bareCannon)} requests/s`,
+  `server: getTable with ${cannonConnections} connections from ${cannonProcesses} processes: ` +
+    `${Math.round(vinselCannon.rate)} requests/s (p99 ${vinselCannon.p99} ms); ` +
+    `bare node:http with a fixed table: ${Math.round(bareCannon.rate)} requests/s (p99 ${bareCannon.p99} ms)`,
 );
-console.log(`server: ratio to the ceiling: ${(rate(vinselCannon) / rate(bareCannon)).toFixed(2)}`);
+console.log(`server: ratio to the ceiling: ${(vinselCannon.rate / bareCannon.rate).toFixed(2)}`);

@@ -1,0 +1,40 @@
+import { monitorEventLoopDelay, performance, PerformanceObserver } from 'node:perf_hooks';
+
+/** How a process's event loop fared over a stretch of time; times in milliseconds. */
+export interface LoopReport {
+  /** Share of the time the loop was running code rather than waiting for I/O. */
+  busy: number;
+  delayP99: number;
+  delayMax: number;
+  gcTotal: number;
+  gcMax: number;
+}
+
+/** Watches this process's event loop until `stop` is called: delays, utilisation and garbage collection. */
+export function watchLoop(): { stop(): LoopReport } {
+  const delays = monitorEventLoopDelay({ resolution: 1 });
+  const since = performance.eventLoopUtilization();
+  let gcTotal = 0;
+  let gcMax = 0;
+  const gc = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      gcTotal += entry.duration;
+      gcMax = Math.max(gcMax, entry.duration);
+    }
+  });
+  gc.observe({ entryTypes: ['gc'] });
+  delays.enable();
+  return {
+    stop() {
+      delays.disable();
+      gc.disconnect();
+      return {
+        busy: performance.eventLoopUtilization(since).utilization,
+        delayP99: delays.percentile(99) / 1e6,
+        delayMax: delays.max / 1e6,
+        gcTotal,
+        gcMax,
+      };
+    },
+  };
+}
