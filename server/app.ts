@@ -83,12 +83,14 @@ export async function buildApp(settings: ServerSettings): Promise<FastifyInstanc
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', (_request, _payload, done) => done(null, undefined));
   registerCors(app, settings.corsOrigins);
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
-      { method: request.method, path: redactPath(request.url), status: reply.statusCode },
-      'request',
-    );
-  });
+  if (settings.logLevel === 'info' || settings.logLevel === 'debug') {
+    app.addHook('onResponse', async (request, reply) => {
+      request.log.info(
+        { method: request.method, path: redactPath(request.url), status: reply.statusCode },
+        'request',
+      );
+    });
+  }
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HeldPollEnded) return reply.code(408).header('connection', 'close').send();
     if (error instanceof Refusal) return reply.code(error.statusCode).send({ error: error.message });

@@ -1,7 +1,7 @@
 import type { OfflineGame } from '../../src/offline/game';
 import type { Player } from '../../src/offline/player';
 import { GameStatus } from '../../src/schema/gameStatus';
-import type { Table } from '../../src/schema/table';
+import type { TableJson } from '../../src/schema/table';
 import type { Stats } from '../stats';
 import type { VoiceStore } from '../voice/voiceStore';
 import type { AudioType } from '../voice/audioType';
@@ -33,7 +33,7 @@ export class GameActions {
     private readonly stats: Stats,
   ) {}
 
-  async newGame(creator: Newcomer): Promise<Table> {
+  async newGame(creator: Newcomer): Promise<TableJson> {
     const room = await this.createRoom(creator);
     void this.stats.record('newGame', room.key, { tokens: creator.tokens, uuid: creator.uuid });
     const seat = room.engine.players[0];
@@ -42,7 +42,7 @@ export class GameActions {
   }
 
   /** Seats a newcomer before the start; the same installation coming back gets its own seat again. */
-  async joinGame(code: number, newcomer: Newcomer): Promise<Table> {
+  async joinGame(code: number, newcomer: Newcomer): Promise<TableJson> {
     const found = await this.registry.findByCode(code);
     if (found === undefined) throw new Refusal(404, 'No open game has this code.');
     return this.registry.update(found.key, (room) => {
@@ -90,20 +90,20 @@ export class GameActions {
     });
   }
 
-  async table(gameKey: string, playerKey: string): Promise<Table> {
-    return this.registry.update(gameKey, (room) => room.view(this.seatOf(room, playerKey)));
+  async table(gameKey: string, playerKey: string): Promise<TableJson> {
+    return this.registry.read(gameKey, (room) => room.view(this.seatOf(room, playerKey)));
   }
 
-  /** The seat's table now, and what a long poll needs to wait for the next one without the lock. */
+  /** The seat's table now, and the game's serial for a long poll to wait on. */
   async watch(gameKey: string, playerKey: string) {
-    return this.registry.update(gameKey, (room) => {
-      const seat = this.seatOf(room, playerKey);
-      return { table: room.view(seat), serial: () => room.serial, view: () => room.view(seat) };
+    return this.registry.read(gameKey, (room) => {
+      const table = room.view(this.seatOf(room, playerKey));
+      return { table, serial: () => room.serial };
     });
   }
 
   /** A move of the rules: a refusal answers the seat's current table with `error`. */
-  async move(gameKey: string, playerKey: string, move: Move): Promise<Table> {
+  async move(gameKey: string, playerKey: string, move: Move): Promise<TableJson> {
     return this.registry.update(gameKey, (room) => {
       const seat = this.seatOf(room, playerKey);
       if (room.movedToDevice) return room.view(seat, true);
@@ -116,7 +116,7 @@ export class GameActions {
     });
   }
 
-  async start(gameKey: string, playerKey: string): Promise<Table> {
+  async start(gameKey: string, playerKey: string): Promise<TableJson> {
     return this.move(gameKey, playerKey, (engine, seat) => {
       if (seat.id !== 1) throw new Error('Only the creator starts the game.');
       if (engine.status !== GameStatus.notStarted) throw new Error('The game has started.');
@@ -124,7 +124,7 @@ export class GameActions {
     });
   }
 
-  async setTransferAllowed(gameKey: string, playerKey: string, allowed: boolean): Promise<Table> {
+  async setTransferAllowed(gameKey: string, playerKey: string, allowed: boolean): Promise<TableJson> {
     return this.registry.update(gameKey, (room) => {
       const seat = this.seatOf(room, playerKey);
       if (seat.id !== 1 || room.started || room.movedToDevice) return room.view(seat, true);
@@ -136,7 +136,7 @@ export class GameActions {
     });
   }
 
-  async rename(gameKey: string, playerKey: string, name: string): Promise<Table> {
+  async rename(gameKey: string, playerKey: string, name: string): Promise<TableJson> {
     return this.registry.update(gameKey, (room) => {
       const seat = this.seatOf(room, playerKey);
       if (seat.name !== name) {
@@ -147,7 +147,7 @@ export class GameActions {
     });
   }
 
-  async setEmoji(gameKey: string, playerKey: string, emoji: string | undefined): Promise<Table> {
+  async setEmoji(gameKey: string, playerKey: string, emoji: string | undefined): Promise<TableJson> {
     return this.registry.update(gameKey, (room) => {
       const seat = this.seatOf(room, playerKey);
       const extras = room.extras(seat.id);
@@ -160,7 +160,7 @@ export class GameActions {
     });
   }
 
-  async textMessage(gameKey: string, playerKey: string, text: string): Promise<Table> {
+  async textMessage(gameKey: string, playerKey: string, text: string): Promise<TableJson> {
     return this.registry.update(gameKey, (room) => {
       const seat = this.seatOf(room, playerKey);
       if (room.messages.length >= maxMessages) throw new Refusal(429, 'This game has too many messages.');

@@ -77,6 +77,33 @@ describe('the game registry', () => {
     expect(fs.readdirSync(path.join(dataDir, 'voice'))).toHaveLength(0);
   });
 
+  it.each([
+    ['getTable', (seat: Seat) => `${seatPath(seat)}/getTable`],
+    ['an immediate subscribe', (seat: Seat) => `/subscribe${seatPath(seat)}/serial/-1`],
+  ])('answers %s during a change only once the change is stored', async (_name, pathOf) => {
+    const { server, client } = await start();
+    const [first, second] = await twoSeats(client);
+    const { store, registry } = server.app.vinsel;
+    const save = store.saveGame.bind(store);
+    let stored = 0;
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    store.saveGame = async (...args) => {
+      await gate;
+      await save(...args);
+      stored++;
+    };
+    const message = client.act(first, 'textMessage/hello');
+    const room = await registry.find(first.gameKey);
+    while (!room?.lock.isLocked()) await new Promise((resolve) => setTimeout(resolve, 5));
+    const read = client.get(pathOf(second)).then((answer) => ({ answer, stored }));
+    setTimeout(release, 100);
+    const { answer, stored: storedWhenAnswered } = await read;
+    expect(storedWhenAnswered).toBe(1);
+    expect(answer.table?.messages).toHaveLength(1);
+    await message;
+  });
+
   it('finds open games by their codes after a restart', async () => {
     const { server, client } = await start();
     const [, , gameId] = await twoSeats(client);

@@ -95,12 +95,29 @@ export class GameRegistry {
     }
   }
 
+  /**
+   * Answers from the game without changing it. Every change holds the game's lock from its first step
+   * until it is stored, so a game whose lock is free shows only what is stored, and `look` (synchronous,
+   * changing nothing) may read it at once; while a change is in flight the reader waits its turn.
+   */
+  async read<T>(key: string, look: (room: GameRoom) => T): Promise<T> {
+    const room = this.rooms.get(key) ?? (await this.find(key));
+    if (room === undefined) throw new Refusal(404, 'No such game.');
+    const now = Date.now();
+    if (room.lock.isLocked() || room.evicted || now - room.lastStoredSeenAt > touchIntervalMs)
+      return this.update(key, look);
+    room.lastSeenAt = now;
+    return look(room);
+  }
+
   /** The same as `update` for a room whose lock the caller already holds. */
   async changeLocked<T>(room: GameRoom, change: (room: GameRoom) => T | Promise<T>): Promise<T> {
     const serial = room.serial;
     const before = room.fingerprint();
     room.lastSeenAt = Date.now();
-    const value = await change(room);
+    // A synchronous change goes to the store in the same turn, before anything else can run.
+    const outcome = change(room);
+    const value = isPromise(outcome) ? await outcome : outcome;
     if (room.fingerprint() !== before) await this.save(room);
     else if (room.lastSeenAt - room.lastStoredSeenAt > touchIntervalMs) await this.touch(room);
     if (room.serial !== serial) this.parts.hub.wake(room.key);
@@ -224,4 +241,8 @@ export class GameRegistry {
       this.parts.log.warn({ err: error }, 'Could not store an automatic finish');
     }
   }
+}
+
+function isPromise<T>(value: T | Promise<T>): value is Promise<T> {
+  return value instanceof Promise;
 }

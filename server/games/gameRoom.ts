@@ -2,7 +2,7 @@ import { Mutex } from 'async-mutex';
 import { OfflineGame, type OfflineGameOptions } from '../../src/offline/game';
 import { Player } from '../../src/offline/player';
 import { GameStatus } from '../../src/schema/gameStatus';
-import type { Table } from '../../src/schema/table';
+import type { TableJson } from '../../src/schema/table';
 import type { StoredGame, StoredMessage, StoredNextGame, StoredSeat } from '../store/store';
 import { seatView } from './seatView';
 
@@ -144,7 +144,7 @@ export class GameRoom {
     return this.engine.players.every((seat) => seat.id === 1 || seat.name.startsWith(botPrefix));
   }
 
-  view(seat: Player, error = false): Table {
+  view(seat: Player, error = false): TableJson {
     return seatView(this.engine.getTable(), seat, {
       seats: this.seats,
       messages: this.messages,

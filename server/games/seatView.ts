@@ -1,4 +1,4 @@
-import { InGameMessage, PlayerData, Table } from '../../src/schema/table';
+import type { PlayerDataJson, Table, TableJson } from '../../src/schema/table';
 import type { Card } from '../../src/schema/card';
 import type { StoredMessage, StoredSeat } from '../store/store';
 
@@ -16,32 +16,35 @@ export interface ViewExtras {
 }
 
 /**
- * The table one seat is shown: the engine's common snapshot, the seat's own hand and keys, and the server's
- * chat, emoji and follow-up game. Every other seat's hand is left out whatever the common snapshot holds,
- * so no answer can carry a hand to the wrong seat.
+ * The table one seat is shown, in its wire form: the engine's common snapshot, the seat's own hand and keys,
+ * and the server's chat, emoji and follow-up game. Every other seat's hand is left out whatever the common
+ * snapshot holds, so no answer can carry a hand to the wrong seat.
+ *
+ * It writes the JSON form directly rather than building a second `Table` and encoding that: this runs for
+ * every answer, and a game's chat can hold a thousand messages.
  */
-export function seatView(common: Table, seat: ViewedSeat, extras: ViewExtras): Table {
-  const players = new Map<number, PlayerData>();
+export function seatView(common: Table, seat: ViewedSeat, extras: ViewExtras): TableJson {
+  const json = common.toJson();
+  const players: Record<string, PlayerDataJson> = {};
   for (const [id, data] of common.players ?? []) {
-    const emoji = extras.seats.get(id)?.emoji;
-    players.set(
-      id,
-      new PlayerData({
-        name: data.name,
-        count: data.count,
-        passed: data.passed,
-        ...(emoji !== undefined && { emoji }),
-      }),
-    );
+    players[String(id)] = {
+      name: data.name,
+      count: data.count,
+      passed: data.passed,
+      cards: null,
+      emoji: extras.seats.get(id)?.emoji ?? null,
+    };
   }
-  return new Table({
-    ...common,
-    players,
-    nextGameId: extras.nextGameId,
-    playerId: seat.id,
-    playerKey: seat.key,
-    cards: [...seat.cards],
-    messages: extras.messages.map((message) => new InGameMessage(message)),
-    error: extras.error === true ? true : undefined,
-  });
+  json.players = players;
+  json.nextGameId = extras.nextGameId ?? null;
+  json.playerId = seat.id;
+  json.playerKey = seat.key;
+  json.cards = seat.cards.map((card) => card.toJson());
+  json.messages = extras.messages.map((message) => ({
+    from: message.from ?? null,
+    text: message.text ?? null,
+    url: message.url ?? null,
+  }));
+  json.error = extras.error === true ? true : null;
+  return json;
 }

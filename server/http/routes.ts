@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Table } from '../../src/schema/table';
+import type { TableJson } from '../../src/schema/table';
 import type { GameActions, Move } from '../games/gameActions';
 import { Refusal } from '../games/refusal';
 import type { ServerSettings } from '../settings';
@@ -31,7 +31,11 @@ export interface RouteParts {
 }
 
 type Params = Record<string, string | undefined>;
-type Handler = (params: Params, request: FastifyRequest, reply: FastifyReply) => Promise<Table | undefined>;
+type Handler = (
+  params: Params,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) => Promise<TableJson | undefined>;
 
 const seat = '/game/:gameKey/player/:playerKey';
 const kinds = ['player', 'bot'] as const;
@@ -96,7 +100,8 @@ export function registerRoutes(app: FastifyInstance, parts: RouteParts): void {
         }),
     );
     if (outcome !== 'changed') throw new HeldPollEnded();
-    return watched.view();
+    // Read afresh: a later change may be in flight by now, and its table is shown only once stored.
+    return actions.table(gameKey, playerKey);
   });
 
   route('POST', [`${seat}/start`], (params) => actions.start(...keys(params)));
@@ -178,8 +183,8 @@ export function registerRoutes(app: FastifyInstance, parts: RouteParts): void {
 /** A held poll that saw no change in its hold time, or one cut short by the server's shutdown. */
 export class HeldPollEnded extends Error {}
 
-function answer(reply: FastifyReply, table: Table | undefined): FastifyReply {
+function answer(reply: FastifyReply, table: TableJson | undefined): FastifyReply {
   reply.type('application/json; charset=utf-8');
-  return reply.send(table === undefined ? '{}' : JSON.stringify(table.toJson()));
+  return reply.send(table === undefined ? '{}' : JSON.stringify(table));
 }
 export type Answer = typeof answer;

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Table } from '../../src/schema/table';
+import type { TableJson } from '../../src/schema/table';
 import type { GameActions } from '../games/gameActions';
 import { Refusal } from '../games/refusal';
 import type { ServerSettings } from '../settings';
@@ -12,7 +12,7 @@ export interface VoiceRouteParts {
   voices: VoiceStore;
   apiRoot: string;
   seatPath: string;
-  answer: (reply: FastifyReply, table: Table | undefined) => FastifyReply;
+  answer: (reply: FastifyReply, table: TableJson | undefined) => FastifyReply;
 }
 
 /** Host headers that could be put into an address as they are; anything else falls back to the bind address. */
