@@ -11,6 +11,7 @@ import { RateLimiter } from './http/rateLimit';
 import { redactPath } from './http/redact';
 import { apiRoot, HeldPollEnded, registerRoutes } from './http/routes';
 import type { ServerSettings } from './settings';
+import { standardOutputLog, type LogSink } from './logStream';
 import { Stats } from './stats';
 import { MemoryStore } from './store/memoryStore';
 import { SqliteStore } from './store/sqliteStore';
@@ -36,9 +37,17 @@ declare module 'fastify' {
 /** A percent-encoded letter is up to 12 characters, so a name or text at its limit must fit a parameter. */
 const encodedCharactersPerLetter = 12;
 
-export async function buildApp(settings: ServerSettings): Promise<FastifyInstance> {
+export interface AppOptions {
+  /** Where log lines go; standard output by default. */
+  logSink?: LogSink;
+}
+
+export async function buildApp(settings: ServerSettings, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: settings.logLevel === 'silent' ? false : { level: settings.logLevel },
+    logger:
+      settings.logLevel === 'silent'
+        ? false
+        : { level: settings.logLevel, stream: options.logSink ?? standardOutputLog() },
     // One line per answer, written below with the path redacted, instead of the framework's two.
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: settings.trustProxy,
@@ -57,7 +66,8 @@ export async function buildApp(settings: ServerSettings): Promise<FastifyInstanc
     },
   });
 
-  const store: GameStore = settings.store === 'memory' ? new MemoryStore() : openSqlite(settings.dataDir);
+  const store: GameStore =
+    settings.store === 'memory' ? new MemoryStore() : openSqlite(settings.dataDir, app);
   const voices: VoiceStore =
     settings.store === 'memory'
       ? new MemoryVoiceStore()
@@ -131,9 +141,11 @@ export async function buildApp(settings: ServerSettings): Promise<FastifyInstanc
   return app;
 }
 
-function openSqlite(dataDir: string): SqliteStore {
+function openSqlite(dataDir: string, app: FastifyInstance): SqliteStore {
   fs.mkdirSync(dataDir, { recursive: true });
-  return new SqliteStore(dataDir);
+  return new SqliteStore(dataDir, (reason) =>
+    app.log.warn({ reason }, 'Checkpoints moved back into the commits'),
+  );
 }
 
 async function serveBuiltApp(app: FastifyInstance, distDir: string): Promise<void> {

@@ -1,6 +1,12 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { GameStore, StoredEvent, StoredGame } from './store';
+import { WalCheckpointer } from './walCheckpointer';
+
+/** How often the log is copied into the database file; commits in between only append to the log. */
+const checkpointIntervalMs = 250;
+/** SQLite's own threshold, for when checkpoints fall back to the committing thread. */
+const defaultAutoCheckpointPages = 1000;
 
 const schema = `
   CREATE TABLE IF NOT EXISTS games (
@@ -29,13 +35,21 @@ const schema = `
 export class SqliteStore implements GameStore {
   private readonly db: Database.Database;
   private readonly statements;
+  private readonly checkpointer: WalCheckpointer;
 
-  constructor(dataDir: string) {
-    this.db = new Database(path.join(dataDir, 'vinsel.sqlite'));
+  constructor(dataDir: string, onCheckpointLost?: (reason: string) => void) {
+    const file = path.join(dataDir, 'vinsel.sqlite');
+    this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(schema);
+    // Checkpoints run in a thread of their own, off the event loop; should it fail, here again.
+    this.db.pragma('wal_autocheckpoint = 0');
+    this.checkpointer = new WalCheckpointer(file, checkpointIntervalMs, (reason) => {
+      if (this.db.open) this.db.pragma(`wal_autocheckpoint = ${defaultAutoCheckpointPages}`);
+      onCheckpointLost?.(reason);
+    });
     this.statements = {
       load: this.db.prepare<[string], { document: string }>('SELECT document FROM games WHERE key = ?'),
       save: this.db.prepare<[string, number, number, number, string]>(
@@ -93,6 +107,8 @@ export class SqliteStore implements GameStore {
   }
 
   async close(): Promise<void> {
+    await this.checkpointer.stop();
+    // The last connection to close checkpoints the whole log.
     if (this.db.open) this.db.close();
   }
 }
