@@ -10,6 +10,7 @@ import { testSettings } from '../server/settings';
 // table. Each question from the parent is answered with an object holding the question as its key.
 const [mode = 'vinsel', dataDir = ''] = process.argv.slice(2);
 const fixedTable = process.env.VINSEL_BENCH_TABLE ?? '{}';
+const logLevel = process.env.VINSEL_BENCH_LOG_LEVEL === 'info' ? 'info' : 'silent';
 
 async function listen(): Promise<number> {
   if (mode === 'bare') {
@@ -22,7 +23,7 @@ async function listen(): Promise<number> {
     return typeof address === 'object' && address !== null ? address.port : 0;
   }
   const app = await buildApp(
-    testSettings({ store: 'sqlite', dataDir, pollHoldMs: 4000, gameExpiryMs: 3_600_000 }),
+    testSettings({ store: 'sqlite', dataDir, pollHoldMs: 4000, gameExpiryMs: 3_600_000, logLevel }),
   );
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

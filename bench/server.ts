@@ -52,10 +52,14 @@ function ask<T>(child: ChildProcess, question: Serializable, key: string): Promi
 }
 
 async function startChild(mode: 'vinsel' | 'bare', env: Record<string, string> = {}): Promise<ServerChild> {
+  // With VINSEL_BENCH_LOG_LEVEL=info the server logs every request, to a file as in production.
+  const log = fs.openSync(path.join(dataDir, `${mode}.log`), 'a');
   const child = fork(childScript, [mode, dataDir], {
     execArgv: ['--import', 'tsx', '--expose-gc'],
     env: { ...process.env, ...env },
+    stdio: ['inherit', log, 'inherit', 'ipc'],
   });
+  fs.closeSync(log);
   const port = await new Promise<number>((resolve) =>
     child.once('message', (message) => resolve((message as { port: number }).port)),
   );
