@@ -47,21 +47,21 @@ describe.each([2, 3, 4, 5, 6])('a game of %i bots on the device', (seatCount) =>
   );
 });
 
-it('pauses 1000 ms and a random part of a second on the device without fast-forward', async () => {
+// The random part of the pause is half a second here.
+it.each([
+  [false, 1500],
+  [true, 100],
+])('acts on the device after the pause (fast-forward: %s: %i ms)', async (fastForward, pauseMs) => {
   const bots = [2, 3].map((id) =>
     Bot.create({ gameId: 0, offline: true, playerId: id }, { random: () => 0.5 }),
   );
-  const game = new OfflineGame(
-    'offline-game',
-    0,
-    bots.map((bot, index) => bot.createOfflinePlayer(index + 2)),
-    false,
-    { random: seededRandom(3) },
-  );
+  const seats = bots.map((bot, index) => bot.createOfflinePlayer(index + 2));
+  for (const bot of bots) bot.fastForward = fastForward;
+  const game = new OfflineGame('offline-game', 0, seats, false, { random: seededRandom(3) });
   game.start();
   const dealt = game.serial;
   game.triggerCallbacks();
-  await vi.advanceTimersByTimeAsync(1499);
+  await vi.advanceTimersByTimeAsync(pauseMs - 1);
   expect(game.serial).toBe(dealt);
   await vi.advanceTimersByTimeAsync(1);
   expect(game.serial).toBe(dealt + 1);

@@ -5,6 +5,7 @@ import { GameStatus, PlayerData, Table } from '../schema/table';
 import { Bot, type BotApi } from './bot';
 import { botNamePrefix } from './botNames';
 import { cards } from '../schema/testCards';
+import { seededRandom } from '../offline/seededRandom';
 
 /** Records every request as one line; answers from `answers` in turn, then never (a poll left hanging). */
 function fakeApi(answers: Table[] = []) {
@@ -135,47 +136,6 @@ describe('a server bot facing one new snapshot', () => {
       'subscribe 5',
     ],
     [
-      'transfers when the next seat can take the attack',
-      {
-        status: W.waitingForDefense,
-        attacker: 1,
-        defender: 2,
-        hand: '7♠ 7♣ 8♥',
-        attacking: '7♥',
-        defending: '-',
-        transferAllowed: true,
-      },
-      'transfer 7♣',
-    ],
-    [
-      'defends when the next seat holds too few cards',
-      {
-        status: W.waitingForDefense,
-        attacker: 1,
-        defender: 2,
-        hand: '7♣ 8♥',
-        attacking: '7♥',
-        defending: '-',
-        counts: [6, 6, 1],
-        transferAllowed: true,
-      },
-      'defend 7♥ 8♥',
-    ],
-    [
-      'skips seats without cards to find the transfer target',
-      {
-        status: W.waitingForDefense,
-        attacker: 1,
-        defender: 2,
-        hand: '7♣ 8♥',
-        attacking: '7♥',
-        defending: '-',
-        counts: [6, 6, 0],
-        transferAllowed: true,
-      },
-      'transfer 7♣',
-    ],
-    [
       'defends when transfers are not allowed',
       {
         status: W.waitingForDefense,
@@ -262,6 +222,54 @@ describe('a server bot facing one new snapshot', () => {
   });
 });
 
+describe('a server bot defending where transfers are allowed', () => {
+  // Two cards attack, so the target seat needs at least three.
+  it.each<[string, Scene['counts'], string, string]>([
+    [
+      'transfers to a next seat holding one card more than attack',
+      [6, 6, 3],
+      'transfer 7♣',
+      'is transferring to player 3.',
+    ],
+    [
+      'defends when the next seat holds only as many cards as attack',
+      [6, 6, 2],
+      'defend 7♥ 8♥',
+      'cannot transfer to player 3 because they do not have enough cards.',
+    ],
+    [
+      'skips seats without cards to find the target',
+      [6, 6, 0],
+      'transfer 7♣',
+      'is transferring to player 1.',
+    ],
+    [
+      'defends when no other seat holds cards',
+      [0, 6, 0],
+      'defend 7♥ 8♥',
+      'cannot find a player to transfer to.',
+    ],
+  ])('%s', async (_name, counts, expectedCall, expectedLine) => {
+    const { api, calls } = fakeApi();
+    const lines: string[] = [];
+    const bot = restoredBot(api, lines);
+    const scene: Scene = {
+      status: GameStatus.waitingForDefense,
+      attacker: 1,
+      defender: 2,
+      hand: '7♣ 8♥ 9♦',
+      attacking: '7♥ 7♦',
+      defending: '- -',
+      counts,
+      transferAllowed: true,
+    };
+    void bot._react(snapshot(scene));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(calls.slice(1)).toEqual([expectedCall]);
+    expect(lines).toContain(`Player ${bot.name} ${expectedLine}`);
+  });
+});
+
 describe('a server bot that is let go', () => {
   it('sends nothing more once terminated', async () => {
     const { api, calls } = fakeApi();
@@ -280,6 +288,24 @@ describe('a server bot that is let go', () => {
     await vi.advanceTimersByTimeAsync(100);
     bot.ensureSubscribed();
     expect(calls).toEqual(['subscribe -1', 'subscribe 7', 'subscribe 7']);
+  });
+
+  it('forgets earlier errors and handled serials when resubscribed', async () => {
+    const answers = [snapshot({ status: GameStatus.notStarted, serial: 7 })];
+    const { api, calls } = fakeApi(answers);
+    const lines: string[] = [];
+    const bot = restoredBot(api, lines);
+    await vi.advanceTimersByTimeAsync(100);
+    bot.errorCount = 10;
+    answers.push(
+      new Table({ gameKey: 'g', status: GameStatus.error }),
+      snapshot({ status: GameStatus.notStarted, serial: 7 }),
+    );
+    bot.ensureSubscribed();
+    await vi.advanceTimersByTimeAsync(300);
+    // The first chain still waits on its poll; the new one survives an error and sees serial 7 as old, not handled.
+    expect(calls).toEqual(['subscribe -1', 'subscribe 7', 'subscribe 7', 'subscribe 7', 'subscribe 7']);
+    expect(lines.at(-1)).toBe(`Player ${bot.name} is ignoring serial 7.`);
   });
 });
 
@@ -302,7 +328,8 @@ describe('error answers in a row', () => {
 
 describe('bot names', () => {
   it('gives ten bots ten different robot names, and an eleventh one of them again', () => {
-    const names = Array.from({ length: 11 }, () => Bot.create({ gameId: 1, offline: true }).name);
+    const random = seededRandom(11);
+    const names = Array.from({ length: 11 }, () => Bot.create({ gameId: 1, offline: true }, { random }).name);
     expect(new Set(names.slice(0, 10)).size).toBe(10);
     expect(names.every((name) => name.startsWith(botNamePrefix))).toBe(true);
     expect(names.slice(0, 10)).toContain(names[10]);
@@ -313,5 +340,133 @@ describe('bot names', () => {
     expect(Bot.create({ gameId: 1, offline: true }, { random: () => 0.15 }).name).not.toBe(first);
     Bot.resetNames();
     expect(Bot.create({ gameId: 1, offline: true }, { random: () => 0 }).name).toBe(first);
+  });
+});
+
+describe('trace lines', () => {
+  const W = GameStatus;
+  interface TraceCase {
+    title: string;
+    /** The bot joins a server game instead of being restored. */
+    joins?: boolean;
+    /** The answers to the bot's requests, in turn. */
+    scenes: Scene[];
+    /** What follows "Player {name} " in each line after the opening ones. */
+    lines: string[];
+  }
+  it.each<TraceCase>([
+    {
+      title: 'joining and leading',
+      joins: true,
+      scenes: [{ status: W.waitingForAttack, attacker: 2, hand: 'K♦ 6♥ 6♣' }],
+      lines: ['received serial 5.', 'is choosing the card to attack.', 'is attacking with 6♥.'],
+    },
+    {
+      title: 'waiting for the start',
+      scenes: [{ status: W.notStarted }],
+      lines: ['received serial 5.', 'is waiting for the game to start.'],
+    },
+    {
+      title: 'a serial handled already',
+      scenes: [{ status: W.notStarted }, { status: W.notStarted }],
+      lines: [
+        'received serial 5.',
+        'is waiting for the game to start.',
+        'received serial 5.',
+        'already reacted to serial 5.',
+      ],
+    },
+    {
+      title: 'an older serial',
+      scenes: [{ status: W.notStarted }, { status: W.notStarted, serial: 4 }],
+      lines: [
+        'received serial 5.',
+        'is waiting for the game to start.',
+        'received serial 4.',
+        'is ignoring serial 4.',
+      ],
+    },
+    {
+      title: 'another seat attacking',
+      scenes: [{ status: W.waitingForAttack, hand: '6♥' }],
+      lines: ['received serial 5.', 'is waiting for another player to attack.'],
+    },
+    {
+      title: 'transferring',
+      scenes: [
+        {
+          status: W.waitingForDefense,
+          defender: 2,
+          hand: '7♣ 8♥',
+          attacking: '7♥',
+          defending: '-',
+          transferAllowed: true,
+        },
+      ],
+      lines: ['received serial 5.', 'is transferring to player 3.'],
+    },
+    {
+      title: 'beating',
+      scenes: [{ status: W.waitingForDefense, defender: 2, hand: '7♣ 8♥', attacking: '7♥', defending: '-' }],
+      lines: ['received serial 5.', 'is choosing the card to defend.', 'is beating 7♥ with 8♥.'],
+    },
+    {
+      title: 'picking up',
+      scenes: [{ status: W.waitingForDefense, defender: 2, hand: '6♥', attacking: '7♥', defending: '-' }],
+      lines: ['received serial 5.', 'is choosing the card to defend.', 'cannot defend, picks up.'],
+    },
+    {
+      title: 'everything beaten',
+      scenes: [{ status: W.waitingForMore, defender: 2, hand: '6♥', attacking: '7♥', defending: '9♥' }],
+      lines: ['received serial 5.', 'beat all cards, waiting for more.'],
+    },
+    {
+      title: 'adding',
+      scenes: [{ status: W.waitingForDefense, attacker: 2, hand: '7♦', attacking: '7♥', defending: '-' }],
+      lines: ['received serial 5.', 'adds 7♦.'],
+    },
+    {
+      title: 'waiting for the defender',
+      scenes: [{ status: W.waitingForDefense, hand: 'K♦', attacking: '7♥', defending: '-' }],
+      lines: ['received serial 5.', 'is waiting for the defender to defend.'],
+    },
+    {
+      title: 'passing',
+      scenes: [{ status: W.waitingForMore, hand: 'K♦', attacking: '7♥', defending: '8♥' }],
+      lines: ['received serial 5.', 'passes.'],
+    },
+    {
+      title: 'nothing to do',
+      scenes: [{ status: W.waitingForMoreToTake, defender: 2, hand: '6♥', attacking: '7♥', defending: '-' }],
+      lines: ['received serial 5.', 'is waiting.'],
+    },
+    {
+      title: 'a poll timing out',
+      scenes: [{ status: W.timeout }],
+      lines: ['is waiting for the game to change.'],
+    },
+    {
+      title: 'an unknown game',
+      scenes: [{ status: W.unknown }],
+      lines: ['received game status "unknown", exiting.'],
+    },
+    {
+      title: 'the end of the game',
+      scenes: [{ status: W.finished }],
+      lines: ['received serial 5.', 'has finished the game.'],
+    },
+  ])('$title', async ({ joins, scenes, lines }) => {
+    const { api } = fakeApi(scenes.map(snapshot));
+    const log: string[] = [];
+    const options = { api, log: (line: string) => log.push(line), random: () => 0 };
+    const bot = joins
+      ? Bot.create({ gameId: 1234, offline: false }, options)
+      : Bot.restore({ gameId: 1234, gameKey: 'g', playerKey: 'p2', name: `${botNamePrefix}Test` }, options);
+    bot.fastForward = true;
+    await vi.advanceTimersByTimeAsync(100 * (scenes.length + 1));
+    const opening = joins
+      ? [`Player ${bot.name} joins game 1234.`]
+      : [`Restoring player ${bot.name} in game 1234.`, `Player ${bot.name} is resubscribing.`];
+    expect(log).toEqual([...opening, ...lines.map((line) => `Player ${bot.name} ${line}`)]);
   });
 });
