@@ -5,7 +5,10 @@ import { watchLoop, type LoopReport } from './_loopWatch';
 // One of bench/server.ts's players, in a process of its own: it plays its share of the games, each seat
 // through real HTTP requests with long polls, and reports what it saw. Several of them together keep the
 // measured delays the server's, not those of one busy client.
-const [root = '', gameCount = '10', seatCount = '3', deadlineText = '0'] = process.argv.slice(2);
+const [root = '', gameCount = '10', seatCount = '3', deadlineText = '0', thinkText = '0'] =
+  process.argv.slice(2);
+/** A pause before each move, as a person or a bot takes; 0 plays as fast as the server answers. */
+const thinkMs = Number(thinkText);
 const seatsPerGame = Number(seatCount);
 const deadline = Number(deadlineText);
 
@@ -42,6 +45,7 @@ async function playSeat(seat: Seat, timings: Timings): Promise<void> {
     // A move's own answer may call for the next move of the same seat (it attacks again, say).
     for (let action = chooseAction(table); action !== undefined; action = chooseAction(table)) {
       if (table.status === GameStatus.finished) return;
+      if (thinkMs > 0) await new Promise((resolve) => setTimeout(resolve, thinkMs));
       const answer = await call('POST', `${seatPath(seat)}/${action}`);
       if (answer?.serial === undefined || answer.error) break;
       serial = answer.serial;

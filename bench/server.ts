@@ -11,6 +11,8 @@ import type { PlayReport } from './_playChild';
 // The game server under load on loopback: many games played at once by their seats over real HTTP, long
 // polls included, then a bare node:http server answering a fixed table as the ceiling.
 const games = 40;
+/** The pause before each move in the second phase, so that the server is not busy all the time. */
+const thinkMs = 40;
 const seatsPerGame = 3;
 const playSeconds = 12;
 const heldPolls = 2000;
@@ -113,15 +115,20 @@ async function cannon(url: string): Promise<{ rate: number; p99: number; failure
 /** Plays the games from several processes; their requests add up, their delays are pooled. */
 async function play(
   root: string,
+  think: number,
 ): Promise<{ rate: number; finished: number; delays: number[]; loops: LoopReport[] }> {
   const started = performance.now();
   const deadline = Date.now() + playSeconds * 1000;
   const reports = await Promise.all(
     Array.from({ length: playProcesses }, (_, index) => {
       const share = Math.floor(games / playProcesses) + (index < games % playProcesses ? 1 : 0);
-      const child = fork(playScript, [root, String(share), String(seatsPerGame), String(deadline)], {
-        execArgv: ['--import', 'tsx'],
-      });
+      const child = fork(
+        playScript,
+        [root, String(share), String(seatsPerGame), String(deadline), String(think)],
+        {
+          execArgv: ['--import', 'tsx'],
+        },
+      );
       return new Promise<PlayReport>((resolve) => child.once('message', (m) => resolve(m as PlayReport)));
     }),
   );
@@ -162,26 +169,34 @@ async function measureHeldPolls(server: ServerChild): Promise<number> {
 }
 
 const vinsel = await startChild('vinsel');
-await vinsel.loop();
-const stopPlayProfile = await vinsel.profile('vinsel-play');
-const played = await play(vinsel.root);
-await stopPlayProfile();
-const serverLoop = await vinsel.loop();
-const { delays } = played;
-console.log(
-  `server: ${games} games of ${seatsPerGame} seats at once from ${playProcesses} processes: ` +
-    `${Math.round(played.rate)} requests/s, ${played.finished} games finished in ${playSeconds} s`,
-);
-console.log(
-  `server: move answered → other seats' polls answered: median ${percentile(delays, 0.5).toFixed(2)} ms, ` +
-    `p99 ${percentile(delays, 0.99).toFixed(2)} ms (${delays.length} samples)`,
-);
 const loopLine = (loop: LoopReport) =>
   `${Math.round(loop.busy * 100)}% busy, loop delay p99 ${loop.delayP99.toFixed(1)} ms ` +
   `(max ${loop.delayMax.toFixed(1)}), GC ${Math.round(loop.gcTotal)} ms (longest ${loop.gcMax.toFixed(1)})`;
-console.log(`server: while playing, the server: ${loopLine(serverLoop)}`);
-const busiest = played.loops.reduce((worst, loop) => (loop.busy > worst.busy ? loop : worst));
-console.log(`server: while playing, the busiest player process: ${loopLine(busiest)}`);
+
+/** One playing phase: the wake delays of its moves, and how busy the server and its players were. */
+async function playPhase(think: number, profileName: string): Promise<void> {
+  await vinsel.loop();
+  const stopProfile = await vinsel.profile(profileName);
+  const played = await play(vinsel.root, think);
+  await stopProfile();
+  const serverLoop = await vinsel.loop();
+  const { delays } = played;
+  console.log(
+    `server: ${games} games of ${seatsPerGame} seats at once from ${playProcesses} processes, ` +
+      `${think === 0 ? 'moving at once' : `thinking ${think} ms before each move`}: ` +
+      `${Math.round(played.rate)} requests/s, ${played.finished} games finished in ${playSeconds} s`,
+  );
+  console.log(
+    `server: … move answered → other seats' polls answered: median ${percentile(delays, 0.5).toFixed(2)} ms, ` +
+      `p99 ${percentile(delays, 0.99).toFixed(2)} ms (${delays.length} samples)`,
+  );
+  console.log(`server: … the server: ${loopLine(serverLoop)}`);
+  const busiest = played.loops.reduce((worst, loop) => (loop.busy > worst.busy ? loop : worst));
+  console.log(`server: … the busiest player process: ${loopLine(busiest)}`);
+}
+
+await playPhase(0, 'vinsel-play');
+await playPhase(thinkMs, 'vinsel-play-thinking');
 
 const perPoll = await measureHeldPolls(vinsel);
 console.log(`server: ${(perPoll / 1024).toFixed(1)} KiB of server memory per held poll (${heldPolls} held)`);
