@@ -94,11 +94,14 @@ export class GameActions {
     return this.registry.read(gameKey, (room) => room.view(this.seatOf(room, playerKey)));
   }
 
-  /** The seat's table now, and the game's serial for a long poll to wait on. */
+  /**
+   * The seat's table now, and what a long poll needs to wait for the next one: the game's serial, and the
+   * seat's view, to be built only when the game has just been stored (as when its polls are woken).
+   */
   async watch(gameKey: string, playerKey: string) {
     return this.registry.read(gameKey, (room) => {
-      const table = room.view(this.seatOf(room, playerKey));
-      return { table, serial: () => room.serial };
+      const seat = this.seatOf(room, playerKey);
+      return { table: room.view(seat), serial: () => room.serial, view: () => room.view(seat) };
     });
   }
 

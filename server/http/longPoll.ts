@@ -2,6 +2,7 @@ export type PollOutcome = 'changed' | 'timeout' | 'gone' | 'closing';
 
 interface Waiter {
   isNewer: () => boolean;
+  onChanged?: () => void;
   finish: (outcome: PollOutcome) => void;
 }
 
@@ -20,9 +21,17 @@ export class LongPollHub {
 
   /**
    * Waits until `isNewer` holds after a change of the game, or `holdMs` passes. `onGone` receives the
-   * function to call when the client disconnects.
+   * function to call when the client disconnects. `onChanged` runs inside `wake`, right after the change
+   * was stored, so that the answer is built before anything else can run; a change already there when the
+   * poll arrives resolves without it.
    */
-  hold(gameKey: string, holdMs: number, isNewer: () => boolean, onGone: (gone: () => void) => void) {
+  hold(
+    gameKey: string,
+    holdMs: number,
+    isNewer: () => boolean,
+    onGone: (gone: () => void) => void,
+    onChanged?: () => void,
+  ) {
     return new Promise<PollOutcome>((resolve) => {
       if (this.closing) return resolve('closing');
       if (isNewer()) return resolve('changed');
@@ -32,6 +41,7 @@ export class LongPollHub {
       let done = false;
       const waiter: Waiter = {
         isNewer,
+        ...(onChanged && { onChanged }),
         finish: (outcome) => {
           if (done) return;
           done = true;
@@ -52,7 +62,11 @@ export class LongPollHub {
   wake(gameKey: string): void {
     const waiters = this.waiters.get(gameKey);
     if (waiters === undefined) return;
-    for (const waiter of [...waiters]) if (waiter.isNewer()) waiter.finish('changed');
+    for (const waiter of [...waiters]) {
+      if (!waiter.isNewer()) continue;
+      waiter.onChanged?.();
+      waiter.finish('changed');
+    }
   }
 
   hasWaiters(gameKey: string): boolean {

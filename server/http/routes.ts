@@ -87,6 +87,7 @@ export function registerRoutes(app: FastifyInstance, parts: RouteParts): void {
     const [gameKey, playerKey] = keys(params);
     const watched = await actions.watch(gameKey, playerKey);
     if ((watched.table.serial ?? 0) > serial) return watched.table;
+    let woken: TableJson | undefined;
     const outcome = await hub.hold(
       gameKey,
       settings.pollHoldMs,
@@ -98,10 +99,11 @@ export function registerRoutes(app: FastifyInstance, parts: RouteParts): void {
           gone();
           reply.raw.socket?.destroy();
         }),
+      () => (woken = watched.view()),
     );
     if (outcome !== 'changed') throw new HeldPollEnded();
-    // Read afresh: a later change may be in flight by now, and its table is shown only once stored.
-    return actions.table(gameKey, playerKey);
+    // A change that came between the look above and the hold is read afresh, once it is stored.
+    return woken ?? actions.table(gameKey, playerKey);
   });
 
   route('POST', [`${seat}/start`], (params) => actions.start(...keys(params)));
