@@ -242,6 +242,11 @@ function playersFromJson(object: Record<string, unknown> | undefined): Map<numbe
   return players;
 }
 
+/** The given fields without the undefined ones; every table passes through here, so no intermediate arrays. */
 function withoutUndefined<T extends object>(fields: T): Partial<T> {
-  return Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined)) as Partial<T>;
+  const present: Partial<T> = {};
+  for (const key in fields) {
+    if (fields[key] !== undefined) present[key] = fields[key];
+  }
+  return present;
 }
