@@ -112,4 +112,17 @@ describe('the game registry', () => {
     const { client: again } = await start();
     expect((await again.joinGame('Third', gameId)).playerId).toBe(3);
   });
+
+  it('stores a move to the device before answering, so that after a restart nobody joins it by its code', async () => {
+    const { server, client } = await start();
+    const created = await client.newGame('Alone');
+    const seat = seatOf(created);
+    expect((await client.post(`/game/${seat.gameKey}/offline`)).status).toBe(200);
+    await server.close();
+    servers = [];
+    const { client: again } = await start();
+    expect((await again.post(`/playerName/Stranger/joinGame/${created.gameId}`)).status).toBe(404);
+    const next = await again.act(seat, 'nextGame');
+    expect(next.gameKey).not.toBe(seat.gameKey);
+  });
 });

@@ -98,9 +98,12 @@ export class GameRoom {
     return !this.finished && !this.movedToDevice;
   }
 
-  /** Whether a change has to be stored: any serial or status change, or a change marked dirty. */
+  /**
+   * Whether a change has to be stored: any serial or status change, a move to the device (which frees the
+   * code, and must survive a restart), or a change marked dirty.
+   */
   fingerprint(): string {
-    return `${this.engine.serial}|${this.engine.status}|${this.dirty}`;
+    return `${this.engine.serial}|${this.engine.status}|${this.movedToDevice}|${this.dirty}`;
   }
 
   /** Called after every change that a table shows but the engine does not count, so that polls wake. */
