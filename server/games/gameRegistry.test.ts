@@ -1,10 +1,21 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameStatus } from '../../src/schema/table';
 import { startTestServer, type TestGameServer } from '../testing';
 import { seatOf, seatPath, TestClient, type Seat } from '../testClient';
+import type * as Codes from './codes';
+
+/** Codes the next new games get, whatever is free, so that a test can make one code meet another. */
+const drawnCodes = vi.hoisted(() => [] as number[]);
+vi.mock('./codes', async (importOriginal) => {
+  const codes = await importOriginal<typeof Codes>();
+  return {
+    ...codes,
+    pickFreeCode: (taken: ReadonlySet<number>) => drawnCodes.shift() ?? codes.pickFreeCode(taken),
+  };
+});
 
 let dataDir: string;
 let servers: TestGameServer[];
@@ -124,5 +135,34 @@ describe('the game registry', () => {
     expect((await again.post(`/playerName/Stranger/joinGame/${created.gameId}`)).status).toBe(404);
     const next = await again.act(seat, 'nextGame');
     expect(next.gameKey).not.toBe(seat.gameKey);
+  });
+
+  it.each([
+    [
+      'a beacon on the closed game',
+      (client: TestClient, closed: Seat) => client.post(`${seatPath(closed)}/leave`),
+    ],
+    [
+      'the sweep deleting the closed game',
+      async (_client: TestClient, closed: Seat, server: TestGameServer) => {
+        await server.app.vinsel.store.touch(closed.gameKey, 0);
+        return server.app.vinsel.registry.sweep();
+      },
+    ],
+  ])('keeps a reused code reserved for its open game through %s', async (_name, act) => {
+    const { server, client } = await start();
+    drawnCodes.push(1234, 1234);
+    const closed = seatOf(await client.newGame('First'));
+    await client.post(`/game/${closed.gameKey}/offline`);
+    expect((await client.newGame('Second')).gameId).toBe(1234);
+    await server.close();
+    servers = [];
+    // After a restart the open game is in the store alone.
+    const restarted = await start();
+    await act(restarted.client, closed, restarted.server);
+    expect((await restarted.client.joinGame('Third', 1234)).playerId).toBe(2);
+    drawnCodes.push(1234);
+    const another = await restarted.client.newGame('Fourth');
+    expect(another.gameId).not.toBe(1234);
   });
 });

@@ -2,7 +2,8 @@ import { Mutex } from 'async-mutex';
 import type { OfflineGameOptions } from '../../src/offline/game';
 import type { LongPollHub } from '../http/longPoll';
 import type { Logger, Stats } from '../stats';
-import type { GameStore } from '../store/store';
+import { GameStatus, statusToJson } from '../../src/schema/gameStatus';
+import { CodeInUseError, type GameStore, type StoredGame } from '../store/store';
 import type { VoiceStore } from '../voice/voiceStore';
 import { pickFreeCode } from './codes';
 import { GameRoom } from './gameRoom';
@@ -13,6 +14,8 @@ import { Refusal } from './refusal';
 const touchIntervalMs = 60_000;
 /** Rooms idle this long leave memory (their state stays stored) unless something is pending. */
 const memoryIdleMs = 15 * 60_000;
+/** Codes drawn for one new game before giving up, should the store keep finding them in use. */
+const createAttempts = 20;
 
 export interface RegistryParts {
   store: GameStore;
@@ -51,13 +54,24 @@ export class GameRegistry {
     make: (key: string, code: number, options: OfflineGameOptions) => GameRoom,
   ): Promise<GameRoom> {
     return this.createLock.runExclusive(async () => {
-      const code = pickFreeCode(this.codes);
-      if (code === undefined) throw new Refusal(409, 'Every game code is in use.');
-      const room = make(newSecretKey(), code, this.engineOptions());
-      await this.parts.store.saveGame(room.toStored(), true, Date.now());
-      room.lastStoredSeenAt = Date.now();
-      this.codes.add(code);
-      return this.adopt(room);
+      for (let attempt = 0; attempt < createAttempts; attempt++) {
+        const code = pickFreeCode(this.codes);
+        if (code === undefined) break;
+        const room = make(newSecretKey(), code, this.engineOptions());
+        try {
+          await this.parts.store.saveGame(room.toStored(), true, Date.now());
+        } catch (error) {
+          if (!(error instanceof CodeInUseError)) throw error;
+          // The store knows an open game with this code that the reserved codes had lost; reserve it again.
+          this.codes.add(code);
+          continue;
+        }
+        room.lastStoredSeenAt = Date.now();
+        room.storedOpen = true;
+        this.codes.add(code);
+        return this.adopt(room);
+      }
+      throw new Refusal(409, 'Every game code is in use.');
     });
   }
 
@@ -138,7 +152,9 @@ export class GameRegistry {
       if (stored !== undefined) await this.parts.voices.delete(stored.voiceIds);
       await this.parts.store.deleteGame(key);
       if (room !== undefined) this.forget(room);
-      if (stored !== undefined && room?.open !== false) this.releaseCode(stored.code, key);
+      // A closed game's code may be held by a newer open game already.
+      const storedOpen = room?.storedOpen ?? (stored !== undefined && isOpen(stored));
+      if (stored !== undefined && storedOpen) await this.releaseCode(stored.code);
       deleted++;
     }
     for (const room of [...this.rooms.values()]) {
@@ -167,6 +183,7 @@ export class GameRegistry {
     if (existing !== undefined) return existing;
     const room = GameRoom.fromStored(stored, this.engineOptions());
     room.lastStoredSeenAt = Date.now();
+    room.storedOpen = room.open;
     return this.adopt(room);
   }
 
@@ -180,9 +197,11 @@ export class GameRegistry {
       this.forget(room);
       throw error;
     }
+    const closedNow = room.storedOpen && !room.open;
+    room.storedOpen = room.open;
     room.dirty = false;
     room.lastStoredSeenAt = now;
-    if (!room.open) this.releaseCode(room.code, room.key);
+    if (closedNow) await this.releaseCode(room.code);
   }
 
   private async touch(room: GameRoom): Promise<void> {
@@ -190,11 +209,14 @@ export class GameRegistry {
     room.lastStoredSeenAt = room.lastSeenAt;
   }
 
-  private releaseCode(code: number, key: string): void {
-    const holder = [...this.rooms.values()].find(
-      (room) => room.code === code && room.open && room.key !== key,
-    );
-    if (holder === undefined) this.codes.delete(code);
+  /**
+   * Frees a code that a game has just stopped holding, unless another open game holds it: one in memory
+   * (perhaps not stored as open yet) or one in the store only.
+   */
+  private async releaseCode(code: number): Promise<void> {
+    if ([...this.rooms.values()].some((room) => room.code === code && room.storedOpen)) return;
+    if ((await this.parts.store.findOpenGame(code)) !== undefined) return;
+    this.codes.delete(code);
   }
 
   private forget(room: GameRoom): void {
@@ -241,6 +263,10 @@ export class GameRegistry {
       this.parts.log.warn({ err: error }, 'Could not store an automatic finish');
     }
   }
+}
+
+function isOpen(stored: StoredGame): boolean {
+  return !stored.movedToDevice && stored.engine.status !== statusToJson(GameStatus.finished);
 }
 
 function isPromise<T>(value: T | Promise<T>): value is Promise<T> {

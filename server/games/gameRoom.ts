@@ -24,6 +24,8 @@ export class GameRoom {
   voiceIds: string[];
   movedToDevice: boolean;
   next?: StoredNextGame;
+  /** Whether the store has the game as open, holding its code; kept by the registry. */
+  storedOpen = false;
   /** Set when a change outside the serial (presence, an installation id) waits to be stored. */
   dirty = false;
   /** The registry dropped this room from memory; whoever still holds it must fetch the game again. */

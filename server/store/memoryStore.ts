@@ -1,4 +1,4 @@
-import type { GameStore, StoredEvent, StoredGame } from './store';
+import { CodeInUseError, type GameStore, type StoredEvent, type StoredGame } from './store';
 
 interface Row {
   json: string;
@@ -20,8 +20,7 @@ export class MemoryStore implements GameStore {
   async saveGame(game: StoredGame, open: boolean, lastSeenAt: number): Promise<void> {
     if (open) {
       for (const [key, row] of this.rows) {
-        if (key !== game.key && row.open && row.code === game.code)
-          throw new Error(`Game code ${game.code} is in use.`);
+        if (key !== game.key && row.open && row.code === game.code) throw new CodeInUseError(game.code);
       }
     }
     this.rows.set(game.key, { json: JSON.stringify(game), code: game.code, open, lastSeenAt });

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { GameStore, StoredEvent, StoredGame } from './store';
+import { CodeInUseError, type GameStore, type StoredEvent, type StoredGame } from './store';
 import { WalCheckpointer } from './walCheckpointer';
 
 /** How often the log is copied into the database file; commits in between only append to the log. */
@@ -79,7 +79,14 @@ export class SqliteStore implements GameStore {
   }
 
   async saveGame(game: StoredGame, open: boolean, lastSeenAt: number): Promise<void> {
-    this.statements.save.run(game.key, game.code, open ? 1 : 0, lastSeenAt, JSON.stringify(game));
+    try {
+      this.statements.save.run(game.key, game.code, open ? 1 : 0, lastSeenAt, JSON.stringify(game));
+    } catch (error) {
+      // Keys are upserted, so the one unique constraint left to break is that of the open codes.
+      if (error instanceof Database.SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE')
+        throw new CodeInUseError(game.code);
+      throw error;
+    }
   }
 
   async findOpenGame(code: number): Promise<string | undefined> {

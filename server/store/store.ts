@@ -46,12 +46,20 @@ export interface StoredEvent {
   detail: Record<string, string | number | boolean | undefined>;
 }
 
+/** Saving an open game whose code another open game already holds. */
+export class CodeInUseError extends Error {
+  constructor(readonly code: number) {
+    super(`Game code ${code} is in use.`);
+  }
+}
+
 /**
  * Where games are kept. Every method resolves only once the change is durable, so a caller that awaits it
  * may answer the client. `open` marks a game whose code is reserved (neither finished nor moved).
  */
 export interface GameStore {
   loadGame(key: string): Promise<StoredGame | undefined>;
+  /** Refuses with `CodeInUseError` an open game whose code another open game holds. */
   saveGame(game: StoredGame, open: boolean, lastSeenAt: number): Promise<void>;
   findOpenGame(code: number): Promise<string | undefined>;
   openCodes(): Promise<number[]>;
