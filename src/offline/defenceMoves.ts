@@ -76,6 +76,11 @@ export function pickUp(game: OfflineGame, seat: Player): void {
       `Expected defence from ${seatText(defender)}, but instead ${seatText(seat)} wants to pick up cards.`,
     );
   }
+  // A defender that beat with its last card and the deck empty has won; taking the beaten cards back would
+  // let the same seat go on to lose.
+  if (sameSeat(seat, game.winner)) {
+    throw new Error(`Player ${seatText(seat)} has already won and cannot pick up.`);
+  }
   game.serial++;
   game.lastUndo = new Undo({
     playerId: seat.id,

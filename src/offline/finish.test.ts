@@ -84,6 +84,14 @@ describe('the automatic finish', () => {
     expect(game.status).toBe(GameStatus.finished);
   });
 
+  it('waits for the deck to run out', () => {
+    const { game, seats } = deal({ hands: ['7♥', '8♥ 9♦'], deck: '6♣ A♠' });
+    game.attack(seats[0]!, card('7♥'));
+    expect(game.pendingFinish()).toBe(false);
+    vi.advanceTimersByTime(5000);
+    expect(game.status).toBe(GameStatus.waitingForDefense);
+  });
+
   it('does nothing once the game no longer waits for it', () => {
     const { game, seats, reporter } = lastCardLaid();
     game.undoLastMove(seats[0]!);

@@ -113,6 +113,20 @@ describe('the end of a move', () => {
     expect(game.lastUndo).toBeUndefined();
   });
 
+  it('refills up to six cards, and not the seats that laid no card', () => {
+    const { game, seats } = deal({
+      hands: ['7♥ 8♣ 9♣ 10♣ J♣ Q♣', '8♥ 9♠ J♦', '6♦'],
+      deck: '6♣ 7♣ 8♦ 9♦ 10♦ K♥ A♠',
+    });
+    const [ann, bob, cid] = [seats[0]!, seats[1]!, seats[2]!];
+    game.attack(ann, card('7♥'));
+    game.defend(bob, card('7♥'), card('8♥'));
+    game.pass(ann);
+    game.pass(cid);
+    expect(seats.map((seat) => seat.cards.length)).toEqual([6, 6, 1]);
+    expect(game.deck).toEqual(cards('K♥ A♠'));
+  });
+
   it('after a pick-up: the defender takes the table in order and the seat after it leads', () => {
     const { game, seats } = deal({
       hands: ['7♣ 8♣', '6♥ 9♦', '10♦ J♦'],
@@ -145,6 +159,20 @@ describe('the end of a move', () => {
     game.pickUp(seats[1]!);
     expect(seats[1]!.cards).toEqual(cards('6♥ 7♥'));
     expect(game.status).toBe(waitingForAttack);
+  });
+
+  it.each([
+    { name: 'fills the defender’s hand', hands: ['7♣ 9♣', '6♥ 10♦', '8♦'], taken: '6♥ 10♦ 7♥ 7♣' },
+    {
+      name: 'leaves nobody but the defender holding cards',
+      hands: ['7♣', '6♥ 10♦ J♦', ''],
+      taken: '6♥ 10♦ J♦ 7♥ 7♣',
+    },
+  ])('ends at once when a card added during a pick-up $name', ({ hands, taken }) => {
+    const { game, seats } = deal({ hands, deck: '6♦ A♠', status: waitingForMoreToTake, attacking: '7♥' });
+    game.addCard(seats[0]!, card('7♣'));
+    expect(game.status).toBe(waitingForAttack);
+    expect(seats[1]!.cards).toEqual(cards(taken));
   });
 
   it('with three seats waits for both others to pass, and an added card clears the passes', () => {
@@ -219,13 +247,59 @@ describe('the end of a move', () => {
 });
 
 describe('winning and losing', () => {
-  it('makes the attacker laying its last card with the deck empty the winner at once', () => {
-    const { game, seats, reporter } = deal({ hands: ['7♥', '8♣ 9♦', '10♦'], trump: card('6♠').suit });
+  it.each([
+    {
+      name: 'the winner at once when the deck is empty',
+      deck: '',
+      winner: 1,
+      reports: ['winner game-key player'],
+    },
+    { name: 'no winner while the deck holds cards', deck: '6♣ A♠', winner: undefined, reports: [] },
+  ])('makes the attacker laying its last card $name', ({ deck, winner, reports }) => {
+    const { game, seats, reporter } = deal({ hands: ['7♥', '8♣ 9♦', '10♦'], deck, trump: card('6♠').suit });
     game.attack(seats[0]!, card('7♥'));
-    expect(game.winner).toBe(seats[0]);
-    expect(game.getTable().winnerPlayerId).toBe(1);
-    expect(reporter.reports).toEqual(['winner game-key player']);
+    expect(game.winner?.id).toBe(winner);
+    expect(game.getTable().winnerPlayerId).toBe(winner);
+    expect(reporter.reports).toEqual(reports);
     expect(game.status).toBe(waitingForDefense);
+  });
+
+  it.each([
+    {
+      name: 'reports the winner when the game goes on',
+      hands: ['7♣', '8♥ 9♦', '10♦'],
+      status: waitingForDefense,
+      after: waitingForDefense,
+      reports: ['winner game-key player'],
+    },
+    {
+      name: 'reports only the end when that add ends the game',
+      hands: ['7♣', '8♥ 9♦'],
+      status: waitingForMoreToTake,
+      after: finished,
+      reports: ['ended game-key player bot'],
+    },
+  ])('a seat adding its last card with the deck empty $name', ({ hands, status, after, reports }) => {
+    const { game, seats, reporter } = deal({ hands, status, attacking: '7♥', trump: card('6♠').suit });
+    game.addCard(seats[0]!, card('7♣'));
+    expect(game.winner).toBe(seats[0]);
+    expect(game.status).toBe(after);
+    expect(reporter.reports).toEqual(reports);
+  });
+
+  it('makes a seat the winner at the refill that empties the deck and leaves it without cards', () => {
+    const { game, seats, reporter } = deal({ hands: ['7♥ 8♣ 9♣ 10♣', '8♥', '6♦'], deck: '6♣ A♠' });
+    const [ann, bob, cid] = [seats[0]!, seats[1]!, seats[2]!];
+    game.attack(ann, card('7♥'));
+    game.defend(bob, card('7♥'), card('8♥'));
+    expect(game.winner).toBeUndefined();
+    game.pass(ann);
+    game.pass(cid);
+    expect(ann.cards).toEqual(cards('8♣ 9♣ 10♣ 6♣ A♠'));
+    expect(game.winner).toBe(bob);
+    expect(reporter.reports).toEqual(['winner game-key bot']);
+    expect(game.finishedPlayers).toEqual([bob]);
+    expect(game.status).toBe(waitingForAttack);
   });
 
   it('ends the game when the last defence leaves only the defender with cards, the cards staying on the table', () => {

@@ -209,6 +209,12 @@ const refusals: Refusal[] = [
     message: 'Expected defence from 2 Bob, but instead 1 Ann wants to pick up cards.',
   },
   {
+    name: 'pick-up by a defender that beat with its last card and has won',
+    layout: { ...beaten, deck: '', hands: ['9♣', ''], defending: '8♥', winner: 1 },
+    act: (d) => d.game.pickUp(seat(d, 1)),
+    message: 'Player 2 Bob has already won and cannot pick up.',
+  },
+  {
     name: 'pass by the defender',
     layout: beaten,
     act: (d) => d.game.pass(seat(d, 1)),

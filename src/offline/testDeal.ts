@@ -43,6 +43,8 @@ export interface DealLayout {
   defending?: string;
   attackers?: number[];
   passed?: number[];
+  /** The seat position that has already won. */
+  winner?: number;
   transferAllowed?: boolean;
 }
 
@@ -104,6 +106,7 @@ export function deal(layout: DealLayout): Deal {
     seat,
   );
   game.passedPlayers = (layout.passed ?? []).map(seat);
+  if (layout.winner !== undefined) game.winner = seat(layout.winner);
   game.serial = 10;
   return setup;
 }

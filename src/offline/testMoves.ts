@@ -110,7 +110,7 @@ export function legalMoves(game: OfflineGame, { mustBeat = false } = {}): Move[]
     }
     moves.push(...beats);
     if (!(mustBeat && beats.length > 0)) {
-      moves.push({ kind: 'pickUp', seat: defenderIndex });
+      if (game.winner !== defender) moves.push({ kind: 'pickUp', seat: defenderIndex });
       moves.push(...transfers(game, defenderIndex));
     }
   }

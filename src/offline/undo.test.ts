@@ -45,6 +45,40 @@ describe('undo', () => {
     expect(game.status).toBe(waitingForMore);
   });
 
+  it.each([
+    { name: 'waiting for the defence', status: waitingForDefense, defending: '-' },
+    { name: 'waiting for more', status: waitingForMore, defending: '8♥' },
+    { name: 'waiting for more to take', status: waitingForMoreToTake, defending: '-' },
+  ])('takes back a card added while $name to that status', ({ status, defending }) => {
+    const { game, seats } = deal({
+      hands: ['7♣ 9♣', '9♥ 10♥ J♥'],
+      deck: '6♦ A♠',
+      status,
+      attacking: '7♥',
+      defending,
+    });
+    game.addCard(seats[0]!, card('7♣'));
+    game.undoLastMove(seats[0]!);
+    expect(game.status).toBe(status);
+    expect(game.attackingCards).toEqual(cards('7♥'));
+  });
+
+  it('clears the passes made while the defender picks up', () => {
+    const { game, seats } = deal({
+      hands: ['9♣', '8♥ 9♥ 10♥', '7♦'],
+      deck: '6♦ A♠',
+      status: waitingForMoreToTake,
+      attacking: '7♥',
+    });
+    const [ann, cid] = [seats[0]!, seats[2]!];
+    game.pass(ann);
+    game.addCard(cid, card('7♦'));
+    expect(game.passedPlayers).toEqual([ann]);
+    game.undoLastMove(cid);
+    expect(game.passedPlayers).toEqual([]);
+    expect(game.status).toBe(waitingForMoreToTake);
+  });
+
   it("refuses the user's undo once a bot has added a card", () => {
     const { game, seats } = deal({
       hands: ['7♣ 9♣', '9♥ 10♥ J♥ Q♥', '7♦'],
@@ -175,6 +209,8 @@ describe('jokers', () => {
     game.addCard(ann, joker);
     expect(() => game.addCard(ann, card('9♣'))).toThrow('Cannot add card Rank.nine Suit.club');
     game.defend(bob, joker, joker);
+    // The first defence goes to the joker laid last.
+    expect(game.defendingCards).toEqual([null, joker]);
     // The second defence goes to the joker that is still unbeaten.
     game.defend(bob, joker, joker);
     expect(game.defendingCards).toEqual([joker, joker]);
