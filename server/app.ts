@@ -22,6 +22,7 @@ export { apiRoot } from './http/routes';
 
 /** The parts behind the routes, for tests and benchmarks that look inside. */
 export interface VinselParts {
+  settings: ServerSettings;
   store: GameStore;
   voices: VoiceStore;
   hub: LongPollHub;
@@ -83,7 +84,7 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
     expiryMs: settings.gameExpiryMs,
   });
   const actions = new GameActions(registry, voices, stats);
-  app.decorate('vinsel', { store, voices, hub, registry });
+  app.decorate('vinsel', { settings, store, voices, hub, registry });
 
   // Clients send bodies only with voice messages; every other request is read from its path alone, so no
   // content type, however odd, and no body may turn an ordinary request into a refusal.

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { testSettings, type ServerSettings } from './settings';
@@ -14,13 +17,45 @@ export interface TestServerOptions extends Partial<ServerSettings> {
   holdMs?: number;
 }
 
-/** A real game server on 127.0.0.1 and a free port, in memory unless told otherwise, with no creation limit. */
+/**
+ * A real game server on 127.0.0.1 and a free port, with no creation limit. Its games are in SQLite, as in
+ * production: in `dataDir` when given (for restarts), else in a temporary folder removed on close;
+ * `store: 'memory'` keeps them in memory instead.
+ */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestGameServer> {
   const { holdMs, ...overrides } = options;
-  const settings = testSettings({ host: '127.0.0.1', pollHoldMs: holdMs ?? 500, ...overrides });
-  const app = await buildApp(settings);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('The test server has no port.');
-  return { baseUrl: `http://127.0.0.1:${address.port}`, app, close: () => app.close() };
+  const ownDir =
+    overrides.store !== 'memory' && overrides.dataDir === undefined
+      ? fs.mkdtempSync(path.join(os.tmpdir(), 'vinsel-test-'))
+      : undefined;
+  const removeOwnDir = () => {
+    if (ownDir !== undefined) fs.rmSync(ownDir, { recursive: true, force: true });
+  };
+  const settings = testSettings({
+    host: '127.0.0.1',
+    pollHoldMs: holdMs ?? 500,
+    store: 'sqlite',
+    ...(ownDir !== undefined && { dataDir: ownDir }),
+    ...overrides,
+  });
+  let app: FastifyInstance | undefined;
+  try {
+    app = await buildApp(settings);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    if (address === null || typeof address === 'string') throw new Error('The test server has no port.');
+    const running = app;
+    return {
+      baseUrl: `http://127.0.0.1:${address.port}`,
+      app: running,
+      close: async () => {
+        await running.close();
+        removeOwnDir();
+      },
+    };
+  } catch (error) {
+    await app?.close();
+    removeOwnDir();
+    throw error;
+  }
 }
