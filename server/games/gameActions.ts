@@ -174,20 +174,14 @@ export class GameActions {
   }
 
   /** Stores the recording first, so that the message never names a file that is not there. */
-  async voiceMessage(
-    gameKey: string,
-    playerKey: string,
-    bytes: Buffer,
-    type: AudioType,
-    urlOf: (id: string) => string,
-  ) {
+  async voiceMessage(gameKey: string, playerKey: string, bytes: Buffer, type: AudioType) {
     return this.registry.update(gameKey, async (room) => {
       const seat = this.seatOf(room, playerKey);
       if (room.messages.length >= maxMessages || room.voiceIds.length >= maxVoiceMessages)
         throw new Refusal(429, 'This game has too many messages.');
       const id = await this.voices.put(bytes, type);
       room.voiceIds.push(id);
-      room.messages.push({ from: seat.id, url: urlOf(id) });
+      room.messages.push({ from: seat.id, voice: id });
       room.bump();
       return room.view(seat);
     });

@@ -1,5 +1,6 @@
 import type { PlayerDataJson, Table, TableJson } from '../../src/schema/table';
 import type { Card } from '../../src/schema/card';
+import { voicePath } from '../apiRoot';
 import type { StoredMessage, StoredSeat } from '../store/store';
 
 export interface ViewedSeat {
@@ -43,7 +44,7 @@ export function seatView(common: Table, seat: ViewedSeat, extras: ViewExtras): T
   json.messages = extras.messages.map((message) => ({
     from: message.from ?? null,
     text: message.text ?? null,
-    url: message.url ?? null,
+    url: message.url ?? (message.voice === undefined ? null : voicePath(message.voice)),
   }));
   json.error = extras.error === true ? true : null;
   return json;

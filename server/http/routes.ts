@@ -4,7 +4,9 @@ import type { GameActions, Move } from '../games/gameActions';
 import { Refusal } from '../games/refusal';
 import type { ServerSettings } from '../settings';
 import type { Stats } from '../stats';
+import { apiRoot } from '../apiRoot';
 import type { LongPollHub } from './longPoll';
+import { originFor, withAbsoluteUrls } from './origin';
 import {
   cleanEmoji,
   cleanName,
@@ -19,7 +21,7 @@ import type { RateLimiter } from './rateLimit';
 import type { VoiceStore } from '../voice/voiceStore';
 import { registerVoiceRoutes } from './voiceRoutes';
 
-export const apiRoot = '/vinsel/v2';
+export { apiRoot } from '../apiRoot';
 
 export interface RouteParts {
   settings: ServerSettings;
@@ -50,6 +52,11 @@ export function registerRoutes(app: FastifyInstance, parts: RouteParts): void {
   const uuidOf = (request: FastifyRequest) => parseUuid(request.headers['x-uuid']);
   const games = (request: FastifyRequest) => String(request.headers['x-games'] ?? '').slice(0, 12);
   const mayCreate = (request: FastifyRequest) => () => creations.tryTake(request.ip);
+  const answer = (reply: FastifyReply, table: TableJson | undefined): FastifyReply => {
+    reply.type('application/json; charset=utf-8');
+    if (table === undefined) return reply.send('{}');
+    return reply.send(JSON.stringify(withAbsoluteUrls(table, originFor(reply.request, settings))));
+  };
 
   const route = (method: 'GET' | 'POST', paths: readonly string[], handler: Handler) => {
     for (const path of paths) {
@@ -137,7 +144,7 @@ export function registerRoutes(app: FastifyInstance, parts: RouteParts): void {
   route('POST', [`${seat}/textMessage/:text`], (params) =>
     actions.textMessage(...keys(params), cleanText(params.text, settings.maxTextLength)),
   );
-  registerVoiceRoutes(app, { settings, actions, voices, apiRoot, seatPath: seat, answer });
+  registerVoiceRoutes(app, { settings, actions, voices, seatPath: seat, answer });
 
   route('POST', ['/game/:gameKey/offline'], async (params) => {
     await actions.moveToDevice(params.gameKey ?? '');
@@ -184,9 +191,3 @@ export function registerRoutes(app: FastifyInstance, parts: RouteParts): void {
 
 /** A held poll that saw no change in its hold time, or one cut short by the server's shutdown. */
 export class HeldPollEnded extends Error {}
-
-function answer(reply: FastifyReply, table: TableJson | undefined): FastifyReply {
-  reply.type('application/json; charset=utf-8');
-  return reply.send(table === undefined ? '{}' : JSON.stringify(table));
-}
-export type Answer = typeof answer;

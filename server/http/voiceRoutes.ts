@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { TableJson } from '../../src/schema/table';
+import { apiRoot } from '../apiRoot';
 import type { GameActions } from '../games/gameActions';
 import { Refusal } from '../games/refusal';
 import type { ServerSettings } from '../settings';
@@ -10,22 +11,13 @@ export interface VoiceRouteParts {
   settings: ServerSettings;
   actions: GameActions;
   voices: VoiceStore;
-  apiRoot: string;
   seatPath: string;
   answer: (reply: FastifyReply, table: TableJson | undefined) => FastifyReply;
 }
 
-/** Host headers that could be put into an address as they are; anything else falls back to the bind address. */
-const plainHost = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
 /** Uploading a recording (the one request with a body) and playing it back by its id. */
 export function registerVoiceRoutes(app: FastifyInstance, parts: VoiceRouteParts): void {
-  const { settings, actions, voices, apiRoot, seatPath, answer } = parts;
-  const baseUrl = (request: FastifyRequest) => {
-    if (settings.publicBaseUrl !== undefined) return settings.publicBaseUrl;
-    const host = plainHost.test(request.host) ? request.host : `${settings.host}:${settings.port}`;
-    return `${request.protocol}://${host}`;
-  };
+  const { settings, actions, voices, seatPath, answer } = parts;
 
   void app.register(async (scope) => {
     // Every body is read as bytes whatever its label: clients call MP4 and WebM recordings "audio/mpeg".
@@ -40,14 +32,7 @@ export function registerVoiceRoutes(app: FastifyInstance, parts: VoiceRouteParts
       const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
       const type = detectAudioType(bytes);
       if (type === undefined) throw new Refusal(400, 'The body is no recording of a known kind.');
-      const root = `${baseUrl(request)}${apiRoot}/voice/`;
-      const table = await actions.voiceMessage(
-        params.gameKey ?? '',
-        params.playerKey ?? '',
-        bytes,
-        type,
-        (id) => `${root}${id}`,
-      );
+      const table = await actions.voiceMessage(params.gameKey ?? '', params.playerKey ?? '', bytes, type);
       return answer(reply, table);
     });
   });

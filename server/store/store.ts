@@ -13,6 +13,9 @@ export interface StoredSeat {
 export interface StoredMessage {
   from: number;
   text?: string;
+  /** A recording's id; each answer builds its address for the viewer. */
+  voice?: string;
+  /** A recording's whole address, as games stored by earlier versions of the server have it. */
   url?: string;
 }
 

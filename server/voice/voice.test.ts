@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -71,6 +72,23 @@ describe('voice messages', () => {
     ['a body above the limit', Buffer.concat([mp4, Buffer.alloc(5000)]), 413],
   ])('refuses %s', async (_name, body, status) => {
     expect((await upload(body)).status).toBe(status);
+  });
+
+  it("gives each viewer the recording's address on its own origin, whatever Host the uploader sent", async () => {
+    const game = await client.newGame('Host');
+    const viewer = seatOf(await client.joinGame('Viewer', game.gameId ?? -1));
+    const uploaded = await new Promise<number>((resolve, reject) => {
+      const url = new URL(`${server.baseUrl}/vinsel/v2${seatPath(seatOf(game))}/voiceMessage`);
+      const request = http.request(url, { method: 'POST', headers: { host: 'evil.example:1' } }, (answer) => {
+        answer.resume();
+        resolve(answer.statusCode ?? 0);
+      });
+      request.on('error', reject);
+      request.end(mp4);
+    });
+    expect(uploaded).toBe(200);
+    const url = (await client.getTable(viewer)).messages?.at(-1)?.url ?? '';
+    expect(url).toMatch(new RegExp(`^${server.baseUrl}/vinsel/v2/voice/[\\w-]+$`));
   });
 
   it('answers 404 for a voice id it never gave out', async () => {
