@@ -1,6 +1,8 @@
+import net from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestGameServer } from '../testing';
-import { chooseAction, seatOf, TestClient, type Seat } from '../testClient';
+import { chooseAction, seatOf, seatPath, TestClient, type Seat } from '../testClient';
+import type { PollOutcome } from './longPoll';
 
 let server: TestGameServer;
 let client: TestClient;
@@ -78,5 +80,38 @@ describe('the long poll', () => {
     expect(await poll).toBe('aborted');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(server.app.vinsel.hub.heldCount).toBe(0);
+  });
+
+  it('drops at once a poll whose client went away before it was held', async () => {
+    const { creator, serial } = await twoSeatGame();
+    const { registry, hub } = server.app.vinsel;
+    const outcomes: Promise<PollOutcome>[] = [];
+    const hold = hub.hold.bind(hub);
+    hub.hold = (...args) => {
+      const outcome = hold(...args);
+      outcomes.push(outcome);
+      return outcome;
+    };
+    // A change in flight keeps the poll waiting for the game's lock while its client leaves.
+    let release = () => {};
+    const change = registry.update(creator.gameKey, () => new Promise<void>((done) => (release = done)));
+    const read = registry.read.bind(registry);
+    const reading = new Promise<void>((entered) => {
+      registry.read = (...args) => {
+        entered();
+        return read(...args);
+      };
+    });
+    const serverSide = new Promise<net.Socket>((resolve) => server.app.server.once('connection', resolve));
+    const socket = net.connect(Number(new URL(server.baseUrl).port), '127.0.0.1');
+    socket.write(`GET /vinsel/v2/subscribe${seatPath(creator)}/serial/${serial} HTTP/1.1\r\nhost: x\r\n\r\n`);
+    await reading;
+    const closed = new Promise((resolve) => serverSide.then((side) => side.once('close', resolve)));
+    socket.destroy();
+    await closed;
+    release();
+    await change;
+    while (outcomes.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    expect(await outcomes[0]).toBe('gone');
   });
 });

@@ -89,7 +89,7 @@ export function registerRoutes(app: FastifyInstance, parts: RouteParts): void {
     return actions.nextGame(...keys(params), uuidOf(request), mayCreate(request));
   });
   route('GET', [`${seat}/getTable`], (params) => actions.table(...keys(params)));
-  route('GET', [`/subscribe${seat}/serial/:serial`], async (params, _request, reply) => {
+  route('GET', [`/subscribe${seat}/serial/:serial`], async (params, request, reply) => {
     const serial = parseInteger(params.serial);
     const [gameKey, playerKey] = keys(params);
     const watched = await actions.watch(gameKey, playerKey);
@@ -99,13 +99,16 @@ export function registerRoutes(app: FastifyInstance, parts: RouteParts): void {
       gameKey,
       settings.pollHoldMs,
       () => watched.serial() > serial,
-      // "close" comes when the answer is done or the client went away; after an answer it changes nothing.
-      (gone) =>
+      (gone) => {
+        // A client that left while the game was being read has had its "close" already.
+        if (reply.raw.destroyed || request.raw.socket.destroyed) return gone();
+        // "close" comes when the answer is done or the client went away; after an answer it changes nothing.
         reply.raw.once('close', () => {
           if (reply.raw.writableFinished) return;
           gone();
           reply.raw.socket?.destroy();
-        }),
+        });
+      },
       () => (woken = watched.view()),
     );
     if (outcome !== 'changed') throw new HeldPollEnded();
