@@ -211,9 +211,18 @@ export class GameActions {
     });
   }
 
-  /** Statistics about a stored game; an unknown key is refused with 404. */
-  async recordForGame(gameKey: string, kind: string, detail: Record<string, string>): Promise<void> {
-    await this.registry.update(gameKey, () => undefined);
+  /**
+   * Statistics about a game's outcome. A game the server knows is named by its key (and counts as seen);
+   * one it does not know was played on the device alone, and its made-up key is not kept.
+   */
+  async recordOutcome(gameKey: string, kind: string, detail: Record<string, string>): Promise<void> {
+    try {
+      await this.registry.update(gameKey, () => undefined);
+    } catch (error) {
+      if (!(error instanceof Refusal) || error.statusCode !== 404) throw error;
+      await this.stats.record(kind, undefined, { ...detail, game: 'device' });
+      return;
+    }
     await this.stats.record(kind, gameKey, detail);
   }
 

@@ -55,6 +55,15 @@ export function parseChoice<T extends string>(text: string | undefined, choices:
   return choice;
 }
 
+/**
+ * A game key in a statistics beacon: one of ours, or one a device made up for a game it plays alone
+ * ("offline-game"); anything else is no key at all.
+ */
+export function parseBeaconGameKey(text: string | undefined): string {
+  if (text === undefined || !/^[A-Za-z0-9_-]{1,64}$/.test(text)) throw new Refusal(400, 'Not a game key.');
+  return text;
+}
+
 /** The installation id from "x-uuid", when it has the shape of one; anything else counts as none. */
 export function parseUuid(header: string | string[] | undefined): string | undefined {
   return typeof header === 'string' && /^[A-Za-z0-9-]{1,64}$/.test(header) ? header : undefined;

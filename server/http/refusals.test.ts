@@ -1,3 +1,5 @@
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestGameServer } from '../testing';
 import { seatOf, seatPath, TestClient, type Seat } from '../testClient';
@@ -105,6 +107,9 @@ describe('refusals', () => {
     ['winner', 200, () => `/game/${creator.gameKey}/winner/player`],
     ['ended', 200, () => `/game/${creator.gameKey}/ended/winner/player/loser/none`],
     ['cheat', 200, () => `/game/${creator.gameKey}/cheat/openCards`],
+    ['device-only winner', 200, () => '/game/offline-game/winner/bot'],
+    ["unknown game's ended", 200, () => `/game/${unknownKey}/ended/winner/none/loser/player`],
+    ['malformed-key cheat', 400, () => `/game/${'x'.repeat(65)}/cheat/openCards`],
     ['watchedVideo with tokens', 200, () => '/playerName/Ann/autopass/watchedVideo/cheatPoints'],
     ['achievement', 200, () => '/playerName/Ann/achievement/win10Games'],
     [
@@ -116,6 +121,19 @@ describe('refusals', () => {
     ['wakeup', 200, () => '/wakeup'],
   ])('the %s beacon answers %i', async (_name, status, path) => {
     expect((await client.post(path())).status).toBe(status);
+  });
+
+  it('records outcomes of games played on the device alone without their keys', async () => {
+    await client.post('/game/offline-game/cheat/openCards');
+    const db = new Database(path.join(server.app.vinsel.settings.dataDir, 'vinsel.sqlite'), {
+      readonly: true,
+    });
+    const rows = db.prepare("SELECT game_key, detail FROM events WHERE kind = 'cheat'").all();
+    db.close();
+    expect(rows).toContainEqual({
+      game_key: null,
+      detail: JSON.stringify({ kind: 'openCards', game: 'device' }),
+    });
   });
 
   it('moves a game with only bots beside the creator to the device, and keeps one with a person', async () => {

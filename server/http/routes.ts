@@ -11,6 +11,7 @@ import {
   cleanEmoji,
   cleanName,
   cleanText,
+  parseBeaconGameKey,
   parseCard,
   parseChoice,
   parseInteger,
@@ -163,17 +164,17 @@ export function registerRoutes(app: FastifyInstance, parts: RouteParts): void {
   });
   route('POST', ['/game/:gameKey/winner/:who'], async (params) => {
     const winner = parseChoice(params.who, kinds);
-    await actions.recordForGame(params.gameKey ?? '', 'winner', { winner, by: 'device' });
+    await actions.recordOutcome(parseBeaconGameKey(params.gameKey), 'winner', { winner, by: 'device' });
     return undefined;
   });
   route('POST', ['/game/:gameKey/ended/winner/:winner/loser/:loser'], async (params) => {
     const winner = parseChoice(params.winner, kindsOrNone);
     const loser = parseChoice(params.loser, kindsOrNone);
-    await actions.recordForGame(params.gameKey ?? '', 'ended', { winner, loser, by: 'device' });
+    await actions.recordOutcome(parseBeaconGameKey(params.gameKey), 'ended', { winner, loser, by: 'device' });
     return undefined;
   });
   route('POST', ['/game/:gameKey/cheat/:kind'], async (params) => {
-    await actions.recordForGame(params.gameKey ?? '', 'cheat', { kind: word(params.kind) });
+    await actions.recordOutcome(parseBeaconGameKey(params.gameKey), 'cheat', { kind: word(params.kind) });
     return undefined;
   });
   const personal = (kind: string, param: string, clean: (text: string | undefined) => string) =>
