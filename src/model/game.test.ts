@@ -62,22 +62,27 @@ describe('setTable', () => {
 });
 
 describe('reset', () => {
+  /** What a new game must leave as it was: settings, panels, the voice state. */
+  const kept = {
+    name: 'Ann',
+    uuid: 'u-1',
+    sortOrder: SortOrder.rank,
+    simpleCards: true,
+    suggestCards: true,
+    autoPass: true,
+    emoji: '🙂',
+    lastHumanCount: 3,
+    statusLine: 'Your move',
+    settingsShown: true,
+    chatShown: true,
+    recording: true,
+    amplitudes: [0.5],
+  };
+
   it('forgets the current game and keeps settings, panels and the voice state', () => {
     const game = new Game();
     Object.assign(game, {
-      name: 'Ann',
-      uuid: 'u-1',
-      sortOrder: SortOrder.rank,
-      simpleCards: true,
-      suggestCards: true,
-      autoPass: true,
-      emoji: '🙂',
-      lastHumanCount: 3,
-      statusLine: 'Your move',
-      settingsShown: true,
-      chatShown: true,
-      recording: true,
-      amplitudes: [0.5],
+      ...kept,
       gameKey: 'g',
       playerKey: 'p',
       serial: 7,
@@ -145,21 +150,7 @@ describe('reset', () => {
       'shownMessage',
     ] as const;
     for (const field of forgotten) expect(game[field], field).toEqual(fresh[field]);
-    expect(game).toMatchObject({
-      name: 'Ann',
-      uuid: 'u-1',
-      sortOrder: SortOrder.rank,
-      simpleCards: true,
-      suggestCards: true,
-      autoPass: true,
-      emoji: '🙂',
-      lastHumanCount: 3,
-      statusLine: 'Your move',
-      settingsShown: true,
-      chatShown: true,
-      recording: true,
-      amplitudes: [0.5],
-    });
+    expect(game).toMatchObject(kept);
     expect(game.discardedOffsets).toBe(offsets);
   });
 });

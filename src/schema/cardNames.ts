@@ -7,10 +7,18 @@ export interface HasLocaleName {
 
 type Language = 'en' | 'ru' | 'uk';
 
+// Russian and Ukrainian name the face cards alike.
+const slavicRankWords: Partial<Record<Rank, string>> = {
+  [Rank.jack]: 'валет',
+  [Rank.queen]: 'дама',
+  [Rank.king]: 'король',
+  [Rank.ace]: 'туз',
+};
+
 const rankWords: Record<Language, Partial<Record<Rank, string>>> = {
   en: { [Rank.jack]: 'Jack', [Rank.queen]: 'Queen', [Rank.king]: 'King', [Rank.ace]: 'Ace' },
-  ru: { [Rank.jack]: 'валет', [Rank.queen]: 'дама', [Rank.king]: 'король', [Rank.ace]: 'туз' },
-  uk: { [Rank.jack]: 'валет', [Rank.queen]: 'дама', [Rank.king]: 'король', [Rank.ace]: 'туз' },
+  ru: slavicRankWords,
+  uk: slavicRankWords,
 };
 const digitRanks: Partial<Record<Rank, string>> = {
   [Rank.six]: '6',
