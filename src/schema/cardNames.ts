@@ -1,4 +1,4 @@
-import { Rank, Suit, type Card } from './card';
+import { Rank, rankToJson, Suit, type Card } from './card';
 
 /** What the spoken names need of a text catalogue: its language. */
 export interface HasLocaleName {
@@ -20,14 +20,6 @@ const rankWords: Record<Language, Partial<Record<Rank, string>>> = {
   ru: slavicRankWords,
   uk: slavicRankWords,
 };
-const digitRanks: Partial<Record<Rank, string>> = {
-  [Rank.six]: '6',
-  [Rank.seven]: '7',
-  [Rank.eight]: '8',
-  [Rank.nine]: '9',
-  [Rank.ten]: '10',
-};
-
 const suitPhrases: Record<Language, Record<Suit, string>> = {
   en: {
     [Suit.spade]: 'of spades',
@@ -85,7 +77,8 @@ function languageOf(l10n: HasLocaleName): Language {
 export function cardName(card: Card, l10n: HasLocaleName): string {
   if (card.isJoker) return '';
   const language = languageOf(l10n);
-  const rank = digitRanks[card.rank] ?? rankWords[language][card.rank] ?? '';
+  // Six to ten are spoken as their digits in every language.
+  const rank = card.rank <= Rank.ten ? rankToJson(card.rank) : (rankWords[language][card.rank] ?? '');
   return `${rank} ${suitPhrases[language][card.suit]}`;
 }
 
