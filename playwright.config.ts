@@ -8,6 +8,7 @@ import { freePort } from './e2e/serverPort';
 // Workers load this file again; the environment carries the choices of the first load to them.
 process.env.VINSEL_E2E_PORT ??= String(freePort());
 process.env.VINSEL_E2E_DATA ??= fs.mkdtempSync(path.join(os.tmpdir(), 'vinsel-e2e-'));
+process.env.VINSEL_E2E_CHROMIUM ??= findChromium();
 const port = Number(process.env.VINSEL_E2E_PORT);
 const reportDir = process.env.VINSEL_REPORT_DIR;
 
@@ -27,7 +28,7 @@ export default defineConfig({
       use: {
         ...devices['Pixel 7'],
         launchOptions: {
-          executablePath: findChromium(),
+          executablePath: process.env.VINSEL_E2E_CHROMIUM,
           args: [
             '--disable-background-networking',
             '--disable-component-update',

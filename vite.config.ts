@@ -15,7 +15,7 @@ export default defineConfig({
     emptyOutDir: true,
   },
   test: {
-    include: ['{src,server,scripts,bench}/**/*.test.{ts,tsx}'],
+    include: ['{src,server,scripts,bench,e2e}/**/*.test.{ts,tsx}'],
     environment: 'node',
     reporters: reportDir ? ['default', ['json', { outputFile: `${reportDir}/vitest.json` }]] : ['default'],
   },
