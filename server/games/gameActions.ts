@@ -1,6 +1,7 @@
 import type { OfflineGame } from '../../src/offline/game';
 import type { Player } from '../../src/offline/player';
 import { GameStatus } from '../../src/schema/gameStatus';
+import { userSeatId } from '../../src/schema/rules';
 import type { TableJson } from '../../src/schema/table';
 import type { Stats } from '../stats';
 import type { VoiceStore } from '../voice/voiceStore';
@@ -121,7 +122,7 @@ export class GameActions {
 
   async start(gameKey: string, playerKey: string): Promise<TableJson> {
     return this.move(gameKey, playerKey, (engine, seat) => {
-      if (seat.id !== 1) throw new Error('Only the creator starts the game.');
+      if (seat.id !== userSeatId) throw new Error('Only the creator starts the game.');
       if (engine.status !== GameStatus.notStarted) throw new Error('The game has started.');
       engine.start();
     });
@@ -130,7 +131,7 @@ export class GameActions {
   async setTransferAllowed(gameKey: string, playerKey: string, allowed: boolean): Promise<TableJson> {
     return this.registry.update(gameKey, (room) => {
       const seat = this.seatOf(room, playerKey);
-      if (seat.id !== 1 || room.started || room.movedToDevice) return room.view(seat, true);
+      if (seat.id !== userSeatId || room.started || room.movedToDevice) return room.view(seat, true);
       if (room.engine.transferAllowed !== allowed) {
         room.engine.transferAllowed = allowed;
         room.bump();

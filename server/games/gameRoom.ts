@@ -1,14 +1,12 @@
 import { Mutex } from 'async-mutex';
 import { OfflineGame, type OfflineGameOptions } from '../../src/offline/game';
 import { Player } from '../../src/offline/player';
+import { isBotName } from '../../src/schema/botName';
 import { GameStatus } from '../../src/schema/gameStatus';
+import { maxSeats, userSeatId } from '../../src/schema/rules';
 import type { TableJson } from '../../src/schema/table';
 import type { StoredGame, StoredMessage, StoredNextGame, StoredSeat } from '../store/store';
 import { seatView } from './seatView';
-
-export const maxSeats = 6;
-/** A bot is known by its name alone. */
-export const botPrefix = '🤖';
 
 const noCallback = () => {};
 
@@ -53,10 +51,10 @@ export class GameRoom {
     creator: { key: string; name: string; uuid?: string },
     options: OfflineGameOptions,
   ): GameRoom {
-    const seat = new Player([], creator.key, creator.name, 1, noCallback);
+    const seat = new Player([], creator.key, creator.name, userSeatId, noCallback);
     const engine = new OfflineGame(key, code, [seat], false, options);
     return new GameRoom(key, code, Date.now(), engine, {
-      seats: [{ id: 1, present: true, ...(creator.uuid !== undefined && { uuid: creator.uuid }) }],
+      seats: [{ id: userSeatId, present: true, ...(creator.uuid !== undefined && { uuid: creator.uuid }) }],
       messages: [],
       voiceIds: [],
       movedToDevice: false,
@@ -146,7 +144,8 @@ export class GameRoom {
 
   /** Every seat but the creator's is a bot, so the creator's device can play the game alone. */
   onlyBotsBesideCreator(): boolean {
-    return this.engine.players.every((seat) => seat.id === 1 || seat.name.startsWith(botPrefix));
+    // A bot is known by its name alone.
+    return this.engine.players.every((seat) => seat.id === userSeatId || isBotName(seat.name));
   }
 
   view(seat: Player, error = false): TableJson {

@@ -1,4 +1,5 @@
-import type { GameReporter, SeatKind } from '../offline/reporter';
+import type { GameReporter } from '../offline/reporter';
+import type { SeatKind } from '../schema/seatKind';
 import { api as processApi, type Api } from './api';
 
 /** Reports the outcome of a game on the device to the game server, by fire-and-forget beacons. */

@@ -3,7 +3,7 @@ import type { Card } from '../schema/card';
 import { Suit } from '../schema/card';
 import { GameStatus, PlayerData, Table } from '../schema/table';
 import { Bot, type BotApi } from './bot';
-import { botNamePrefix } from './botNames';
+import { botNamePrefix } from '../schema/botName';
 import { cards } from '../schema/testCards';
 import { seededRandom } from '../offline/seededRandom';
 

@@ -1,12 +1,7 @@
 import { Suit, type Card } from '../schema/card';
+import { addingStatuses, defendingStatuses, maxAttackingCards, unbeatenCards } from '../schema/rules';
 import { GameStatus, type Table } from '../schema/table';
-import {
-  _pickCardToAdd,
-  _pickCardToAttack,
-  _pickCardToDefend,
-  _pickCardToTransfer,
-  _unbeatenCards,
-} from './choice';
+import { _pickCardToAdd, _pickCardToAttack, _pickCardToDefend, _pickCardToTransfer } from './choice';
 import { findTransferTarget } from './transferTarget';
 
 /** What a bot does about one new snapshot. */
@@ -23,7 +18,6 @@ export type BotMove =
 /** Receives the rest of a trace line after "Player {name} ". */
 export type Say = (text: string) => void;
 
-const maxAttackingCards = 6;
 const wait: BotMove = { kind: 'wait' };
 
 /**
@@ -79,8 +73,8 @@ function decideDuringMove(table: Table, botId: number | undefined, say: Say): Bo
     if (transfer) return transfer;
   }
 
-  if (defends && (status === GameStatus.waitingForDefense || status === GameStatus.waitingForMore)) {
-    if (_unbeatenCards(attackingCards, defendingCards).length === 0) {
+  if (defends && status !== undefined && defendingStatuses.has(status)) {
+    if (unbeatenCards(attackingCards, defendingCards).length === 0) {
       say('beat all cards, waiting for more.');
       return wait;
     }
@@ -94,13 +88,9 @@ function decideDuringMove(table: Table, botId: number | undefined, say: Say): Bo
     return { kind: 'defend', ...choice };
   }
 
-  const adding =
-    status === GameStatus.waitingForDefense ||
-    status === GameStatus.waitingForMore ||
-    status === GameStatus.waitingForMoreToTake;
-  if (adding && !defends) {
+  if (status !== undefined && addingStatuses.has(status) && !defends) {
     const card = _pickCardToAdd(attackingCards, defendingCards, hand, trump);
-    const unbeatenCount = _unbeatenCards(attackingCards, defendingCards).length;
+    const unbeatenCount = unbeatenCards(attackingCards, defendingCards).length;
     const defenderCount =
       table.defendingPlayerId === undefined ? 0 : (table.players?.get(table.defendingPlayerId)?.count ?? 0);
     if (card && unbeatenCount < defenderCount && attackingCards.length < maxAttackingCards) {

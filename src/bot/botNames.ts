@@ -1,5 +1,4 @@
-/** Every bot's name starts with this; the rest of the app tells bots from people by it. */
-export const botNamePrefix = '🤖 ';
+import { botNamePrefix } from '../schema/botName';
 
 export const botFirstNames: readonly string[] = [
   'James',

@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Card, Suit } from '../schema/card';
-import {
-  _pickCardToAdd,
-  _pickCardToAttack,
-  _pickCardToDefend,
-  _pickCardToTransfer,
-  _unbeatenCards,
-} from './choice';
+import { unbeatenCards } from '../schema/rules';
+import { _pickCardToAdd, _pickCardToAttack, _pickCardToDefend, _pickCardToTransfer } from './choice';
 import { card, cards, slots } from '../schema/testCards';
 
 const show = (found: Card | undefined) => found?.toJsonString() ?? 'none';
@@ -118,6 +113,6 @@ describe('bot card choice', () => {
   });
 
   it('lists the unbeaten attacking cards in table order', () => {
-    expect(_unbeatenCards(cards('6♥ 7♥ 8♥'), slots('- 9♥ -')).map(show)).toEqual(['6♥', '8♥']);
+    expect(unbeatenCards(cards('6♥ 7♥ 8♥'), slots('- 9♥ -')).map(show)).toEqual(['6♥', '8♥']);
   });
 });

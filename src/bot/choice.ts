@@ -1,4 +1,5 @@
 import { Rank, type Card, type Suit } from '../schema/card';
+import { unbeatenCards, type DefendingSlots } from '../schema/rules';
 
 /**
  * How much a bot wants to get rid of a card of each rank: low cards are cheap to lead and to beat with,
@@ -21,8 +22,6 @@ export interface DefenceChoice {
   attackingCard: Card;
   defendingCard: Card;
 }
-
-type Slots = readonly (Card | null | undefined)[];
 
 /** A card's weight; a trump's is a tenth, so that every trump ranks below every other card. */
 function weight(card: Card, trump: Suit): number {
@@ -51,11 +50,6 @@ function bestByScore(cards: readonly Card[], score: (card: Card) => number): Car
     }
   }
   return best;
-}
-
-/** The attacking cards whose slot holds no defending card yet, in table order. */
-export function _unbeatenCards(attackingCards: readonly Card[], defendingCards: Slots): Card[] {
-  return attackingCards.filter((_, index) => (defendingCards[index] ?? null) === null);
 }
 
 /** The card to lead; `hand` must not be empty. */
@@ -96,11 +90,11 @@ function isStrongerTarget(card: Card, target: Card, trump: Suit): boolean {
  */
 export function _pickCardToDefend(
   attackingCards: readonly Card[],
-  defendingCards: Slots,
+  defendingCards: DefendingSlots,
   hand: readonly Card[],
   trump: Suit,
 ): DefenceChoice | undefined {
-  const unbeaten = _unbeatenCards(attackingCards, defendingCards);
+  const unbeaten = unbeatenCards(attackingCards, defendingCards);
   let target = unbeaten[0];
   if (!target) return undefined;
   for (const card of unbeaten.slice(1)) {
@@ -119,7 +113,7 @@ export function _pickCardToDefend(
 /** The lowest non-trump hand card of a rank already on the table, or undefined. Bots never add trumps. */
 export function _pickCardToAdd(
   attackingCards: readonly Card[],
-  defendingCards: Slots,
+  defendingCards: DefendingSlots,
   hand: readonly Card[],
   trump: Suit,
 ): Card | undefined {

@@ -1,9 +1,6 @@
-/** The languages with a text catalogue; English comes first and is the fallback. */
-export const supportedLocales = ['en', 'ru', 'uk'] as const;
+import { fallbackLocale, supportedLocales, type LocaleName } from '../schema/languages';
 
-export type LocaleName = (typeof supportedLocales)[number];
-
-export const fallbackLocale: LocaleName = 'en';
+export { fallbackLocale, supportedLocales, type LocaleName } from '../schema/languages';
 
 /**
  * The language part of a locale tag, lower-cased: "ru-RU" → "ru", "uk_UA" → "uk",

@@ -1,16 +1,8 @@
 import { Suit, type Card, type Rank } from '../schema/card';
-import { GameStatus, type Table } from '../schema/table';
+import { addingStatuses, maxAttackingCards, unbeatenCards } from '../schema/rules';
+import type { Table } from '../schema/table';
 
 // Answers about the user's possible moves, from one stored table alone. They never change the table.
-
-/** At most this many cards are laid against the defender in one move. */
-export const maxAttackingCards = 6;
-
-const addingStatuses: ReadonlySet<GameStatus> = new Set([
-  GameStatus.waitingForDefense,
-  GameStatus.waitingForMore,
-  GameStatus.waitingForMoreToTake,
-]);
 
 // No card but a joker has the joker suit, and a joker beats everything before the trump is looked at,
 // so naming it as the trump means "no trump at all" to `Card.beats`.
@@ -18,9 +10,7 @@ const noTrump = Suit.joker;
 
 /** The attacking cards not yet beaten; a slot missing from a short `defendingCards` counts as empty. */
 export function unbeatenAttackingCards(table: Table | undefined): Card[] {
-  const attacking = table?.attackingCards ?? [];
-  const defending = table?.defendingCards ?? [];
-  return attacking.filter((_, index) => (defending[index] ?? null) === null);
+  return unbeatenCards(table?.attackingCards ?? [], table?.defendingCards ?? []);
 }
 
 /**

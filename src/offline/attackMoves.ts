@@ -1,20 +1,12 @@
 import { rankDiagnostic, type Card } from '../schema/card';
 import { ArgumentError } from '../schema/errors';
 import { GameStatus, statusDiagnostic } from '../schema/gameStatus';
+import { addingStatuses, maxAttackingCards } from '../schema/rules';
 import type { OfflineGame } from './game';
 import type { Player } from './player';
 import { findNextHolding } from './endOfMove';
 import { holdsCards, includesSeat, sameSeat, seatText } from './seats';
 import { Undo, UndoType } from './undo';
-
-/** No move may lay more attacking cards than this, beaten ones included. */
-export const maxAttackingCards = 6;
-
-const addingStatuses: ReadonlySet<GameStatus> = new Set([
-  GameStatus.waitingForDefense,
-  GameStatus.waitingForMore,
-  GameStatus.waitingForMoreToTake,
-]);
 
 export function attack(game: OfflineGame, seat: Player, card: Card): void {
   if (game.status !== GameStatus.waitingForAttack) {
@@ -64,7 +56,9 @@ export function addCard(game: OfflineGame, seat: Player, card: Card): void {
     );
   }
   if (game.attackingCards.length >= maxAttackingCards) {
-    throw new Error('Cannot add more cards since there can only be 6 cards in one attack.');
+    throw new Error(
+      `Cannot add more cards since there can only be ${maxAttackingCards} cards in one attack.`,
+    );
   }
   const onTable = [...game.attackingCards, ...game.defendingCards];
   if (!onTable.some((laid) => laid?.rank === card.rank)) {
@@ -122,7 +116,7 @@ export function transfer(game: OfflineGame, seat: Player, card: Card): void {
   const next = findNextHolding(game, seat);
   if (next === undefined) throw new ArgumentError('No players have cards.');
   if (game.attackingCards.length >= maxAttackingCards) {
-    throw new Error('Cannot transfer now, there are 6 cards on the table already.');
+    throw new Error(`Cannot transfer now, there are ${maxAttackingCards} cards on the table already.`);
   }
   if (next.cards.length <= game.attackingCards.length) {
     throw new Error(

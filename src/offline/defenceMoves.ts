@@ -1,14 +1,10 @@
 import { suitDiagnostic, type Card } from '../schema/card';
 import { GameStatus, statusDiagnostic } from '../schema/gameStatus';
+import { defendingStatuses } from '../schema/rules';
 import type { OfflineGame } from './game';
 import type { Player } from './player';
 import { holdsCards, includesSeat, sameSeat, seatText } from './seats';
 import { Undo, UndoType } from './undo';
-
-const defendingStatuses: ReadonlySet<GameStatus> = new Set([
-  GameStatus.waitingForDefense,
-  GameStatus.waitingForMore,
-]);
 
 /**
  * The slot a defence against `attackingCard` fills: the last equal attacking card, or, when that one is

@@ -1,12 +1,10 @@
 import type { Card } from '../schema/card';
 import { ArgumentError } from '../schema/errors';
 import { GameStatus } from '../schema/gameStatus';
+import { handSize } from '../schema/rules';
 import type { OfflineGame } from './game';
 import type { Player } from './player';
 import { holdsCards, includesSeat, sameSeat } from './seats';
-
-/** Hands are refilled up to this size from the deck. */
-export const handSize = 6;
 
 /** The next seat after `seat` in seating order, wrapping around, that holds cards; undefined when none does. */
 export function findNextHolding(game: OfflineGame, seat: Player): Player | undefined {

@@ -1,5 +1,6 @@
 import { fullDeck, Suit, type Card } from '../schema/card';
 import { GameStatus } from '../schema/gameStatus';
+import { addingStatuses, handSize } from '../schema/rules';
 import type { Table } from '../schema/table';
 import type { Haptics } from '../platform/haptics';
 import { addCard, attack, transfer } from './attackMoves';
@@ -34,12 +35,6 @@ export interface RestoreOptions extends OfflineGameOptions {
 
 /** The pause before a game that no further move can change finishes by itself. */
 export const automaticFinishDelayMs = 5000;
-
-const openStatuses: ReadonlySet<GameStatus> = new Set([
-  GameStatus.waitingForDefense,
-  GameStatus.waitingForMore,
-  GameStatus.waitingForMoreToTake,
-]);
 
 /**
  * The rules engine of one game: it deals, enforces every rule and produces the same snapshots the game
@@ -177,7 +172,7 @@ export class OfflineGame {
   /** No move can change the outcome any more, but the move is still open. */
   pendingFinish(): boolean {
     return (
-      openStatuses.has(this.status) && this.deck.length === 0 && this.players.filter(holdsCards).length < 2
+      addingStatuses.has(this.status) && this.deck.length === 0 && this.players.filter(holdsCards).length < 2
     );
   }
 
@@ -282,11 +277,11 @@ export class OfflineGame {
   }
 
   private _deal(): void {
-    const visits = Math.min(this.deck.length, 6 * this.players.length);
+    const visits = Math.min(this.deck.length, handSize * this.players.length);
     for (let visit = 0; visit < visits; visit++) {
       const seat = this.players[visit % this.players.length];
       const card = this.deck[0];
-      if (seat === undefined || card === undefined || seat.cards.length >= 6) continue;
+      if (seat === undefined || card === undefined || seat.cards.length >= handSize) continue;
       this.deck.shift();
       seat.cards.push(card);
     }

@@ -1,4 +1,5 @@
 import { Card } from '../schema/card';
+import { userSeatId } from '../schema/rules';
 import { Table } from '../schema/table';
 import type { Haptics } from '../platform/haptics';
 import type { OfflineGame } from './game';
@@ -8,9 +9,6 @@ export type TableCallback = (table: Table) => void;
 
 /** For seats that never vibrate: bots, the server's seats, tests. */
 export const noHaptics: Haptics = { vibrate: () => {} };
-
-/** The seat id of the user on the device; only its refused moves are felt. */
-const userSeatId = 1;
 
 /**
  * One seat of a game run by the rules engine. The user's controller and the bots act only through it: it
@@ -95,6 +93,7 @@ export class Player {
       move(game);
     } catch (error) {
       game.log(error instanceof Error ? error.message : String(error));
+      // Only the user on the device feels a refused move.
       if (this.id === userSeatId) this.haptics.vibrate();
     }
     game.triggerCallbacks();

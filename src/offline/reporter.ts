@@ -1,5 +1,4 @@
-/** Who a seat is for the statistics: "player" is the user's seat (id 1), "bot" every other seat. */
-export type SeatKind = 'player' | 'bot';
+import type { SeatKind } from '../schema/seatKind';
 
 /**
  * Where the engine reports the outcome of a game. On the device this sends fire-and-forget beacons to the

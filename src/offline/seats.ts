@@ -1,4 +1,4 @@
-import type { SeatKind } from './reporter';
+import { seatKindOf, type SeatKind } from '../schema/seatKind';
 
 interface Seat {
   readonly id: number;
@@ -25,7 +25,6 @@ export function holdsCards(seat: Seat): boolean {
   return seat.cards.length > 0;
 }
 
-/** The user's seat on the device is 1; every other seat is a bot's. */
 export function seatKind(seat: Seat): SeatKind {
-  return seat.id === 1 ? 'player' : 'bot';
+  return seatKindOf(seat.id);
 }

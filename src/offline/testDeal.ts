@@ -2,11 +2,12 @@
 import type { Suit } from '../schema/card';
 import { card, cards, slots } from '../schema/testCards';
 import { GameStatus } from '../schema/gameStatus';
+import type { SeatKind } from '../schema/seatKind';
 import type { Table } from '../schema/table';
 import type { Haptics } from '../platform/haptics';
 import { OfflineGame } from './game';
 import { Player } from './player';
-import type { GameReporter, SeatKind } from './reporter';
+import type { GameReporter } from './reporter';
 import { seededRandom } from './seededRandom';
 
 export { card, cards, slots } from '../schema/testCards';

@@ -2,6 +2,7 @@
 import fc from 'fast-check';
 import { fullDeck, type Card } from '../schema/card';
 import { GameStatus } from '../schema/gameStatus';
+import { addingStatuses, defendingStatuses, maxAttackingCards, unbeatenCards } from '../schema/rules';
 import type { OfflineGame } from './game';
 import type { Player } from './player';
 
@@ -79,10 +80,6 @@ export function arbitraryMove(game: OfflineGame, seatPick: number, kindPick: num
   }
 }
 
-const isDefending = (status: GameStatus) =>
-  status === GameStatus.waitingForDefense || status === GameStatus.waitingForMore;
-const isAdding = (status: GameStatus) => isDefending(status) || status === GameStatus.waitingForMoreToTake;
-
 /**
  * Every move the rules allow now, worked out independently of the engine. With `mustBeat`, a defender that
  * can beat an unbeaten card neither picks up nor transfers.
@@ -95,12 +92,12 @@ export function legalMoves(game: OfflineGame, { mustBeat = false } = {}): Move[]
   const defender = players[position(game.defendingPlayer)];
   if (defender === undefined) return moves;
   const defenderIndex = position(defender);
-  const unbeaten = attackingCards.filter((_, slot) => defendingCards[slot] === null);
+  const unbeaten = unbeatenCards(attackingCards, defendingCards);
 
   if (status === GameStatus.waitingForAttack && defender.cards.length > 0) {
     for (const card of players[attacker]?.cards ?? []) moves.push({ kind: 'attack', seat: attacker, card });
   }
-  if (isDefending(status)) {
+  if (defendingStatuses.has(status)) {
     const beats: Move[] = [];
     for (const attacking of unbeaten) {
       for (const defending of defender.cards) {
@@ -114,9 +111,9 @@ export function legalMoves(game: OfflineGame, { mustBeat = false } = {}): Move[]
       moves.push(...transfers(game, defenderIndex));
     }
   }
-  if (isAdding(status)) {
+  if (addingStatuses.has(status)) {
     const ranks = new Set([...attackingCards, ...defendingCards].map((card) => card?.rank));
-    const room = unbeaten.length < defender.cards.length && attackingCards.length < 6;
+    const room = unbeaten.length < defender.cards.length && attackingCards.length < maxAttackingCards;
     const othersHolding = players.filter((seat) => seat !== defender && seat.cards.length > 0);
     players.forEach((seat, index) => {
       if (seat === defender) return;
@@ -139,7 +136,11 @@ export function legalMoves(game: OfflineGame, { mustBeat = false } = {}): Move[]
 function transfers(game: OfflineGame, defenderIndex: number): Move[] {
   const { players, attackingCards } = game;
   const rank = attackingCards[0]?.rank;
-  if (!game.transferAllowed || game.status !== GameStatus.waitingForDefense || attackingCards.length >= 6)
+  if (
+    !game.transferAllowed ||
+    game.status !== GameStatus.waitingForDefense ||
+    attackingCards.length >= maxAttackingCards
+  )
     return [];
   if (rank === undefined || attackingCards.some((card) => card.rank !== rank)) return [];
   let next: Player | undefined;

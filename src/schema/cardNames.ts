@@ -1,11 +1,10 @@
 import { Rank, rankToJson, Suit, type Card } from './card';
+import { fallbackLocale, supportedLocales, type LocaleName } from './languages';
 
 /** What the spoken names need of a text catalogue: its language. */
 export interface HasLocaleName {
   readonly localeName: string;
 }
-
-type Language = 'en' | 'ru' | 'uk';
 
 // Russian and Ukrainian name the face cards alike.
 const slavicRankWords: Partial<Record<Rank, string>> = {
@@ -15,12 +14,12 @@ const slavicRankWords: Partial<Record<Rank, string>> = {
   [Rank.ace]: 'туз',
 };
 
-const rankWords: Record<Language, Partial<Record<Rank, string>>> = {
+const rankWords: Record<LocaleName, Partial<Record<Rank, string>>> = {
   en: { [Rank.jack]: 'Jack', [Rank.queen]: 'Queen', [Rank.king]: 'King', [Rank.ace]: 'Ace' },
   ru: slavicRankWords,
   uk: slavicRankWords,
 };
-const suitPhrases: Record<Language, Record<Suit, string>> = {
+const suitPhrases: Record<LocaleName, Record<Suit, string>> = {
   en: {
     [Suit.spade]: 'of spades',
     [Suit.heart]: 'of hearts',
@@ -44,7 +43,7 @@ const suitPhrases: Record<Language, Record<Suit, string>> = {
   },
 };
 
-const suitWords: Record<Language, Record<Suit, string>> = {
+const suitWords: Record<LocaleName, Record<Suit, string>> = {
   en: {
     [Suit.spade]: 'spades',
     [Suit.heart]: 'hearts',
@@ -68,9 +67,9 @@ const suitWords: Record<Language, Record<Suit, string>> = {
   },
 };
 
-function languageOf(l10n: HasLocaleName): Language {
+function languageOf(l10n: HasLocaleName): LocaleName {
   const code = l10n.localeName.toLowerCase().split(/[-_]/)[0];
-  return code === 'ru' || code === 'uk' ? code : 'en';
+  return supportedLocales.find((name) => name === code) ?? fallbackLocale;
 }
 
 /** The card's spoken name for screen readers; a joker has the empty name. */

@@ -7,12 +7,21 @@ export const maxAttackingCards = 6;
 /** Hands are refilled to this many cards from the deck after every move. */
 export const handSize = 6;
 
+/** The statuses in which the defender may beat a card, pick up or transfer. */
+export const defendingStatuses: ReadonlySet<GameStatus> = new Set([
+  GameStatus.waitingForDefense,
+  GameStatus.waitingForMore,
+]);
+
 /** The statuses in which a seat other than the defender may add a card to the current move. */
 export const addingStatuses: ReadonlySet<GameStatus> = new Set([
   GameStatus.waitingForDefense,
   GameStatus.waitingForMore,
   GameStatus.waitingForMoreToTake,
 ]);
+
+/** At most this many seats in one game: six full hands take the whole deck. */
+export const maxSeats = 6;
 
 /** The seat of the user on the device, and of the creator of a game on the server. */
 export const userSeatId = 1;
