@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { apiRoot } from '../src/schema/apiPaths';
 import { Table } from '../src/schema/table';
 import { seatOf, seatPath, type Seat } from '../server/testClient';
 import type { LoopReport } from './_loopWatch';
@@ -67,7 +68,7 @@ async function startChild(mode: 'vinsel' | 'bare', env: Record<string, string> =
   );
   return {
     child,
-    root: `http://127.0.0.1:${port}/vinsel/v2`,
+    root: `http://127.0.0.1:${port}${apiRoot}`,
     memory: () => ask(child, 'memory', 'memory'),
     loop: () => ask(child, 'loop', 'loop'),
     profile: async (name) => {

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { apiRoot } from '../src/schema/apiPaths';
 import { GameActions } from './games/gameActions';
 import { GameRegistry } from './games/gameRegistry';
 import { Refusal } from './games/refusal';
@@ -9,7 +10,7 @@ import { registerCors } from './http/cors';
 import { LongPollHub } from './http/longPoll';
 import { RateLimiter } from './http/rateLimit';
 import { redactPath } from './http/redact';
-import { apiRoot, HeldPollEnded, registerRoutes } from './http/routes';
+import { HeldPollEnded, registerRoutes } from './http/routes';
 import type { ServerSettings } from './settings';
 import { standardOutputLog, type LogSink } from './logStream';
 import { Stats } from './stats';
@@ -17,8 +18,6 @@ import { MemoryStore } from './store/memoryStore';
 import { SqliteStore } from './store/sqliteStore';
 import type { GameStore } from './store/store';
 import { FileVoiceStore, MemoryVoiceStore, type VoiceStore } from './voice/voiceStore';
-
-export { apiRoot } from './http/routes';
 
 /** The parts behind the routes, for tests and benchmarks that look inside. */
 export interface VinselParts {

@@ -1,4 +1,6 @@
+import { apiRoot, namedPath, seatPath as pathOfSeat, subscribePath } from '../src/schema/apiPaths';
 import type { Card } from '../src/schema/card';
+import { unbeatenCards } from '../src/schema/rules';
 import { GameStatus, Table } from '../src/schema/table';
 
 export interface Answer {
@@ -13,14 +15,12 @@ export interface Seat {
   playerKey: string;
 }
 
-const root = '/vinsel/v2';
-
 /** A bare HTTP client of the game server for tests and benchmarks: paths in, statuses and tables out. */
 export class TestClient {
   constructor(readonly baseUrl: string) {}
 
   async request(method: 'GET' | 'POST', path: string, init: RequestInit = {}): Promise<Answer> {
-    const response = await fetch(`${this.baseUrl}${root}${path}`, { method, ...init });
+    const response = await fetch(`${this.baseUrl}${apiRoot}${path}`, { method, ...init });
     const text = await response.text();
     const answer: Answer = { status: response.status, headers: response.headers, text };
     if (response.ok && text.startsWith('{"serial"')) answer.table = Table.fromJson(JSON.parse(text));
@@ -44,11 +44,11 @@ export class TestClient {
   }
 
   newGame(name: string, init?: RequestInit): Promise<Table> {
-    return this.table('POST', `/playerName/${encodeURIComponent(name)}/newGame`, init);
+    return this.table('POST', `${namedPath(encodeURIComponent(name))}/newGame`, init);
   }
 
   joinGame(name: string, gameId: number, init?: RequestInit): Promise<Table> {
-    return this.table('POST', `/playerName/${encodeURIComponent(name)}/joinGame/${gameId}`, init);
+    return this.table('POST', `${namedPath(encodeURIComponent(name))}/joinGame/${gameId}`, init);
   }
 
   act(seat: Seat, action: string): Promise<Table> {
@@ -60,12 +60,12 @@ export class TestClient {
   }
 
   subscribe(seat: Seat, serial: number, init?: RequestInit): Promise<Answer> {
-    return this.get(`/subscribe${seatPath(seat)}/serial/${serial}`, init);
+    return this.get(subscribePath(seatPath(seat), serial), init);
   }
 }
 
 export function seatPath(seat: Seat): string {
-  return `/game/${seat.gameKey}/player/${seat.playerKey}`;
+  return pathOfSeat(seat.gameKey, seat.playerKey);
 }
 
 export function seatOf(table: Table): Seat {
@@ -90,7 +90,7 @@ export function chooseAction(table: Table): string | undefined {
       return table.attackingPlayerId === me && hand[0] ? `attack/${path(hand[0])}` : undefined;
     case GameStatus.waitingForDefense:
     case GameStatus.waitingForMore: {
-      const unbeaten = attacking.find((_, index) => defending[index] === null);
+      const unbeaten = unbeatenCards(attacking, defending)[0];
       if (table.defendingPlayerId === me) {
         if (unbeaten === undefined) return undefined;
         const beating = hand.find((card) => card.beats(unbeaten, trump));

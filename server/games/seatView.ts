@@ -1,6 +1,6 @@
 import type { PlayerDataJson, Table, TableJson } from '../../src/schema/table';
 import type { Card } from '../../src/schema/card';
-import { voicePath } from '../apiRoot';
+import { voicePath } from '../../src/schema/apiPaths';
 import type { StoredMessage, StoredSeat } from '../store/store';
 
 export interface ViewedSeat {

@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { apiRoot, gamePath, namedPath, seatPath, subscribePath } from '../../src/schema/apiPaths';
+import { seatKinds } from '../../src/schema/seatKind';
 import type { TableJson } from '../../src/schema/table';
 import type { GameActions, Move } from '../games/gameActions';
 import { Refusal } from '../games/refusal';
 import type { ServerSettings } from '../settings';
 import type { Stats } from '../stats';
-import { apiRoot } from '../apiRoot';
 import type { LongPollHub } from './longPoll';
 import { originFor, withAbsoluteUrls } from './origin';
 import {
@@ -22,8 +23,6 @@ import type { RateLimiter } from './rateLimit';
 import type { VoiceStore } from '../voice/voiceStore';
 import { registerVoiceRoutes } from './voiceRoutes';
 
-export { apiRoot } from '../apiRoot';
-
 export interface RouteParts {
   settings: ServerSettings;
   actions: GameActions;
@@ -40,9 +39,9 @@ type Handler = (
   reply: FastifyReply,
 ) => Promise<TableJson | undefined>;
 
-const seat = '/game/:gameKey/player/:playerKey';
-const kinds = ['player', 'bot'] as const;
-const kindsOrNone = ['player', 'bot', 'none'] as const;
+const seat = seatPath(':gameKey', ':playerKey');
+const game = gamePath(':gameKey');
+const kindsOrNone = [...seatKinds, 'none'] as const;
 
 /** The game server's paths: each parameter validated, every game answer the asking seat's table. */
 export function registerRoutes(app: FastifyInstance, parts: RouteParts): void {
@@ -70,7 +69,10 @@ export function registerRoutes(app: FastifyInstance, parts: RouteParts): void {
     }
   };
   /** The same path with and without the settings-tokens segment after the name. */
-  const named = (rest: string) => [`/playerName/:name${rest}`, `/playerName/:name/:tokens${rest}`];
+  const named = (rest: string) => [
+    `${namedPath(':name')}${rest}`,
+    `${namedPath(':name', '/:tokens')}${rest}`,
+  ];
   const move = (path: string, makeMove: (params: Params) => Move) =>
     route('POST', [`${seat}${path}`], (params) => actions.move(...keys(params), makeMove(params)));
 
@@ -90,7 +92,7 @@ export function registerRoutes(app: FastifyInstance, parts: RouteParts): void {
     return actions.nextGame(...keys(params), uuidOf(request), mayCreate(request));
   });
   route('GET', [`${seat}/getTable`], (params) => actions.table(...keys(params)));
-  route('GET', [`/subscribe${seat}/serial/:serial`], async (params, request, reply) => {
+  route('GET', [subscribePath(seat, ':serial')], async (params, request, reply) => {
     const serial = parseInteger(params.serial);
     const [gameKey, playerKey] = keys(params);
     const watched = await actions.watch(gameKey, playerKey);
@@ -150,7 +152,7 @@ export function registerRoutes(app: FastifyInstance, parts: RouteParts): void {
   );
   registerVoiceRoutes(app, { settings, actions, voices, seatPath: seat, answer });
 
-  route('POST', ['/game/:gameKey/offline'], async (params) => {
+  route('POST', [`${game}/offline`], async (params) => {
     await actions.moveToDevice(params.gameKey ?? '');
     return undefined;
   });
@@ -162,18 +164,18 @@ export function registerRoutes(app: FastifyInstance, parts: RouteParts): void {
     await actions.presence(...keys(params), true);
     return undefined;
   });
-  route('POST', ['/game/:gameKey/winner/:who'], async (params) => {
-    const winner = parseChoice(params.who, kinds);
+  route('POST', [`${game}/winner/:who`], async (params) => {
+    const winner = parseChoice(params.who, seatKinds);
     await actions.recordOutcome(parseBeaconGameKey(params.gameKey), 'winner', { winner, by: 'device' });
     return undefined;
   });
-  route('POST', ['/game/:gameKey/ended/winner/:winner/loser/:loser'], async (params) => {
+  route('POST', [`${game}/ended/winner/:winner/loser/:loser`], async (params) => {
     const winner = parseChoice(params.winner, kindsOrNone);
     const loser = parseChoice(params.loser, kindsOrNone);
     await actions.recordOutcome(parseBeaconGameKey(params.gameKey), 'ended', { winner, loser, by: 'device' });
     return undefined;
   });
-  route('POST', ['/game/:gameKey/cheat/:kind'], async (params) => {
+  route('POST', [`${game}/cheat/:kind`], async (params) => {
     await actions.recordOutcome(parseBeaconGameKey(params.gameKey), 'cheat', { kind: word(params.kind) });
     return undefined;
   });

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { apiRoot, voicePath } from '../../src/schema/apiPaths';
 import type { TableJson } from '../../src/schema/table';
-import { apiRoot } from '../apiRoot';
 import type { GameActions } from '../games/gameActions';
 import { Refusal } from '../games/refusal';
 import type { ServerSettings } from '../settings';
@@ -37,7 +37,7 @@ export function registerVoiceRoutes(app: FastifyInstance, parts: VoiceRouteParts
     });
   });
 
-  app.get(`${apiRoot}/voice/:id`, async (request, reply) => {
+  app.get(voicePath(':id'), async (request, reply) => {
     const { id } = request.params as { id: string };
     const file = await voices.get(id);
     if (file === undefined) throw new Refusal(404, 'No such recording.');

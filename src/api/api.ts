@@ -1,3 +1,4 @@
+import { apiRoot, gamePath, namedPath, seatPath, subscribePath } from '../schema/apiPaths';
 import type { Card } from '../schema/card';
 import { GameStatus, Table } from '../schema/table';
 import { defaultBaseUrl } from './baseUrl';
@@ -8,9 +9,6 @@ import { decodeBody } from './responseText';
 import { canSetUserAgentHeader } from './userAgentHeader';
 
 export { Method } from './method';
-
-/** Every path of the game server's interface begins here, after the base URL. */
-export const apiRoot = '/vinsel/v2';
 
 /** How long each kind of request waits for its answer, in seconds. */
 export interface ApiTimeouts {
@@ -92,7 +90,7 @@ export class Api {
   ): Promise<Table> {
     return this._request(
       Method.post,
-      this._url(`/playerName/${text(name)}${tokens(subscriptionType)}/newGame`),
+      this._url(`${namedPath(text(name), tokens(subscriptionType))}/newGame`),
       {
         games,
         uuid,
@@ -106,7 +104,7 @@ export class Api {
     gameId: number,
     options: { games?: number; subscriptionType?: string; uuid?: string } = {},
   ): Promise<Table> {
-    const path = `/playerName/${text(name)}${tokens(options.subscriptionType)}/joinGame/${gameId}`;
+    const path = `${namedPath(text(name), tokens(options.subscriptionType))}/joinGame/${gameId}`;
     return this._request(Method.post, this._url(path), {
       games: options.games,
       uuid: options.uuid,
@@ -131,7 +129,7 @@ export class Api {
 
   /** The long poll: the next table after `serial` (-1 before any), or a failure table naming the game. */
   subscribe(gameKey: string, playerKey: string, serial: number): Promise<Table> {
-    const path = `/subscribe${seat(gameKey, playerKey)}/serial/${serial}`;
+    const path = subscribePath(seat(gameKey, playerKey), serial);
     return this._request(Method.get, this._url(path), { gameKey, timeoutSeconds: this.timeouts.subscribe });
   }
 
@@ -187,7 +185,7 @@ export class Api {
   // Beacons.
 
   offline(gameKey: string): Promise<boolean> {
-    return this._beacon(this._url(`/game/${text(gameKey)}/offline`));
+    return this._beacon(this._url(`${gamePath(text(gameKey))}/offline`));
   }
 
   leave(gameKey: string, playerKey: string): Promise<boolean> {
@@ -199,17 +197,17 @@ export class Api {
   }
 
   winner(gameKey: string, who: string): Promise<boolean> {
-    return this._beacon(this._url(`/game/${text(gameKey)}/winner/${text(who)}`));
+    return this._beacon(this._url(`${gamePath(text(gameKey))}/winner/${text(who)}`));
   }
 
   ended(gameKey: string, winner: string, loser: string): Promise<boolean> {
     return this._beacon(
-      this._url(`/game/${text(gameKey)}/ended/winner/${text(winner)}/loser/${text(loser)}`),
+      this._url(`${gamePath(text(gameKey))}/ended/winner/${text(winner)}/loser/${text(loser)}`),
     );
   }
 
   cheat(gameKey: string, kind: string): Promise<boolean> {
-    return this._beacon(this._url(`/game/${text(gameKey)}/cheat/${text(kind)}`));
+    return this._beacon(this._url(`${gamePath(text(gameKey))}/cheat/${text(kind)}`));
   }
 
   /** Shows `emoji` beside the seat; without one the seat's emoji is cleared (the path ends in "/emoji/"). */
@@ -321,7 +319,7 @@ export class Api {
     action: string,
     uuid: string | undefined,
   ): Promise<boolean> {
-    const path = `/playerName/${text(name)}${tokens(subscriptionType)}${action}`;
+    const path = `${namedPath(text(name), tokens(subscriptionType))}${action}`;
     return this._beacon(this._url(path), { uuid });
   }
 
@@ -368,9 +366,9 @@ function timeoutSignal(ms: number): AbortSignal {
   return controller.signal;
 }
 
-/** The path of one seat of one game. */
+/** The path of one seat of one game, its keys percent-encoded. */
 function seat(gameKey: string, playerKey: string): string {
-  return `/game/${text(gameKey)}/player/${text(playerKey)}`;
+  return seatPath(text(gameKey), text(playerKey));
 }
 
 /** The process-wide client; the app sets its user agent at start-up, and `baseUrl` when it must. */
