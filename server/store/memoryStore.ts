@@ -40,9 +40,11 @@ export class MemoryStore implements GameStore {
     if (row !== undefined) row.lastSeenAt = lastSeenAt;
   }
 
+  /** Oldest first, as the durable store answers, so that a limited sweep takes the longest idle games. */
   async idleGames(before: number, limit: number): Promise<string[]> {
     return [...this.rows]
       .filter(([, row]) => row.lastSeenAt < before)
+      .sort(([, a], [, b]) => a.lastSeenAt - b.lastSeenAt)
       .slice(0, limit)
       .map(([key]) => key);
   }
@@ -51,8 +53,9 @@ export class MemoryStore implements GameStore {
     this.rows.delete(key);
   }
 
+  /** A copy as the durable store keeps it, so that the caller's later changes to its object do not show. */
   async recordEvent(event: StoredEvent): Promise<void> {
-    this.events.push(event);
+    this.events.push(JSON.parse(JSON.stringify(event)) as StoredEvent);
   }
 
   async close(): Promise<void> {}

@@ -67,7 +67,7 @@ export interface GameStore {
   findOpenGame(code: number): Promise<string | undefined>;
   openCodes(): Promise<number[]>;
   touch(key: string, lastSeenAt: number): Promise<void>;
-  /** Keys of games last seen before `before`, at most `limit` of them. */
+  /** Keys of games last seen before `before`, the longest idle first, at most `limit` of them. */
   idleGames(before: number, limit: number): Promise<string[]>;
   deleteGame(key: string): Promise<void>;
   recordEvent(event: StoredEvent): Promise<void>;
