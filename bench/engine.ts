@@ -87,7 +87,7 @@ function playGame(game: OfflineGame, played: Played, stopAtTurn = Infinity): voi
       game.finish();
     }
   }
-  game._cancelFinishTimer();
+  game.cancelAutomaticFinish();
 }
 
 const nothingPlayed = (): Played => ({ moves: 0, snapshots: 0, bytes: 0, unfinished: 0 });

@@ -66,7 +66,7 @@ describe('the game registry', () => {
     );
     expect(attacked.status).toBe(GameStatus.waitingForDefense);
     const poll = client.subscribe(defender, attacked.serial ?? 0);
-    await server.app.vinsel.registry.update(attacker.gameKey, (room) => room.engine._startFinishTimer(50));
+    await server.app.vinsel.registry.update(attacker.gameKey, (room) => room.engine.startAutomaticFinish(50));
     const woken = await poll;
     expect(woken.table).toMatchObject({ status: GameStatus.finished, loserPlayerId: woken.table?.playerId });
     await server.close();

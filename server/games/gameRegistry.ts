@@ -173,7 +173,7 @@ export class GameRegistry {
   /** Stops every engine timer; the stored deadlines let them resume after a restart. */
   close(): void {
     this.closed = true;
-    for (const room of this.rooms.values()) room.engine._cancelFinishTimer();
+    for (const room of this.rooms.values()) room.engine.cancelAutomaticFinish();
   }
 
   private async load(key: string): Promise<GameRoom | undefined> {
@@ -193,7 +193,7 @@ export class GameRegistry {
       await this.parts.store.saveGame(room.toStored(), room.open, now);
     } catch (error) {
       // Memory is now ahead of the store; forget it so that the next request reads what was stored.
-      room.engine._cancelFinishTimer();
+      room.engine.cancelAutomaticFinish();
       this.forget(room);
       throw error;
     }

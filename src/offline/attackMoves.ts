@@ -2,13 +2,13 @@ import { rankDiagnostic, type Card } from '../schema/card';
 import { ArgumentError } from '../schema/errors';
 import { GameStatus, statusDiagnostic } from '../schema/gameStatus';
 import { addingStatuses, maxAttackingCards } from '../schema/rules';
-import type { OfflineGame } from './game';
+import { endOfTheMove, findNextHolding } from './endOfMove';
+import { checkWinner, unbeatenCount, type EngineState, type MoveEffects } from './engineState';
 import type { Player } from './player';
-import { findNextHolding } from './endOfMove';
 import { holdsCards, includesSeat, sameSeat, seatText } from './seats';
 import { Undo, UndoType } from './undo';
 
-export function attack(game: OfflineGame, seat: Player, card: Card): void {
+export function attack(game: EngineState, effects: MoveEffects, seat: Player, card: Card): void {
   if (game.status !== GameStatus.waitingForAttack) {
     throw new Error(`Cannot attack now, the game status is ${statusDiagnostic(game.status)}.`);
   }
@@ -22,14 +22,14 @@ export function attack(game: OfflineGame, seat: Player, card: Card): void {
     throw new Error(`Defending player ${seatText(defender)} has no cards.`);
   }
   game.serial++;
-  game._take(seat, card);
+  seat.remove(card);
   game.attackingCards = [card];
   game.defendingCards = [null];
   game.attackers = [seat];
   game.passedPlayers = [];
   game.status = GameStatus.waitingForDefense;
-  const madeWinner = game._winnerCheck(seat);
-  if (madeWinner) game._reportWinner();
+  const madeWinner = checkWinner(game, seat);
+  if (madeWinner) effects.winner(seat);
   game.lastUndo = new Undo({
     card,
     playerId: seat.id,
@@ -38,11 +38,11 @@ export function attack(game: OfflineGame, seat: Player, card: Card): void {
     addedAttacker: true,
     madeWinner,
   });
-  game.scheduleGameFinishIfNeeded();
+  effects.afterMove();
 }
 
 /** Any seat but the defender may add a card of a rank already on the table, passed or not. */
-export function addCard(game: OfflineGame, seat: Player, card: Card): void {
+export function addCard(game: EngineState, effects: MoveEffects, seat: Player, card: Card): void {
   if (!addingStatuses.has(game.status)) {
     throw new Error(`Cannot add cards now, the game status is ${statusDiagnostic(game.status)}.`);
   }
@@ -50,7 +50,7 @@ export function addCard(game: OfflineGame, seat: Player, card: Card): void {
   if (defender === undefined || sameSeat(seat, defender)) {
     throw new Error(`Cannot add cards to themselves (player ${seatText(seat)} is defending).`);
   }
-  if (game.unbeatenCount() >= defender.cards.length) {
+  if (unbeatenCount(game) >= defender.cards.length) {
     throw new Error(
       `Cannot add more cards since player ${seatText(defender)} only has ${defender.cards.length} cards.`,
     );
@@ -65,19 +65,19 @@ export function addCard(game: OfflineGame, seat: Player, card: Card): void {
     throw new Error(`Cannot add card ${card.toString()} to the cards on the table.`);
   }
   game.serial++;
-  game._take(seat, card);
+  seat.remove(card);
   game.attackingCards.push(card);
   game.defendingCards.push(null);
   const addedAttacker = !includesSeat(game.attackers, seat);
   if (addedAttacker) game.attackers.push(seat);
   // While the defender is picking up, those who passed stay passed: they only let the others add more.
   if (game.status !== GameStatus.waitingForMoreToTake) game.passedPlayers = [];
-  const madeWinner = game._winnerCheck(seat);
+  const madeWinner = checkWinner(game, seat);
   const nothingMoreCanFollow =
-    game.unbeatenCount() >= defender.cards.length ||
+    unbeatenCount(game) >= defender.cards.length ||
     !game.players.some((other) => !sameSeat(other, defender) && holdsCards(other));
   if (game.status === GameStatus.waitingForMoreToTake && nothingMoreCanFollow) {
-    game._endOfTheMove();
+    endOfTheMove(game, effects);
   } else {
     game.lastUndo = new Undo({
       card,
@@ -89,12 +89,12 @@ export function addCard(game: OfflineGame, seat: Player, card: Card): void {
       madeWinner,
     });
   }
-  if (madeWinner && game.status !== GameStatus.finished) game._reportWinner();
-  game.scheduleGameFinishIfNeeded();
+  if (madeWinner && game.status !== GameStatus.finished) effects.winner(seat);
+  effects.afterMove();
 }
 
 /** The defender passes the attack on to the next seat by laying a card of the attacked rank. */
-export function transfer(game: OfflineGame, seat: Player, card: Card): void {
+export function transfer(game: EngineState, effects: MoveEffects, seat: Player, card: Card): void {
   if (!game.transferAllowed) throw new Error('Transfer is not allowed in this game.');
   if (game.status !== GameStatus.waitingForDefense) {
     throw new Error(`Cannot transfer now, the game status is ${statusDiagnostic(game.status)}.`);
@@ -123,13 +123,13 @@ export function transfer(game: OfflineGame, seat: Player, card: Card): void {
       `Cannot transfer now, the next player ${seatText(next)} has only ${next.cards.length} cards.`,
     );
   }
-  game._take(seat, card);
+  seat.remove(card);
   const addedAttacker = !includesSeat(game.attackers, seat);
   if (addedAttacker) game.attackers.push(seat);
   game.attackingCards.push(card);
   game.defendingCards.push(null);
-  const madeWinner = game._winnerCheck(seat);
-  if (madeWinner) game._reportWinner();
+  const madeWinner = checkWinner(game, seat);
+  if (madeWinner) effects.winner(seat);
   const previousAttacker = game.attackingPlayer;
   game.lastUndo = new Undo({
     card,
@@ -144,5 +144,5 @@ export function transfer(game: OfflineGame, seat: Player, card: Card): void {
   game.serial++;
   game.attackingPlayer = seat;
   game.defendingPlayer = next;
-  game.scheduleGameFinishIfNeeded();
+  effects.afterMove();
 }

@@ -1,7 +1,8 @@
 import { suitDiagnostic, type Card } from '../schema/card';
 import { GameStatus, statusDiagnostic } from '../schema/gameStatus';
 import { defendingStatuses } from '../schema/rules';
-import type { OfflineGame } from './game';
+import { endOfTheMove } from './endOfMove';
+import { checkWinner, unbeatenCount, type EngineState, type MoveEffects } from './engineState';
 import type { Player } from './player';
 import { holdsCards, includesSeat, sameSeat, seatText } from './seats';
 import { Undo, UndoType } from './undo';
@@ -10,7 +11,7 @@ import { Undo, UndoType } from './undo';
  * The slot a defence against `attackingCard` fills: the last equal attacking card, or, when that one is
  * beaten already, the last equal one still unbeaten (two jokers may attack, and each must be beatable).
  */
-function defendedPosition(game: OfflineGame, attackingCard: Card): number {
+function defendedPosition(game: EngineState, attackingCard: Card): number {
   let last = -1;
   for (let position = game.attackingCards.length - 1; position >= 0; position--) {
     if (!game.attackingCards[position]?.equals(attackingCard)) continue;
@@ -20,7 +21,13 @@ function defendedPosition(game: OfflineGame, attackingCard: Card): number {
   return last;
 }
 
-export function defend(game: OfflineGame, seat: Player, attackingCard: Card, defendingCard: Card): void {
+export function defend(
+  game: EngineState,
+  effects: MoveEffects,
+  seat: Player,
+  attackingCard: Card,
+  defendingCard: Card,
+): void {
   if (!defendingStatuses.has(game.status)) {
     throw new Error(`Cannot defend now, the game status is ${statusDiagnostic(game.status)}`);
   }
@@ -41,12 +48,12 @@ export function defend(game: OfflineGame, seat: Player, attackingCard: Card, def
   }
   const previousStatus = game.status;
   game.serial++;
-  game._take(seat, defendingCard);
+  seat.remove(defendingCard);
   game.defendingCards[position] = defendingCard;
   game.passedPlayers = [];
   game.status = GameStatus.waitingForMore;
-  const madeWinner = game._winnerCheck(seat);
-  if (madeWinner) game._reportWinner();
+  const madeWinner = checkWinner(game, seat);
+  if (madeWinner) effects.winner(seat);
   game.lastUndo = new Undo({
     card: defendingCard,
     playerId: seat.id,
@@ -57,12 +64,12 @@ export function defend(game: OfflineGame, seat: Player, attackingCard: Card, def
     madeWinner,
   });
   const othersHoldCards = game.players.some((other) => !sameSeat(other, seat) && holdsCards(other));
-  if (game.deck.length === 0 && !othersHoldCards && game.unbeatenCount() === 0) game._endOfTheMove();
-  game.scheduleGameFinishIfNeeded();
+  if (game.deck.length === 0 && !othersHoldCards && unbeatenCount(game) === 0) endOfTheMove(game, effects);
+  effects.afterMove();
 }
 
 /** The defender gives up; the others may still add cards that it will take with the rest. */
-export function pickUp(game: OfflineGame, seat: Player): void {
+export function pickUp(game: EngineState, effects: MoveEffects, seat: Player): void {
   if (!defendingStatuses.has(game.status)) {
     throw new Error(`Cannot pick up now, the game status is ${statusDiagnostic(game.status)}.`);
   }
@@ -89,19 +96,19 @@ export function pickUp(game: OfflineGame, seat: Player): void {
   game.status = GameStatus.waitingForMoreToTake;
   const othersHoldCards = game.players.some((other) => !sameSeat(other, defender) && holdsCards(other));
   if (!othersHoldCards) {
-    game._endOfTheMove();
+    endOfTheMove(game, effects);
     return;
   }
-  if (game.unbeatenCount() >= defender.cards.length) game._endOfTheMove();
-  game.scheduleGameFinishIfNeeded();
+  if (unbeatenCount(game) >= defender.cards.length) endOfTheMove(game, effects);
+  effects.afterMove();
 }
 
 /** A seat declares that it adds nothing more; the move ends once every other seat with cards has. */
-export function pass(game: OfflineGame, seat: Player): void {
+export function pass(game: EngineState, effects: MoveEffects, seat: Player): void {
   if (game.status !== GameStatus.waitingForMore && game.status !== GameStatus.waitingForMoreToTake) return;
   const defender = game.defendingPlayer;
   if (sameSeat(seat, defender)) throw new Error(`The defending player ${seatText(seat)} cannot pass.`);
-  if (game.unbeatenCount() > 0 && game.status !== GameStatus.waitingForMoreToTake) return;
+  if (unbeatenCount(game) > 0 && game.status !== GameStatus.waitingForMoreToTake) return;
   if (includesSeat(game.passedPlayers, seat)) return;
   game.serial++;
   game.lastUndo = undefined;
@@ -110,5 +117,5 @@ export function pass(game: OfflineGame, seat: Player): void {
   // Only seats that still hold cards count: a seat may pass and then add its last card while the defender
   // picks up, and counting it among the passes would let the move end too early or never. With nobody else
   // holding cards the move ends at once.
-  if (othersHolding.every((other) => includesSeat(game.passedPlayers, other))) game._endOfTheMove();
+  if (othersHolding.every((other) => includesSeat(game.passedPlayers, other))) endOfTheMove(game, effects);
 }

@@ -143,7 +143,7 @@ describe('random games', () => {
             if (game.status === GameStatus.finished) break;
             play(game, ledger, chooseMove(game, next));
           }
-          game._cancelFinishTimer();
+          game.cancelAutomaticFinish();
         },
       ),
       { numRuns: 30 },
@@ -178,7 +178,7 @@ describe('random games', () => {
               expect.fail(`${describeMove(move)} refused: ${(error as Error).message}`);
             }
           }
-          game._cancelFinishTimer();
+          game.cancelAutomaticFinish();
           const holding = game.players.filter((seat) => seat.cards.length > 0);
           expect(holding.length).toBeLessThanOrEqual(1);
           expect(game.loser).toBe(holding[0]);

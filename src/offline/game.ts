@@ -6,9 +6,10 @@ import type { Haptics } from '../platform/haptics';
 import { addCard, attack, transfer } from './attackMoves';
 import { silentLog, type DebugLog } from './debugLog';
 import { defend, pass, pickUp } from './defenceMoves';
-import { endOfTheMove, nextPlayer } from './endOfMove';
+import { nextPlayer } from './endOfMove';
+import { unbeatenCount, type EngineState, type MoveEffects } from './engineState';
 import { findFirstPlayer } from './firstAttacker';
-import { Player, type TableCallback } from './player';
+import { Player, type SeatGame, type TableCallback } from './player';
 import { silentReporter, type GameReporter } from './reporter';
 import { holdsCards, seatKind } from './seats';
 import { cryptoRandom, shuffled, type RandomSource } from './shuffle';
@@ -41,20 +42,18 @@ export const automaticFinishDelayMs = 5000;
  * server sends. It runs on the device for games against bots and on the server for online games. A refused
  * move throws an `Error` carrying the reason; seats act through `Player`, which absorbs refusals.
  *
- * Every field is public and read afresh at each use, so a deal can be set up by assigning fields.
+ * Every field of the state is public and read afresh at each use, so a deal can be set up by assigning
+ * fields. The moves themselves are functions over that state, told how to report through `MoveEffects`.
  */
-export class OfflineGame {
+export class OfflineGame implements EngineState, SeatGame {
   players: Player[];
   status = GameStatus.notStarted;
   attackingPlayer?: Player;
   defendingPlayer?: Player;
-  /** Drawn from the front; the last card is the turned-up trump card. */
   deck: Card[] = [...fullDeck];
   trump: Suit = Suit.club;
   attackingCards: Card[] = [];
-  /** As long as `attackingCards`; slot i holds the card that beat attacking card i, null while unbeaten. */
   defendingCards: (Card | null)[] = [];
-  /** Seats that laid a card in the current move, each once, in the order of their first card. */
   attackers: Player[] = [];
   passedPlayers: Player[] = [];
   discardedTrumpCards: Card[] = [];
@@ -66,11 +65,16 @@ export class OfflineGame {
   callbacks: TableCallback[] = [];
   allHandsOpen = false;
   finishTimer?: ReturnType<typeof setTimeout>;
-  /** When the pending automatic finish is due, in epoch milliseconds; kept so that a stored game keeps it. */
   finishDeadline?: number;
   reporter: GameReporter;
   log: DebugLog;
   random: RandomSource;
+  /** Each report reads the reporter afresh, so that replacing it takes effect at once. */
+  private readonly effects: MoveEffects = {
+    winner: (seat) => this.reporter.winner(this.gameKey, seatKind(seat)),
+    ended: () => this.reportEnded(),
+    afterMove: () => this.scheduleGameFinishIfNeeded(),
+  };
 
   constructor(
     public gameKey: string,
@@ -85,7 +89,7 @@ export class OfflineGame {
     this.players = [];
     this.shuffleDeck();
     this.trump = this.deck.at(-1)?.suit ?? Suit.club;
-    for (const seat of players) this._seat(seat);
+    for (const seat of players) this.seatPlayer(seat);
   }
 
   shuffleDeck(): void {
@@ -94,7 +98,7 @@ export class OfflineGame {
 
   addPlayer(seat: Player): void {
     if (this.status !== GameStatus.notStarted) throw new Error('Cannot add player to the game in progress.');
-    this._seat(seat);
+    this.seatPlayer(seat);
     this.serial++;
   }
 
@@ -107,11 +111,11 @@ export class OfflineGame {
     if (this.players.length < 2) throw new Error('Cannot start game with less than 2 players.');
     this.serial = Math.max(this.serial + 1, minimumSerial);
     this.lastUndo = undefined;
-    this._deal();
+    this.deal();
     this.status = GameStatus.waitingForAttack;
     const attacker = this.findFirstPlayer();
     this.attackingPlayer = attacker;
-    this.defendingPlayer = this._nextPlayer(attacker);
+    this.defendingPlayer = nextPlayer(this, attacker);
   }
 
   findFirstPlayer(players: readonly Player[] = this.players, trump: Suit = this.trump): Player {
@@ -128,27 +132,27 @@ export class OfflineGame {
   }
 
   attack(seat: Player, card: Card): void {
-    attack(this, seat, card);
+    attack(this, this.effects, seat, card);
   }
 
   defend(seat: Player, attackingCard: Card, defendingCard: Card): void {
-    defend(this, seat, attackingCard, defendingCard);
+    defend(this, this.effects, seat, attackingCard, defendingCard);
   }
 
   addCard(seat: Player, card: Card): void {
-    addCard(this, seat, card);
+    addCard(this, this.effects, seat, card);
   }
 
   transfer(seat: Player, card: Card): void {
-    transfer(this, seat, card);
+    transfer(this, this.effects, seat, card);
   }
 
   pickUp(seat: Player): void {
-    pickUp(this, seat);
+    pickUp(this, this.effects, seat);
   }
 
   pass(seat: Player): void {
-    pass(this, seat);
+    pass(this, this.effects, seat);
   }
 
   undoLastMove(seat: Player): void {
@@ -158,15 +162,6 @@ export class OfflineGame {
   /** Shows every hand in every snapshot from now on; the caller raises the serial and notifies. */
   openAllHands(): void {
     this.allHandsOpen = true;
-  }
-
-  _endOfTheMove(): void {
-    endOfTheMove(this);
-  }
-
-  /** The next seat after `seat`, in seating order, that holds cards. */
-  _nextPlayer(seat: Player): Player {
-    return nextPlayer(this, seat);
   }
 
   /** No move can change the outcome any more, but the move is still open. */
@@ -180,18 +175,18 @@ export class OfflineGame {
   scheduleGameFinishIfNeeded(): void {
     if (!this.pendingFinish()) return;
     this.log('Scheduling automatic game finish');
-    this._startFinishTimer(automaticFinishDelayMs);
+    this.startAutomaticFinish(automaticFinishDelayMs);
   }
 
   finish(): void {
     if (!this.pendingFinish()) return;
     this.log('Finishing the game');
-    this._cancelFinishTimer();
+    this.cancelAutomaticFinish();
     this.serial++;
     this.status = GameStatus.finished;
     this.lastUndo = undefined;
     this.loser ??= this.players.find(holdsCards);
-    this._reportEnded();
+    this.reportEnded();
     // No seat handle is behind a timer, so the engine notifies the seats itself.
     this.triggerCallbacks();
   }
@@ -221,41 +216,21 @@ export class OfflineGame {
     );
     Object.assign(game, decoded.fields);
     if (decoded.finishDeadline !== undefined) {
-      game._startFinishTimer(Math.max(0, decoded.finishDeadline - Date.now()));
+      game.startAutomaticFinish(Math.max(0, decoded.finishDeadline - Date.now()));
     }
     return game;
   }
 
-  /** Moves `card` out of the seat's hand, refusing the move when the seat does not hold it. */
-  _take(seat: Player, card: Card): void {
-    seat.remove(card);
-  }
-
   unbeatenCount(): number {
-    return this.defendingCards.filter((slot) => slot === null).length;
+    return unbeatenCount(this);
   }
 
-  /** A seat that ran out of cards with the deck empty wins, when nobody has won yet. */
-  _winnerCheck(seat: Player): boolean {
-    if (holdsCards(seat) || this.deck.length > 0 || this.winner !== undefined) return false;
-    this.winner = seat;
-    return true;
-  }
-
-  _reportWinner(): void {
-    if (this.winner !== undefined) this.reporter.winner(this.gameKey, seatKind(this.winner));
-  }
-
-  _reportEnded(): void {
-    this.reporter.ended(
-      this.gameKey,
-      this.winner === undefined ? 'none' : seatKind(this.winner),
-      this.loser === undefined ? 'none' : seatKind(this.loser),
-    );
-  }
-
-  _startFinishTimer(delayMs: number): void {
-    this._cancelFinishTimer();
+  /**
+   * Finishes the game by itself after `delayMs`, in place of any finish already pending; `finish` still
+   * checks that nothing can change the outcome.
+   */
+  startAutomaticFinish(delayMs: number): void {
+    this.cancelAutomaticFinish();
     this.finishDeadline = Date.now() + delayMs;
     // The global timer functions are read here, at the moment of scheduling, so that test clocks apply.
     this.finishTimer = setTimeout(() => {
@@ -265,18 +240,27 @@ export class OfflineGame {
     }, delayMs);
   }
 
-  _cancelFinishTimer(): void {
+  /** Stops a pending automatic finish, as when the process that runs the game stops. */
+  cancelAutomaticFinish(): void {
     if (this.finishTimer !== undefined) clearTimeout(this.finishTimer);
     this.finishTimer = undefined;
     this.finishDeadline = undefined;
   }
 
-  private _seat(seat: Player): void {
+  private reportEnded(): void {
+    this.reporter.ended(
+      this.gameKey,
+      this.winner === undefined ? 'none' : seatKind(this.winner),
+      this.loser === undefined ? 'none' : seatKind(this.loser),
+    );
+  }
+
+  private seatPlayer(seat: Player): void {
     this.players.push(seat);
     seat.joinGame(this);
   }
 
-  private _deal(): void {
+  private deal(): void {
     const visits = Math.min(this.deck.length, handSize * this.players.length);
     for (let visit = 0; visit < visits; visit++) {
       const seat = this.players[visit % this.players.length];

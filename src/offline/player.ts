@@ -2,10 +2,25 @@ import { Card } from '../schema/card';
 import { userSeatId } from '../schema/rules';
 import { Table } from '../schema/table';
 import type { Haptics } from '../platform/haptics';
-import type { OfflineGame } from './game';
+import type { DebugLog } from './debugLog';
 import { seatText } from './seats';
 
 export type TableCallback = (table: Table) => void;
+
+/** The engine as a seat uses it: the moves it applies for the seat, its snapshot and its notifications. */
+export interface SeatGame {
+  readonly callbacks: TableCallback[];
+  readonly log: DebugLog;
+  getTable(): Table;
+  triggerCallbacks(): void;
+  attack(seat: Player, card: Card): void;
+  defend(seat: Player, attackingCard: Card, defendingCard: Card): void;
+  addCard(seat: Player, card: Card): void;
+  transfer(seat: Player, card: Card): void;
+  pickUp(seat: Player): void;
+  pass(seat: Player): void;
+  undoLastMove(seat: Player): void;
+}
 
 /** For seats that never vibrate: bots, the server's seats, tests. */
 export const noHaptics: Haptics = { vibrate: () => {} };
@@ -16,7 +31,7 @@ export const noHaptics: Haptics = { vibrate: () => {} };
  * and then lets every seat report its own snapshot.
  */
 export class Player {
-  game?: OfflineGame;
+  game?: SeatGame;
 
   constructor(
     public cards: Card[],
@@ -28,7 +43,7 @@ export class Player {
   ) {}
 
   /** Binds the seat to a game and registers its report with the game's notifications. */
-  joinGame(game: OfflineGame): void {
+  joinGame(game: SeatGame): void {
     if (this.game === game) return;
     this.game = game;
     game.callbacks.push((table) => this.reportTable(table));
@@ -87,7 +102,7 @@ export class Player {
     this.cards = this.cards.filter((_, position) => position !== index);
   }
 
-  private _act(move: (game: OfflineGame) => void): void {
+  private _act(move: (game: SeatGame) => void): void {
     const game = this._requireGame();
     try {
       move(game);
@@ -99,7 +114,7 @@ export class Player {
     game.triggerCallbacks();
   }
 
-  private _requireGame(): OfflineGame {
+  private _requireGame(): SeatGame {
     if (this.game === undefined) throw new Error(`Player ${seatText(this)} is not in a game.`);
     return this.game;
   }

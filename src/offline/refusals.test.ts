@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Suit } from '../schema/card';
 import { ArgumentError } from '../schema/errors';
 import { GameStatus } from '../schema/gameStatus';
+import { nextPlayer } from './endOfMove';
 import { Undo, UndoType } from './undo';
 import { card, deal, newGame, type Deal, type DealLayout } from './testDeal';
 
@@ -307,7 +308,7 @@ describe('a failed next-seat search outside a transfer', () => {
     { name: 'nobody else holding cards', from: (d: Deal) => seat(d, 0), message: 'No players have cards.' },
   ])('leaves the status unknown after $name', ({ from, message }) => {
     const setup = deal({ hands: ['7♥', ''] });
-    expect(() => setup.game._nextPlayer(from(setup))).toThrow(new ArgumentError(message));
+    expect(() => nextPlayer(setup.game, from(setup))).toThrow(new ArgumentError(message));
     expect(setup.game.status).toBe(GameStatus.unknown);
   });
 });

@@ -1,12 +1,12 @@
 import { PlayerData, Table } from '../schema/table';
-import type { OfflineGame } from './game';
+import type { EngineState } from './engineState';
 import { includesSeat } from './seats';
 
 /**
  * The snapshot that every seat shares: no seat's hand unless all hands are open, and of the deck only its
  * size and the turned-up card.
  */
-export function commonTable(game: OfflineGame): Table {
+export function commonTable(game: EngineState): Table {
   return new Table({
     serial: game.serial,
     gameId: game.gameId,

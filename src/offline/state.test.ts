@@ -45,8 +45,8 @@ describe('a game rebuilt from its stored state', () => {
             expect(views(rebuilt)).toEqual(views(original));
           }
           expect(rebuilt.toState()).toEqual(original.toState());
-          original._cancelFinishTimer();
-          rebuilt._cancelFinishTimer();
+          original.cancelAutomaticFinish();
+          rebuilt.cancelAutomaticFinish();
         },
       ),
       { numRuns: 40 },
@@ -81,7 +81,7 @@ describe('a pending automatic finish in a stored game', () => {
     game.attack(seats[0]!, card('7♥'));
     vi.advanceTimersByTime(milliseconds);
     const state = stored(game);
-    game._cancelFinishTimer();
+    game.cancelAutomaticFinish();
     return state;
   }
 

@@ -1,7 +1,7 @@
 import { Card, suitFromJsonText, suitToJsonObjectText, type Suit } from '../schema/card';
 import { ArgumentError } from '../schema/errors';
 import { statusFromJson, statusToJson } from '../schema/gameStatus';
-import type { OfflineGame } from './game';
+import type { EngineState } from './engineState';
 import type { Player } from './player';
 import { Undo, UndoType } from './undo';
 
@@ -60,7 +60,7 @@ export interface OfflineGameState {
 const cardText = (card: Card): CardText => card.toJsonString();
 const keyOf = (seat: Player): SeatKey => seat.key;
 
-export function encodeState(game: OfflineGame): OfflineGameState {
+export function encodeState(game: EngineState): OfflineGameState {
   const undo: UndoState[] = [];
   for (let record = game.lastUndo; record !== undefined; record = record.previous) {
     undo.unshift({
@@ -113,7 +113,7 @@ export interface DecodedSeat {
 
 /** The engine's fields that a stored state restores, beside its seats. */
 export type RestoredFields = Pick<
-  OfflineGame,
+  EngineState,
   | 'serial'
   | 'status'
   | 'trump'

@@ -1,11 +1,11 @@
 import type { Card } from '../schema/card';
-import type { OfflineGame } from './game';
+import type { EngineState } from './engineState';
 import type { Player } from './player';
 import { seatText } from './seats';
 import { UndoType } from './undo';
 
 /** Takes back the newest move of the current move of the game; only the seat that made it may. */
-export function undoLastMove(game: OfflineGame, seat: Player): void {
+export function undoLastMove(game: EngineState, seat: Player): void {
   const record = game.lastUndo;
   if (record === undefined) throw new Error('No move to undo.');
   if (record.playerId !== seat.id) {
@@ -47,7 +47,7 @@ export function undoLastMove(game: OfflineGame, seat: Player): void {
  * joker slot need not be the one that defence filled, so the slot taken off with a laid card may still hold
  * a joker. That joker moves to the slot left empty instead of leaving the game; a joker beats any card.
  */
-function keepOrphanedDefence(game: OfflineGame, slot: Card | null | undefined): void {
+function keepOrphanedDefence(game: EngineState, slot: Card | null | undefined): void {
   if (!slot) return;
   const empty = game.defendingCards.indexOf(null);
   if (empty >= 0) game.defendingCards[empty] = slot;
