@@ -1,0 +1,26 @@
+import type { Player } from '../offline/player';
+
+// The shapes of what the controller keeps between the steps of its concerns.
+
+/** Which game a request or a pending step belongs to, taken when it starts and compared when it ends. */
+export interface GameIdentity {
+  gameKey: string | undefined;
+  playerKey: string | undefined;
+  offlinePlayer: Player | undefined;
+}
+
+/** A pending pause of the long-poll loop: `wake` polls at once (a move was made), `cancel` ends the chain. */
+export interface PollPause {
+  wake(): void;
+  cancel(): void;
+}
+
+/** The one automatic pass that may be pending, and the table it was decided on. */
+export interface PendingAutomaticPass {
+  identity: GameIdentity;
+  serial: number;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/** The first pause of the long-poll loop after a quick failure; each further one doubles. */
+export const firstPollPauseMs = 1000;

@@ -1,0 +1,163 @@
+import { Mutex } from 'async-mutex';
+import type { Bot } from '../bot/bot';
+import type { AppLocalizations } from '../l10n';
+import type { Game } from '../model/game';
+import type { OfflineGame } from '../offline/game';
+import type { Player } from '../offline/player';
+import { errorText } from './errorText';
+import {
+  firstPollPauseMs,
+  type GameIdentity,
+  type PendingAutomaticPass,
+  type PollPause,
+} from './bookkeeping';
+import type { ControllerServices } from './services';
+
+/*
+ * How the controller is put together. This file holds the one `Controller` class: its fields and the few
+ * core members every concern uses (redraw signalling, the identity of the current game). Each concern
+ * lives in a file of its own beside it, as plain functions whose `this` is the controller, gathered in
+ * one object that the file installs on the prototype and declares on the class:
+ *
+ *     // chat.ts
+ *     import { installConcern, type Controller } from './controller';
+ *     async function sendText(this: Controller, text: string): Promise<void> { ... }
+ *     export const chat = { sendText };
+ *     type Chat = typeof chat;
+ *     declare module './controller' {
+ *       // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+ *       interface Controller extends Chat {}
+ *     }
+ *     installConcern(chat);
+ *
+ * and one line `import './chat';` in index.ts, which screens and tests import the controller from. So the
+ * operations' signatures are written once, in their own file, and callers write `controller.sendText(t)`.
+ * An operation name may be installed only once. The hooks that later concerns fill (achievements, chat,
+ * end of game, in-app update) wait as no-op defaults in seams.ts: the concern that fills one deletes it
+ * there and installs its own.
+ */
+
+/**
+ * The application's coordinator: it follows the current game (by long polls online, by the engine's
+ * callbacks on the device), derives what the screens offer from every table, and turns taps into moves.
+ * Screens only read `game` and call operations; every change ends with `updateView`.
+ */
+export class Controller {
+  /** Lets one long-poll request run at a time. */
+  readonly subscriptionMutex = new Mutex();
+  /** The installation's identifier, loaded at start-up. */
+  uuid: string | undefined = undefined;
+  /** Consecutive long-poll answers with status `error`. */
+  subscriptionErrors = 0;
+  /** The bots this device runs for the current game. */
+  bots: Bot[] = [];
+  /** The engine of the current game while it runs on the device. */
+  offlineGame: OfflineGame | undefined = undefined;
+  /** The user's seat in that engine; while it exists, moves go to it instead of the server. */
+  offlinePlayer: Player | undefined = undefined;
+  /** The texts of the current language, handed over on every redraw of the home page. */
+  l10n: AppLocalizations | undefined = undefined;
+  /** A long-poll request is in flight. */
+  subscribing = false;
+
+  // Bookkeeping of the concern files; not for screens.
+  /** Bumped by every `updateView`; the view layer renders when it changes. */
+  _version = 0;
+  readonly _listeners = new Set<() => void>();
+  /** Steps of the long-poll loop under way; a second chain starts only with `newGame`. */
+  _pollSteps = 0;
+  /** The pause before the next poll after a quick failure, while one is pending. */
+  _pollPause: PollPause | undefined = undefined;
+  /** The length of the next such pause. */
+  _pollPauseMs = firstPollPauseMs;
+  _automaticPass: PendingAutomaticPass | undefined = undefined;
+  /** The last "Locale code" line written. */
+  _localeLine: string | undefined = undefined;
+
+  constructor(
+    readonly game: Game,
+    /** Redraws the home page and everything on it. */
+    readonly viewCallback: () => void,
+    readonly services: ControllerServices,
+  ) {
+    if (!Object.hasOwn(Controller.prototype, '_updateGame')) {
+      throw new Error('Import the controller from src/controller/index.ts, which installs its operations.');
+    }
+    const ads = services.ads;
+    if (ads) {
+      ads.setGame(game);
+      ads.viewCallback = () => this.updateView();
+    }
+    services.audioLevels.onLevel((level) => this._recordLevel(level));
+    // As soon as the current work is done: the check must not hold up the first screen.
+    setTimeout(() => {
+      this.inAppUpdate().catch((error: unknown) =>
+        this._log(`Error running in-app update: ${errorText(error)}`),
+      );
+    }, 0);
+  }
+
+  /** Asks for a redraw. Cheap: the view layer reads `game` when it renders. */
+  updateView(): void {
+    this._version++;
+    for (const listener of [...this._listeners]) listener();
+    this.viewCallback();
+  }
+
+  /** For React's `useSyncExternalStore`: called after every `updateView`; returns the unsubscribe. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  /** For React's `useSyncExternalStore`: changes exactly when a redraw was asked for. */
+  readonly getVersion = (): number => this._version;
+
+  _log(line: string): void {
+    this.services.log(line);
+  }
+
+  _vibrate(): void {
+    this.services.haptics.vibrate();
+  }
+
+  _gameIdentity(): GameIdentity {
+    const { gameKey, playerKey } = this.game;
+    return { gameKey, playerKey, offlinePlayer: this.offlinePlayer };
+  }
+
+  /** Whether the game is still the one `identity` was taken from: same keys and, on the device, same seat. */
+  _isCurrentGame(identity: GameIdentity): boolean {
+    return (
+      identity.gameKey === this.game.gameKey &&
+      identity.playerKey === this.game.playerKey &&
+      identity.offlinePlayer === this.offlinePlayer
+    );
+  }
+
+  /** The recorder's level readings make the recording's level meter while a voice message is recorded. */
+  _recordLevel(level: number): void {
+    const amplitudes = this.game.amplitudes;
+    if (!this.game.recording) return;
+    amplitudes.push(level);
+    if (amplitudes.length > maxAmplitudes) amplitudes.shift();
+    this.updateView();
+  }
+}
+
+/** Level readings kept for the meter, oldest first. */
+const maxAmplitudes = 10;
+
+/** Installs the operations of one concern file on the controller's prototype. */
+export function installConcern(concern: Record<string, unknown>): void {
+  for (const [name, operation] of Object.entries(concern)) {
+    if (Object.hasOwn(Controller.prototype, name)) {
+      throw new Error(`The controller operation ${name} is installed twice.`);
+    }
+    Object.defineProperty(Controller.prototype, name, {
+      value: operation,
+      writable: true,
+      configurable: true,
+    });
+  }
+}

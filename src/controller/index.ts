@@ -1,0 +1,13 @@
+// The controller with every concern installed: screens and tests import it from here.
+import './seams';
+import './updateLoop';
+import './tableUpdate';
+import './gameButtons';
+import './moves';
+import './playerInput';
+import './screenToggles';
+import './l10nSetting';
+
+export type { GameIdentity } from './bookkeeping';
+export { Controller } from './controller';
+export type { ControllerServices, RewardedVideoController } from './services';

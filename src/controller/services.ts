@@ -1,0 +1,28 @@
+import type { Api } from '../api/api';
+import type { Game } from '../model/game';
+import type { Analytics } from '../platform/analytics';
+import type { AudioLevels } from '../platform/audioLevels';
+import type { Haptics } from '../platform/haptics';
+import type { ScreenReader } from '../platform/screenReader';
+
+/** The rewarded-video controller, one per process; it redraws through the controller's `updateView`. */
+export interface RewardedVideoController {
+  setGame(game: Game): void;
+  viewCallback: () => void;
+}
+
+/**
+ * Everything the controller asks of the world outside `Game`, given once at construction so that tests
+ * hand in the in-memory doubles of the platform layer and a server on the loopback address.
+ */
+export interface ControllerServices {
+  api: Api;
+  haptics: Haptics;
+  screenReader: ScreenReader;
+  analytics: Analytics;
+  audioLevels: AudioLevels;
+  /** The debug log; users never see these lines. */
+  log: (line: string) => void;
+  /** Absent until the rewarded videos are built; the controller then hands it the game and its redraw. */
+  ads?: RewardedVideoController;
+}

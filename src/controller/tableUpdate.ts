@@ -1,0 +1,143 @@
+import { Player } from '../offline/player';
+import { userSeatId } from '../schema/rules';
+import { GameStatus, type Table } from '../schema/table';
+import { newCardsAnnouncement } from './announcement';
+import { installConcern, type Controller } from './controller';
+import { errorText } from './errorText';
+
+// Applying a table, from the server or from the engine on the device, and what follows from it.
+
+/**
+ * Applies one table: only a newer table of the current game is stored; then the offered actions, the
+ * status line, the announcement, the per-table achievements, the next chat message, the redraw, the end
+ * of a finished game and the automatic pass follow. `forceUpdate` applies the stored table again, to
+ * redraw a change of the defending choice.
+ *
+ * On the device the engine's callbacks may call this again from inside the steps that wait (the end of
+ * the game opens every hand, a cheat deals a joker), so the steps after the first wait read `game`
+ * afresh and act only while the game is still the one this table was applied to.
+ */
+async function _updateGame(
+  this: Controller,
+  table: Table,
+  options: { forceUpdate?: boolean } = {},
+): Promise<void> {
+  const game = this.game;
+  game.busy = false;
+  game.lastUpdate = new Date();
+  if (table.error === true) this._vibrate();
+
+  const newer = (options.forceUpdate ?? false) || (table.serial ?? -1) > game.serial;
+  if (!newer) {
+    // The same table again while its automatic pass is pending: the buttons stay withdrawn.
+    if (this._automaticPassPending()) game.busy = true;
+    this._updateGameButtons();
+    this.updateView();
+    return;
+  }
+  if (game.gameKey !== undefined && game.gameKey !== table.gameKey) {
+    this.updateView();
+    return;
+  }
+  this._cancelAutomaticPass();
+
+  const previous = game.table;
+  if (previous?.status === GameStatus.notStarted && table.status !== GameStatus.notStarted) {
+    this.services.analytics.logEvent('level_start', { level_name: game.offline ? 'offline' : 'online' });
+  }
+  const previousHand = (previous?.cards ?? []).map((card) => card.toJsonString());
+  game.serial = table.serial ?? game.serial;
+  game.setTable(table);
+  if (game.gameKey !== table.gameKey) game.setDiscardedOffsets(table.gameId);
+  game.gameKey = table.gameKey;
+  game.playerKey = table.playerKey;
+  game.transferAllowed = table.transferAllowed ?? false;
+
+  let announcement = newCardsAnnouncement(previousHand, game.table?.cards ?? [], this.l10n);
+  this._updateGameButtons();
+  const status = this.playerAction();
+  if (status !== game.statusLine) {
+    game.statusLine = status;
+    announcement += status;
+  }
+  // Card names and the status texts of every language read left to right.
+  if (announcement !== '') this.services.screenReader.announce(announcement, 'ltr');
+
+  const applied = this._gameIdentity();
+  await this._checkTableAchievements(table);
+  await this._updateMessage();
+  this.updateView();
+  if (!this._isCurrentGame(applied)) return;
+
+  // Tested and set in one step, with no wait between: a table applied meanwhile must not end it again.
+  if (table.status === GameStatus.finished && !game.finishHandled) {
+    game.finishHandled = true;
+    await this._handleFinishedGame(table);
+    if (!this._isCurrentGame(applied)) return;
+  }
+  this._considerAutomaticPass();
+}
+
+/**
+ * The callback of the user's seat in the engine on the device. A seat of an engine the controller has
+ * forgotten (a new game was started meanwhile) may still report, from a timer or a bot of that game;
+ * its tables are dropped.
+ */
+function _updateOfflineGame(this: Controller, table: Table, seat: Player): void {
+  if (seat !== this.offlinePlayer) {
+    this._log(`Ignoring serial ${table.serial ?? -1} of a seat that is no longer the user's.`);
+    return;
+  }
+  this._updateGame(table).catch((error: unknown) => {
+    this._log(`Applying a table of the device failed: ${errorText(error)}`);
+  });
+}
+
+/** The user's seat for a game on the device, reporting its tables to `_updateOfflineGame`. */
+function _newUserSeat(this: Controller, key: string, name: string): Player {
+  const seat: Player = new Player(
+    [],
+    key,
+    name,
+    userSeatId,
+    (table) => this._updateOfflineGame(table, seat),
+    this.services.haptics,
+  );
+  return seat;
+}
+
+/**
+ * Lets go of the engine and the user's seat of a game on the device. The engine's pending automatic
+ * finish is cancelled: it would otherwise end a game nobody follows and report it.
+ */
+function _forgetOfflineGame(this: Controller): void {
+  this.offlineGame?.cancelAutomaticFinish();
+  this.offlineGame = undefined;
+  this.offlinePlayer = undefined;
+  this._cancelAutomaticPass();
+}
+
+/** Applies the stored table again, so that a change of the defending choice is drawn. */
+async function _redrawTable(this: Controller): Promise<void> {
+  const table = this.game.table;
+  if (table === undefined) {
+    this.updateView();
+    return;
+  }
+  await this._updateGame(table, { forceUpdate: true });
+}
+
+export const tableUpdate = {
+  _updateGame,
+  _updateOfflineGame,
+  _newUserSeat,
+  _forgetOfflineGame,
+  _redrawTable,
+};
+
+type TableUpdate = typeof tableUpdate;
+declare module './controller' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the operations are declared by the functions above
+  interface Controller extends TableUpdate {}
+}
+installConcern(tableUpdate);
