@@ -72,6 +72,10 @@ export interface AppLocalizations {
   readonly wait: string;
   /** The share sheet's message and subject. */
   readonly shareInvitation: string;
+  /** The accessible name of the share button, which shows only an icon. */
+  readonly share: string;
+  /** Shown for a moment where the browser has no share sheet and the invitation was copied instead. */
+  readonly invitationCopied: string;
 
   // Guest's waiting room
   waitingForCreator(creator: string): string;

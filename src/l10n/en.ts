@@ -62,6 +62,8 @@ export class AppLocalizationsEn implements AppLocalizations {
     `Not everyone has joined yet. Start the game with ${this.playersInStartQuestion(humans)}?`;
   readonly wait = 'Wait';
   readonly shareInvitation = "Let's play Vinsel together!";
+  readonly share = 'Share';
+  readonly invitationCopied = 'Invitation copied. Paste it into a message to your friends';
 
   // Guest's waiting room
   readonly waitingForCreator = (creator: string): string => `Waiting for ${creator} to start the game...`;

@@ -68,6 +68,8 @@ export class AppLocalizationsRu implements AppLocalizations {
     `Ещё не все игроки пришли. Начать игру с ${this.playersInStartQuestion(humans)}?`;
   readonly wait = 'Ждём ещё';
   readonly shareInvitation = 'Сыграем в винселя?';
+  readonly share = 'Поделиться';
+  readonly invitationCopied = 'Приглашение скопировано. Вставьте его в сообщение друзьям';
 
   // Guest's waiting room
   readonly waitingForCreator = (creator: string): string => `Ждём, пока ${creator} начнёт игру...`;

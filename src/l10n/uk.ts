@@ -68,6 +68,8 @@ export class AppLocalizationsUk implements AppLocalizations {
     `Ще не всі гравці прийшли. Розпочати гру з ${this.playersInStartQuestion(humans)}?`;
   readonly wait = 'Чекаємо ще';
   readonly shareInvitation = 'Зіграємо в винселя?';
+  readonly share = 'Поділитися';
+  readonly invitationCopied = 'Запрошення скопійовано. Вставте його в повідомлення друзям';
 
   // Guest's waiting room
   readonly waitingForCreator = (creator: string): string => `Чекаємо, поки ${creator} почне гру...`;
