@@ -48,6 +48,10 @@ function apply(game: OfflineGame, seat: Player, move: BotMove): void {
         return game.pickUp(seat);
       case 'pass':
         return game.pass(seat);
+      case 'wait':
+      case 'stop':
+        // Nothing to play: the round goes on to the next seat.
+        return;
     }
   } catch {
     // The bots' serial checks absorb refusals; so does this loop, which just asks the next seat.

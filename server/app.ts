@@ -101,7 +101,8 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
       );
     });
   }
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  // Any error thrown in a handler lands here, not only Fastify's own, which always carry a code.
+  app.setErrorHandler((error: Error & Partial<Pick<FastifyError, 'code' | 'statusCode'>>, request, reply) => {
     if (error instanceof HeldPollEnded) return reply.code(408).header('connection', 'close').send();
     if (error instanceof Refusal) return reply.code(error.statusCode).send({ error: error.message });
     const status = error.statusCode;

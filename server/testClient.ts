@@ -105,7 +105,12 @@ export function chooseAction(table: Table): string | undefined {
       const passed = table.players?.get(me)?.passed ?? false;
       return table.defendingPlayerId !== me && !passed ? 'pass' : undefined;
     }
-    default:
+    case GameStatus.notStarted:
+    case GameStatus.finished:
+    case GameStatus.timeout:
+    case GameStatus.error:
+    case GameStatus.unknown:
+    case undefined:
       return undefined;
   }
 }

@@ -42,7 +42,7 @@ export function seatView(common: Table, seat: ViewedSeat, extras: ViewExtras): T
   json.playerKey = seat.key;
   json.cards = seat.cards.map((card) => card.toJson());
   json.messages = extras.messages.map((message) => ({
-    from: message.from ?? null,
+    from: message.from,
     text: message.text ?? null,
     url: message.url ?? (message.voice === undefined ? null : voicePath(message.voice)),
   }));

@@ -7,8 +7,10 @@ const localServer = 'http://127.0.0.1:8080';
  * server (Node).
  */
 export function defaultBaseUrl(): string {
-  // import.meta.env exists only in code built or tested by Vite; under plain Node it is undefined.
-  const configured: unknown = import.meta.env?.VITE_VINSEL_SERVER_URL;
+  // import.meta.env exists only in code built or tested by Vite; under plain Node it is undefined,
+  // whatever Vite's types say.
+  const env = (import.meta as { env?: Record<string, unknown> }).env;
+  const configured = env?.VITE_VINSEL_SERVER_URL;
   if (typeof configured === 'string' && configured !== '') return configured;
   if (typeof location !== 'undefined' && location.origin !== 'null') return location.origin;
   return localServer;

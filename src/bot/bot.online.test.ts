@@ -7,7 +7,8 @@ import { GameStatus, type Table } from '../schema/table';
 import { startTestServer, type TestGameServer } from '../../server/testing';
 import { Bot } from './bot';
 
-let server: TestGameServer;
+// Unset when the server failed to start, which afterAll must survive.
+let server: TestGameServer | undefined;
 let dataDir: string;
 let api: Api;
 

@@ -34,8 +34,17 @@ export function decideMove(table: Table, botId: number | undefined, say: Say): B
       return { kind: 'stop' };
     case GameStatus.waitingForAttack:
       return decideAttack(table, botId, say);
-    default:
+    case GameStatus.waitingForDefense:
+    case GameStatus.waitingForMore:
+    case GameStatus.waitingForMoreToTake:
       return decideDuringMove(table, botId, say);
+    case GameStatus.unknown:
+    case GameStatus.timeout:
+    case GameStatus.error:
+    case undefined:
+      // The reaction loop deals with failed requests before it asks; should one get here, it waits.
+      say('is waiting.');
+      return wait;
   }
 }
 

@@ -4,9 +4,12 @@ import type { Haptics } from './haptics';
 /** The length of the fallback vibration where only the browser's vibration is available. */
 const fallbackVibrationMs = 30;
 
+/** What this needs of the browser: Node before 21 has no navigator, and not every browser vibrates. */
+type MaybeVibrating = { vibrate?: (pattern: number) => boolean } | undefined;
+
 function vibrateInBrowser(): void {
   try {
-    globalThis.navigator?.vibrate?.(fallbackVibrationMs);
+    (globalThis.navigator as MaybeVibrating)?.vibrate?.(fallbackVibrationMs);
   } catch {
     // Some browsers refuse to vibrate before the first user gesture; a missed vibration is harmless.
   }
