@@ -88,9 +88,9 @@ describe('spoken names', () => {
     ['6♠', uk, '6 піки'],
     ['10♣', ru, '10 треф'],
     ['A♦', { localeName: 'de' }, 'Ace of diamonds'],
-    ['JokerJoker', en, ''],
-    ['JokerJoker', ru, ''],
-    ['JokerJoker', uk, ''],
+    ['JokerJoker', en, 'Joker'],
+    ['JokerJoker', ru, 'Джокер'],
+    ['JokerJoker', uk, 'Джокер'],
   ])('%s in %j is "%s"', (card, l10n, name) => {
     expect(cardName(c(card), l10n)).toBe(name);
   });

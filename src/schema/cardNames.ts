@@ -72,10 +72,13 @@ function languageOf(l10n: HasLocaleName): LocaleName {
   return supportedLocales.find((name) => name === code) ?? fallbackLocale;
 }
 
-/** The card's spoken name for screen readers; a joker has the empty name. */
+// A joker has no suit to name; it is spoken by its own word, never as an empty name.
+const jokerWords: Record<LocaleName, string> = { en: 'Joker', ru: 'Джокер', uk: 'Джокер' };
+
+/** The card's spoken name for screen readers. */
 export function cardName(card: Card, l10n: HasLocaleName): string {
-  if (card.isJoker) return '';
   const language = languageOf(l10n);
+  if (card.isJoker) return jokerWords[language];
   // Six to ten are spoken as their digits in every language.
   const rank = card.rank <= Rank.ten ? rankToJson(card.rank) : (rankWords[language][card.rank] ?? '');
   return `${rank} ${suitPhrases[language][card.suit]}`;
