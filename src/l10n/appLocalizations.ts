@@ -108,6 +108,21 @@ export interface AppLocalizations {
   cardNotBeaten(card: string): string;
   cardBeatenBy(attackingCard: string, defendingCard: string): string;
   readonly discardedTrumpsTitle: string;
+  // Accessible names of the controls that show only an icon, an emoji or a card.
+  /** The joker card offered among the game buttons. */
+  readonly jokerOfferButton: string;
+  readonly emojiButton: string;
+  readonly messageButton: string;
+  /** The "➡️" button that switches to transferring. */
+  readonly transferButton: string;
+  /** The "👀" beside the discard pile. */
+  readonly showDiscardedTrumps: string;
+  /** The "👀" at the top right of the opponents row. */
+  readonly showOpponentsCards: string;
+  /** The "❌" of the discarded-trumps panel. */
+  readonly closePanel: string;
+  /** The progress indicator shown instead of the game buttons. */
+  readonly inProgress: string;
 
   // Chat and emoji
   readonly sendMessageToOtherPlayers: string;

@@ -95,6 +95,14 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly cardBeatenBy = (attackingCard: string, defendingCard: string): string =>
     `${attackingCard} beaten by ${defendingCard}`;
   readonly discardedTrumpsTitle = 'Discarded';
+  readonly jokerOfferButton = 'Take a joker';
+  readonly emojiButton = 'Emoji reactions';
+  readonly messageButton = 'Write a message';
+  readonly transferButton = 'Transfer';
+  readonly showDiscardedTrumps = 'Show discarded trumps';
+  readonly showOpponentsCards = "Show opponents' cards";
+  readonly closePanel = 'Close';
+  readonly inProgress = 'Please wait';
 
   // Chat and emoji
   readonly sendMessageToOtherPlayers = 'Send a message to other players';

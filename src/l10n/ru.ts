@@ -113,6 +113,14 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly cardBeatenBy = (attackingCard: string, defendingCard: string): string =>
     `Карта ${attackingCard} побита картой ${defendingCard}`;
   readonly discardedTrumpsTitle = 'Вышли';
+  readonly jokerOfferButton = 'Взять джокера';
+  readonly emojiButton = 'Эмодзи-реакции';
+  readonly messageButton = 'Написать сообщение';
+  readonly transferButton = 'Перевести';
+  readonly showDiscardedTrumps = 'Показать вышедшие козыри';
+  readonly showOpponentsCards = 'Показать карты соперников';
+  readonly closePanel = 'Закрыть';
+  readonly inProgress = 'Подождите';
 
   // Chat and emoji
   readonly sendMessageToOtherPlayers = 'Отправьте сообщение другим игрокам';

@@ -113,6 +113,14 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly cardBeatenBy = (attackingCard: string, defendingCard: string): string =>
     `Карта ${attackingCard} побита картою ${defendingCard}`;
   readonly discardedTrumpsTitle = 'Вийшли';
+  readonly jokerOfferButton = 'Взяти джокера';
+  readonly emojiButton = 'Емодзі-реакції';
+  readonly messageButton = 'Написати повідомлення';
+  readonly transferButton = 'Передати';
+  readonly showDiscardedTrumps = 'Показати козирі, що вийшли';
+  readonly showOpponentsCards = 'Показати карти суперників';
+  readonly closePanel = 'Закрити';
+  readonly inProgress = 'Зачекайте';
 
   // Chat and emoji
   readonly sendMessageToOtherPlayers = 'Надішліть повідомлення іншим гравцям';
