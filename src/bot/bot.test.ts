@@ -7,17 +7,26 @@ import { botNamePrefix } from '../schema/botName';
 import { cards } from '../schema/testCards';
 import { seededRandom } from '../offline/seededRandom';
 
-/** Records every request as one line; answers from `answers` in turn, then never (a poll left hanging). */
-function fakeApi(answers: Table[] = []) {
+/**
+ * Records every request as one line; answers from `answers` in turn (an error fails the request), then
+ * never (a poll left hanging). `joinTokens` holds the token of each join.
+ */
+function fakeApi(answers: (Table | Error)[] = []) {
   const calls: string[] = [];
+  const joinTokens: (string | undefined)[] = [];
   const answer = (line: string) => {
     calls.push(line);
     const next = answers.shift();
+    if (next instanceof Error) return Promise.reject(next);
     return next ? Promise.resolve(next) : new Promise<Table>(() => {});
   };
   const text = (card: Card) => card.toJsonString();
   const api: BotApi = {
-    joinGame: (name, gameId) => answer(`joinGame ${name} ${gameId}`),
+    joinGame: (name, gameId, options) => {
+      joinTokens.push(options?.uuid);
+      return answer(`joinGame ${name} ${gameId}`);
+    },
+    getTable: () => answer('getTable'),
     subscribe: (_gk, _pk, serial) => answer(`subscribe ${serial}`),
     attack: (_gk, _pk, card) => answer(`attack ${text(card)}`),
     defend: (_gk, _pk, attacking, defending) => answer(`defend ${text(attacking)} ${text(defending)}`),
@@ -26,7 +35,7 @@ function fakeApi(answers: Table[] = []) {
     pass: () => answer('pass'),
     pickUp: () => answer('pickUp'),
   };
-  return { api, calls };
+  return { api, calls, joinTokens };
 }
 
 interface Scene {
@@ -306,6 +315,92 @@ describe('a server bot that is let go', () => {
     // The first chain still waits on its poll; the new one survives an error and sees serial 7 as old, not handled.
     expect(calls).toEqual(['subscribe -1', 'subscribe 7', 'subscribe 7', 'subscribe 7', 'subscribe 7']);
     expect(lines.at(-1)).toBe(`Player ${bot.name} is ignoring serial 7.`);
+  });
+});
+
+describe('a server bot whose answer to a move is lost', () => {
+  const attackScene: Scene = { status: GameStatus.waitingForAttack, attacker: 2, hand: '6♥ K♦' };
+  const timeout = () => new Table({ gameKey: 'g', status: GameStatus.timeout });
+  const error = () => new Table({ gameKey: 'g', status: GameStatus.error });
+  const unchanged = () => snapshot(attackScene);
+  const moved = () =>
+    snapshot({ status: GameStatus.waitingForDefense, serial: 6, hand: 'K♦', attacking: '6♥' });
+  it.each<[string, (Table | Error)[], string[]]>([
+    [
+      'attacks again when the table shows the attack was not made',
+      [timeout(), unchanged()],
+      ['getTable', 'attack 6♥'],
+    ],
+    [
+      'moves on without attacking twice when the table shows the attack',
+      [timeout(), moved()],
+      ['getTable', 'subscribe 6'],
+    ],
+    ['reads the table after an error answer too', [error(), unchanged()], ['getTable', 'attack 6♥']],
+    [
+      'reads the table after an answer that is no table',
+      [new Error('Unexpected token'), moved()],
+      ['getTable', 'subscribe 6'],
+    ],
+    [
+      'reads the table until an answer comes',
+      [timeout(), timeout(), error(), unchanged()],
+      ['getTable', 'getTable', 'getTable', 'attack 6♥'],
+    ],
+  ])('%s', async (_name, answers, expected) => {
+    const queue: (Table | Error)[] = [];
+    const { api, calls } = fakeApi(queue);
+    const lines: string[] = [];
+    // The restored bot's own poll is left hanging; the answers go to what follows the snapshot.
+    const bot = restoredBot(api, lines);
+    queue.push(...answers);
+    void bot._react(snapshot(attackScene));
+    await vi.advanceTimersByTimeAsync(100 * (answers.length + 2));
+    expect(calls).toEqual(['subscribe -1', 'attack 6♥', ...expected]);
+    expect(lines).toContain(`Player ${bot.name} lost the answer to its move, reading the table again.`);
+  });
+
+  it('gives up when the table cannot be read eleven times in a row', async () => {
+    const queue: (Table | Error)[] = [];
+    const { api, calls } = fakeApi(queue);
+    const lines: string[] = [];
+    const bot = restoredBot(api, lines);
+    queue.push(timeout(), ...Array.from({ length: 11 }, error));
+    void bot._react(snapshot(attackScene));
+    await vi.advanceTimersByTimeAsync(100 * 20);
+    expect(calls).toEqual(['subscribe -1', 'attack 6♥', ...Array<string>(11).fill('getTable')]);
+    expect(lines.at(-1)).toBe(`Player ${bot.name} received too many errors, giving up.`);
+  });
+});
+
+describe('a server bot whose answer to its join is lost', () => {
+  const seated = () => snapshot({ status: GameStatus.notStarted, serial: 2 });
+  it.each<[string, (Table | Error)[], number, string]>([
+    [
+      'joins again with the same token after a timeout',
+      [new Table({ status: GameStatus.timeout }), seated()],
+      2,
+      'subscribe 2',
+    ],
+    [
+      'joins again after an answer that is no table',
+      [new Error('Unexpected end of JSON'), seated()],
+      2,
+      'subscribe 2',
+    ],
+    ['stops when the server refuses the join', [new Table({ status: GameStatus.error })], 1, 'joinGame'],
+  ])('%s', async (_name, answers, joins, last) => {
+    const { api, calls, joinTokens } = fakeApi(answers);
+    let keyCalls = 0;
+    const bot = Bot.create({ gameId: 1234, offline: false, onPlayerKey: () => keyCalls++ }, { api });
+    bot.fastForward = true;
+    await vi.advanceTimersByTimeAsync(100 * (answers.length + 2));
+    expect(calls.filter((call) => call.startsWith('joinGame'))).toHaveLength(joins);
+    expect(calls.at(-1)?.split(' ')[0]).toBe(last.split(' ')[0]);
+    if (last.startsWith('subscribe')) expect(calls.at(-1)).toBe(last);
+    expect(joinTokens).toEqual(Array<string>(joins).fill(bot.joinToken));
+    expect(bot.joinToken).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(keyCalls).toBe(joins === 2 ? 1 : 0);
   });
 });
 

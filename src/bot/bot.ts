@@ -1,6 +1,6 @@
 import { Mutex } from 'async-mutex';
 import { api as processApi, type Api } from '../api/api';
-import { GameStatus, type Table } from '../schema/table';
+import { GameStatus, Table } from '../schema/table';
 import { silentLog, type DebugLog } from '../offline/debugLog';
 import { Player } from '../offline/player';
 import { decideMove, type BotMove } from './botMove';
@@ -9,7 +9,7 @@ import { chooseBotName } from './botNames';
 /** The server requests a bot sends. */
 export type BotApi = Pick<
   Api,
-  'joinGame' | 'subscribe' | 'attack' | 'defend' | 'addCard' | 'transfer' | 'pass' | 'pickUp'
+  'joinGame' | 'getTable' | 'subscribe' | 'attack' | 'defend' | 'addCard' | 'transfer' | 'pass' | 'pickUp'
 >;
 
 export interface BotOptions {
@@ -41,10 +41,27 @@ const fastPauseMs = 100;
 const serverPauseMs = 1000;
 const extraDevicePauseMs = 1000;
 
+/**
+ * The request a snapshot answers, so that a lost answer is followed up the right way: a lost poll is sent
+ * again, a lost join is sent again with the same token, and a lost move makes the bot read the table to
+ * learn whether the move was made (`serial` is the one the move was decided on).
+ */
+type Asked =
+  { kind: 'poll' } | { kind: 'join' } | { kind: 'move'; serial: number } | { kind: 'check'; serial: number };
+
+/** A snapshot and what it answers; `unreadable` when the request failed and the snapshot stands in for it. */
+interface Delivery {
+  table: Table;
+  asked: Asked;
+  unreadable?: boolean;
+}
+
 /** The outcome of one decision: the request in flight that brings the next snapshot, if any. */
 interface Decision {
-  next?: Promise<Table>;
+  next?: Promise<Delivery>;
 }
+
+const polled: Asked = { kind: 'poll' };
 
 /**
  * An automatic player. It receives its seat's snapshots, pauses as a person would, decides under its lock
@@ -64,6 +81,11 @@ export class Bot {
   lastSerial = -1;
   reactedSerials = new Set<number>();
   readonly lock = new Mutex();
+  /**
+   * Sent with every join of a server bot: the server seats a repeated join with the same token in the seat
+   * it gave the first, so a join whose answer was lost can be sent again without leaving a seat behind.
+   */
+  readonly joinToken = newJoinToken();
 
   private readonly api: BotApi;
   private readonly log: DebugLog;
@@ -92,7 +114,7 @@ export class Bot {
     });
     if (!bot.offline) {
       bot._say(`joins game ${bot.gameId}.`);
-      bot._follow(bot.api.joinGame(name, bot.gameId));
+      bot._follow(bot._join());
     }
     return bot;
   }
@@ -127,12 +149,16 @@ export class Bot {
     this.errorCount = 0;
     this.reactedSerials.clear();
     this._say('is resubscribing.');
-    this._follow(this.api.subscribe(this.gameKey, this.playerKey, this.lastSerial));
+    this._follow(this._poll());
   }
 
   /** Handles one snapshot and, online, every snapshot its requests bring, until the chain stops or waits. */
-  async _react(table: Table): Promise<void> {
-    let next: Table | undefined = table;
+  _react(table: Table): Promise<void> {
+    return this._run({ table, asked: polled });
+  }
+
+  private async _run(first: Delivery): Promise<void> {
+    let next: Delivery | undefined = first;
     try {
       while (next) next = await this._reactOnce(next);
     } catch (error) {
@@ -140,11 +166,11 @@ export class Bot {
     }
   }
 
-  private async _reactOnce(table: Table): Promise<Table | undefined> {
-    this._learnIdentity(table);
+  private async _reactOnce(delivery: Delivery): Promise<Delivery | undefined> {
+    this._learnIdentity(delivery.table);
     await this._pause();
     // The lock covers the decision and the sending of the move, not the wait for the answer.
-    const decision = await this.lock.runExclusive(() => this._decide(table));
+    const decision = await this.lock.runExclusive(() => this._decide(delivery));
     return decision.next && (await decision.next);
   }
 
@@ -165,7 +191,7 @@ export class Bot {
     return new Promise((resolve) => setTimeout(resolve, milliseconds));
   }
 
-  private _decide(table: Table): Decision {
+  private _decide({ table, asked, unreadable = false }: Delivery): Decision {
     if (this.terminated) {
       this._say('was terminated.');
       return {};
@@ -176,12 +202,9 @@ export class Bot {
         this._say('received too many errors, giving up.');
         return {};
       }
-      return this._goOnWaiting();
     }
-    if (table.status === GameStatus.timeout) {
-      this._say('is waiting for the game to change.');
-      return this._goOnWaiting();
-    }
+    if (table.status === GameStatus.error || table.status === GameStatus.timeout)
+      return this._afterLostAnswer(asked, table.status === GameStatus.timeout || unreadable);
     this.errorCount = 0;
     if (table.status === GameStatus.unknown) {
       this._say('received game status "unknown", exiting.');
@@ -189,6 +212,14 @@ export class Bot {
     }
     const serial = table.serial ?? 0;
     this._say(`received serial ${serial}.`);
+    if (asked.kind === 'check' && serial === asked.serial) {
+      // The table is the one the move was decided on, so the move never reached the game: decide again.
+      this._say(`finds serial ${serial} unchanged, so its move was not made.`);
+      return this._perform(
+        decideMove(table, this.playerId, (text) => this._say(text)),
+        serial,
+      );
+    }
     if (this.reactedSerials.has(serial)) {
       this._say(`already reacted to serial ${serial}.`);
       return this._goOnWaiting();
@@ -199,31 +230,68 @@ export class Bot {
       return this._goOnWaiting();
     }
     this.lastSerial = serial;
-    return this._perform(decideMove(table, this.playerId, (text) => this._say(text)));
+    return this._perform(
+      decideMove(table, this.playerId, (text) => this._say(text)),
+      serial,
+    );
   }
 
-  private _perform(move: BotMove): Decision {
+  /**
+   * A request failed (`timedOut`: its answer never came, as opposed to the server refusing it). The move's
+   * answer may have been lost before or after the server made the move; the table tells which, and
+   * sending the move again blindly could make it twice.
+   */
+  private _afterLostAnswer(asked: Asked, timedOut: boolean): Decision {
+    switch (asked.kind) {
+      case 'join':
+        if (!timedOut) {
+          this._say(`could not join game ${this.gameId}.`);
+          return {};
+        }
+        this._say(`lost the answer to joining game ${this.gameId}, joining again.`);
+        return { next: this._join() };
+      case 'move':
+      case 'check': {
+        const { gameKey, playerKey } = this;
+        if (this.offline || gameKey === undefined || playerKey === undefined) return {};
+        this._say('lost the answer to its move, reading the table again.');
+        const check: Asked = { kind: 'check', serial: asked.serial };
+        return { next: this._send(check, this.api.getTable(gameKey, playerKey)) };
+      }
+      case 'poll':
+        if (timedOut) this._say('is waiting for the game to change.');
+        return this._goOnWaiting();
+    }
+  }
+
+  /** `serial` is the serial of the snapshot the move was decided on. */
+  private _perform(move: BotMove, serial: number): Decision {
     if (move.kind === 'stop') return {};
     if (move.kind === 'wait') return this._goOnWaiting();
     if (this.offline) {
       this._playOnSeat(move);
       return {};
     }
+    const sent = this._sendMove(move);
+    return sent === undefined ? {} : { next: this._send({ kind: 'move', serial }, sent) };
+  }
+
+  private _sendMove(move: Exclude<BotMove, { kind: 'wait' | 'stop' }>): Promise<Table> | undefined {
     const { gameKey, playerKey } = this;
-    if (gameKey === undefined || playerKey === undefined) return {};
+    if (gameKey === undefined || playerKey === undefined) return undefined;
     switch (move.kind) {
       case 'attack':
-        return { next: this.api.attack(gameKey, playerKey, move.card) };
+        return this.api.attack(gameKey, playerKey, move.card);
       case 'defend':
-        return { next: this.api.defend(gameKey, playerKey, move.attackingCard, move.defendingCard) };
+        return this.api.defend(gameKey, playerKey, move.attackingCard, move.defendingCard);
       case 'transfer':
-        return { next: this.api.transfer(gameKey, playerKey, move.card) };
+        return this.api.transfer(gameKey, playerKey, move.card);
       case 'addCard':
-        return { next: this.api.addCard(gameKey, playerKey, move.card) };
+        return this.api.addCard(gameKey, playerKey, move.card);
       case 'pickUp':
-        return { next: this.api.pickUp(gameKey, playerKey) };
+        return this.api.pickUp(gameKey, playerKey);
       case 'pass':
-        return { next: this.api.pass(gameKey, playerKey) };
+        return this.api.pass(gameKey, playerKey);
     }
   }
 
@@ -252,19 +320,46 @@ export class Bot {
    * that never learned its keys (its join failed) has no game to follow.
    */
   private _goOnWaiting(): Decision {
-    if (this.offline || this.gameKey === undefined || this.playerKey === undefined) return {};
-    return { next: this.api.subscribe(this.gameKey, this.playerKey, this.lastSerial) };
+    if (this.offline) return {};
+    const next = this._poll();
+    return next === undefined ? {} : { next };
   }
 
-  private _follow(request: Promise<Table>): void {
-    request.then(
-      (table) => this._react(table),
-      (error: unknown) =>
-        this._say(`stopped on a failure: ${error instanceof Error ? error.message : String(error)}`),
+  private _poll(): Promise<Delivery> | undefined {
+    if (this.gameKey === undefined || this.playerKey === undefined) return undefined;
+    return this._send(polled, this.api.subscribe(this.gameKey, this.playerKey, this.lastSerial));
+  }
+
+  private _join(): Promise<Delivery> {
+    return this._send({ kind: 'join' }, this.api.joinGame(this.name, this.gameId, { uuid: this.joinToken }));
+  }
+
+  /** A request that fails instead of answering (an answer that is no table) counts as an error answer. */
+  private _send(asked: Asked, request: Promise<Table>): Promise<Delivery> {
+    return request.then(
+      (table) => ({ table, asked }),
+      (error: unknown) => {
+        this._say(`received no readable answer: ${error instanceof Error ? error.message : String(error)}`);
+        const table = new Table({ gameKey: this.gameKey, status: GameStatus.error });
+        return { table, asked, unreadable: true };
+      },
     );
+  }
+
+  private _follow(request: Promise<Delivery> | undefined): void {
+    void request?.then((delivery) => this._run(delivery));
   }
 
   private _say(text: string): void {
     this.log(`Player ${this.name} ${text}`);
   }
+}
+
+/** A random token in the form of a version-4 UUID, which the server takes as an installation id. */
+function newJoinToken(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
+  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
