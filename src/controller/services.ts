@@ -4,6 +4,7 @@ import type { Analytics } from '../platform/analytics';
 import type { AudioLevels } from '../platform/audioLevels';
 import type { Haptics } from '../platform/haptics';
 import type { ScreenReader } from '../platform/screenReader';
+import type { ShareSheet } from '../platform/shareSheet';
 
 /** The rewarded-video controller, one per process; it redraws through the controller's `updateView`. */
 export interface RewardedVideoController {
@@ -25,4 +26,8 @@ export interface ControllerServices {
   log: (line: string) => void;
   /** Absent until the rewarded videos are built; the controller then hands it the game and its redraw. */
   ads?: RewardedVideoController;
+  /** The share sheet of `shareApp`; without one, sharing is only logged. */
+  share?: ShareSheet;
+  /** The address a shared invitation carries; the page's own "/app/" when absent. */
+  shareLink?: string;
 }
