@@ -7,6 +7,7 @@ import './moves';
 import './playerInput';
 import './screenToggles';
 import './l10nSetting';
+import './discardedTrumps';
 
 export type { GameIdentity } from './bookkeeping';
 export { Controller } from './controller';
