@@ -1,0 +1,202 @@
+// Fixtures for the controller's tests: a controller over the in-memory platform doubles, games on the
+// device seated as the lifecycle will seat them, and a user who plays by the controller's operations.
+import type { Api } from '../api/api';
+import { Bot } from '../bot/bot';
+import { AppLocalizationsEn } from '../l10n';
+import { Game } from '../model/game';
+import { OfflineGame } from '../offline/game';
+import { seededRandom } from '../offline/seededRandom';
+import { MemoryAnalytics } from '../platform/memoryAnalytics';
+import { MemoryAudioLevels } from '../platform/memoryAudioLevels';
+import { MemoryHaptics } from '../platform/memoryHaptics';
+import { MemoryScreenReader } from '../platform/memoryScreenReader';
+import type { Card } from '../schema/card';
+import { unbeatenCards } from '../schema/rules';
+import { GameStatus, Table } from '../schema/table';
+import { Controller } from './index';
+import type { ControllerServices } from './services';
+
+/** The debug log as a list, with a wait for a line that is still to come. */
+export class LogRecorder {
+  readonly lines: string[] = [];
+  private readonly waiters: { text: string; resolve: () => void }[] = [];
+
+  readonly log = (line: string): void => {
+    this.lines.push(line);
+    for (const waiter of this.waiters.filter((waiter) => line.includes(waiter.text))) {
+      this.waiters.splice(this.waiters.indexOf(waiter), 1);
+      waiter.resolve();
+    }
+  };
+
+  /** Resolves at the next line containing `text` (or at once when one was written since `from`). */
+  next(text: string, from = this.lines.length): Promise<void> {
+    if (this.lines.slice(from).some((line) => line.includes(text))) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.push({ text, resolve }));
+  }
+}
+
+export interface ControllerFixture {
+  controller: Controller;
+  game: Game;
+  haptics: MemoryHaptics;
+  screenReader: MemoryScreenReader;
+  analytics: MemoryAnalytics;
+  audioLevels: MemoryAudioLevels;
+  logs: LogRecorder;
+  /** How often the home page was asked to redraw. */
+  redraws: () => number;
+}
+
+/** A controller for `api` with English texts and every platform service as a recording double. */
+export function makeController(api: Api, extra: Partial<ControllerServices> = {}): ControllerFixture {
+  const game = new Game();
+  const haptics = new MemoryHaptics();
+  const screenReader = new MemoryScreenReader();
+  const analytics = new MemoryAnalytics();
+  const audioLevels = new MemoryAudioLevels();
+  const logs = new LogRecorder();
+  let redraws = 0;
+  const controller = new Controller(game, () => redraws++, {
+    api,
+    haptics,
+    screenReader,
+    analytics,
+    audioLevels,
+    log: logs.log,
+    ...extra,
+  });
+  controller.setL10n(new AppLocalizationsEn());
+  return { controller, game, haptics, screenReader, analytics, audioLevels, logs, redraws: () => redraws };
+}
+
+/** The same table as it comes off the wire: every card a new object. */
+export function decoded(table: Table): Table {
+  return Table.fromJson(JSON.parse(JSON.stringify(table.toJson())));
+}
+
+export interface DeviceGame {
+  engine: OfflineGame;
+  bots: Bot[];
+}
+
+/**
+ * A game on the device seated as the lifecycle seats it: the user's seat from `_newUserSeat` on seat 1,
+ * then one bot per further seat with its `createOfflinePlayer`; dealt and reported to every seat.
+ */
+export function seatOnDevice(
+  controller: Controller,
+  options: { botCount: number; transferAllowed?: boolean; seed: number },
+): DeviceGame {
+  const game = controller.game;
+  game.offline = true;
+  const user = controller._newUserSeat('offline-player', 'Robin');
+  const bots = Array.from({ length: options.botCount }, (_, index) =>
+    Bot.create(
+      { gameId: 0, offline: true, playerId: index + 2 },
+      { random: seededRandom(options.seed + index) },
+    ),
+  );
+  const seats = bots.map((bot, index) => bot.createOfflinePlayer(index + 2));
+  const engine = new OfflineGame('offline-game', 0, [user, ...seats], options.transferAllowed ?? false, {
+    random: seededRandom(options.seed),
+  });
+  controller.offlinePlayer = user;
+  controller.offlineGame = engine;
+  controller.bots = bots;
+  engine.triggerCallbacks();
+  engine.start();
+  engine.triggerCallbacks();
+  return { engine, bots };
+}
+
+/** What the playing user did, operation by operation. */
+export type UserMove = 'attack' | 'defend' | 'choose' | 'target' | 'add' | 'transfer' | 'pass' | 'pickUp';
+
+/**
+ * A user who plays by taps and buttons only: after every redraw, when it is the user's move and no
+ * request is under way, one operation that the rules allow. It never taps what would be refused, so a
+ * vibration means the controller sent a move it should not have.
+ */
+export function playAsUser(controller: Controller): { moves: UserMove[]; stop: () => void } {
+  const moves: UserMove[] = [];
+  let acting = false;
+  let lastState = '';
+  const act = async () => {
+    if (acting) return;
+    const game = controller.game;
+    const state = `${game.serial}/${String(game.choosingTarget)}/${String(game.inTransfer)}/${String(game.busy)}`;
+    if (state === lastState) return;
+    const next = userMove(controller);
+    if (next === undefined) return;
+    lastState = state;
+    acting = true;
+    moves.push(next.move);
+    try {
+      await next.run();
+    } finally {
+      acting = false;
+    }
+    queueMicrotask(() => void act());
+  };
+  const stop = controller.subscribe(() => queueMicrotask(() => void act()));
+  queueMicrotask(() => void act());
+  return { moves, stop };
+}
+
+function userMove(controller: Controller): { move: UserMove; run: () => Promise<void> } | undefined {
+  const game = controller.game;
+  const table = game.table;
+  if (table === undefined || game.busy || table.status === GameStatus.finished) return undefined;
+  const me = table.playerId;
+  const hand = table.cards ?? [];
+  const trump = table.trump;
+  const attacking = table.attackingCards ?? [];
+  const unbeaten = unbeatenCards(attacking, table.defendingCards ?? []);
+  const beats = (card: Card, target: Card) => trump !== undefined && card.beats(target, trump);
+
+  if (game.choosingTarget && game.chosenCard !== undefined) {
+    const chosen = game.chosenCard;
+    const target = unbeaten.find((card) => beats(chosen, card));
+    if (target !== undefined) return { move: 'target', run: () => controller.chooseCardToDefend(target) };
+  }
+  if (game.inTransfer) {
+    const card = hand.find((held) => held.rank === attacking[0]?.rank);
+    if (card !== undefined) return { move: 'transfer', run: () => controller.chooseCardInHand(card) };
+  }
+  const [first] = hand;
+  if (table.status === GameStatus.waitingForAttack && table.attackingPlayerId === me && first) {
+    return { move: 'attack', run: () => controller.chooseCardInHand(first) };
+  }
+  if (game.transferShown) {
+    return { move: 'transfer', run: async () => controller.toggleInTransfer() };
+  }
+  if (table.defendingPlayerId === me) {
+    const card = hand.find((held) => unbeaten.some((target) => beats(held, target)));
+    if (card !== undefined && game.canBeatAllCards()) {
+      const targets = unbeaten.filter((target) => beats(card, target)).length;
+      return { move: targets > 1 ? 'choose' : 'defend', run: () => controller.chooseCardInHand(card) };
+    }
+    if (game.pickUpShown) return { move: 'pickUp', run: () => controller.pickUp() };
+    return undefined;
+  }
+  if (game.canAddCards()) {
+    const ranks = game.matchingRanks();
+    const card = hand.find((held) => ranks.includes(held.rank));
+    if (card !== undefined) return { move: 'add', run: () => controller.chooseCardInHand(card) };
+  }
+  if (game.passShown || game.enoughShown) return { move: 'pass', run: () => controller.pass() };
+  return undefined;
+}
+
+/** Resolves once `condition` holds, looked at now and after every redraw. */
+export function until(controller: Controller, condition: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (condition()) return resolve();
+    const stop = controller.subscribe(() => {
+      if (!condition()) return;
+      stop();
+      resolve();
+    });
+  });
+}
