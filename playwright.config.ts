@@ -43,7 +43,16 @@ export default defineConfig({
     command: 'npx tsx server/main.ts',
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: process.env.VINSEL_E2E_DATA },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: process.env.VINSEL_E2E_DATA,
+      // Every browser test creates and joins its games from this one address.
+      CREATE_BURST: '1000000',
+      CREATE_PER_MINUTE: '1000000',
+      JOIN_FAILURE_BURST: '1000000',
+      JOIN_FAILURES_PER_MINUTE: '1000000',
+    },
     stdout: 'ignore',
     stderr: 'pipe',
   },

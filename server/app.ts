@@ -9,7 +9,7 @@ import { Refusal } from './games/refusal';
 import { registerCors } from './http/cors';
 import { LongPollHub } from './http/longPoll';
 import { RateLimiter } from './http/rateLimit';
-import { redactPath } from './http/redact';
+import { routeOf } from './http/requestLog';
 import { HeldPollEnded, registerRoutes } from './http/routes';
 import type { ServerSettings } from './settings';
 import { standardOutputLog, type LogSink } from './logStream';
@@ -48,7 +48,7 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
       settings.logLevel === 'silent'
         ? false
         : { level: settings.logLevel, stream: options.logSink ?? standardOutputLog() },
-    // One line per answer, written below with the path redacted, instead of the framework's two.
+    // One line per answer, written below with the route pattern, instead of the framework's two.
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: settings.trustProxy,
     // Held polls are answered 408 at shutdown; a 503 would count as one of the errors that make a client
@@ -61,8 +61,11 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
     },
     // The framework's own refusals (a malformed percent-encoding, an overlong parameter) quote the path;
     // these answer without it, since paths carry keys.
-    frameworkErrors: (error, _request, reply) => {
-      void (reply as FastifyReply).code(error.statusCode ?? 400).send({ error: 'Bad request' });
+    frameworkErrors: (error, request, reply) => {
+      const status = error.statusCode ?? 400;
+      // These answers pass no hooks, so their log line is written here; no route was matched.
+      request.log.info({ method: request.method, route: '(no route)', status }, 'request');
+      void (reply as FastifyReply).code(status).send({ error: 'Bad request' });
     },
   });
 
@@ -96,7 +99,7 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
   if (settings.logLevel === 'info' || settings.logLevel === 'debug') {
     app.addHook('onResponse', async (request, reply) => {
       request.log.info(
-        { method: request.method, path: redactPath(request.url), status: reply.statusCode },
+        { method: request.method, route: routeOf(request), status: reply.statusCode },
         'request',
       );
     });
@@ -108,7 +111,7 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
     const status = error.statusCode;
     if (status !== undefined && status >= 400 && status < 500)
       return reply.code(status).send({ error: error.code ?? 'Bad request' });
-    request.log.error({ err: error, path: redactPath(request.url) }, 'Request failed');
+    request.log.error({ err: error, route: routeOf(request) }, 'Request failed');
     return reply.code(500).send({ error: 'Internal error' });
   });
 
@@ -119,6 +122,7 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
     stats,
     voices,
     creations: new RateLimiter(settings.createBurst, settings.createPerMinute),
+    joinFailures: new RateLimiter(settings.joinFailureBurst, settings.joinFailuresPerMinute),
   });
 
   const sweep = () =>

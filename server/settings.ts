@@ -30,6 +30,12 @@ export interface ServerSettings {
   /** Games one address may create in a burst, and how many more per minute after it. */
   createBurst: number;
   createPerMinute: number;
+  /**
+   * Failed joins (codes no open game has) one address may make in a burst, and how many more per minute
+   * after it, so that nobody can try every code; joins that find their game are not counted.
+   */
+  joinFailureBurst: number;
+  joinFailuresPerMinute: number;
   logLevel: LogLevel;
   /** How long a shutdown waits for requests in progress before it closes every connection. */
   shutdownGraceMs: number;
@@ -58,6 +64,8 @@ export function readSettings(env: Env = process.env): ServerSettings {
     corsOrigins: listSetting(env, 'CORS_ORIGINS', ['https://localhost']),
     createBurst: integerSetting(env, 'CREATE_BURST', 20, 1, 1_000_000),
     createPerMinute: integerSetting(env, 'CREATE_PER_MINUTE', 10, 1, 1_000_000),
+    joinFailureBurst: integerSetting(env, 'JOIN_FAILURE_BURST', 20, 1, 1_000_000),
+    joinFailuresPerMinute: integerSetting(env, 'JOIN_FAILURES_PER_MINUTE', 10, 1, 1_000_000),
     logLevel: choiceSetting(env, 'LOG_LEVEL', ['silent', 'error', 'warn', 'info', 'debug'] as const, 'info'),
     shutdownGraceMs: 5000,
     trustProxy: choiceSetting(env, 'TRUST_PROXY', ['0', '1'] as const, '0') === '1',
@@ -73,6 +81,8 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     logLevel: 'silent',
     createBurst: 1_000_000,
     createPerMinute: 1_000_000,
+    joinFailureBurst: 1_000_000,
+    joinFailuresPerMinute: 1_000_000,
     shutdownGraceMs: 100,
     ...overrides,
   };

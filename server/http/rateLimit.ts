@@ -25,6 +25,12 @@ export class RateLimiter {
     return true;
   }
 
+  /** Whether `address` could take one now, without taking it (for actions counted only when they fail). */
+  allows(address: string, now = Date.now()): boolean {
+    const bucket = this.buckets.get(address);
+    return bucket === undefined || this.refilled(address, now).tokens >= 1;
+  }
+
   private refilled(address: string, now: number): Bucket {
     let bucket = this.buckets.get(address);
     if (bucket === undefined) {

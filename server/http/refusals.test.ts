@@ -158,6 +158,20 @@ describe('refusals', () => {
     expect(statuses).toEqual([200, 200, 429]);
   });
 
+  it('limits joins of unknown codes per address, and never counts joins that find their game', async () => {
+    const limited = await startTestServer({ joinFailureBurst: 2, joinFailuresPerMinute: 1 });
+    const limitedClient = new TestClient(limited.baseUrl);
+    const open = (await limitedClient.newGame('Host')).gameId ?? -1;
+    const unknown = (open + 1) % 10_000;
+    const join = async (code: number) =>
+      (await limitedClient.post(`/playerName/Guest/joinGame/${code}`)).status;
+    const statuses = [];
+    for (const code of [unknown, open, open, open, unknown, unknown, open]) statuses.push(await join(code));
+    await limited.close();
+    // Once the failures are used up, a right code is refused too, so that trying codes tells nothing.
+    expect(statuses).toEqual([404, 200, 200, 200, 404, 429, 429]);
+  });
+
   it('serves requests without an Origin and gives CORS headers only to allowed origins', async () => {
     const path = `${seatPath(creator)}/getTable`;
     const headerFor = async (origin: string) =>

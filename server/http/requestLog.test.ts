@@ -6,8 +6,10 @@ import { seatOf, seatPath, TestClient } from '../testClient';
 let close = async () => {};
 afterEach(() => close());
 
+const seatRoute = '/vinsel/v2/game/:gameKey/player/:playerKey';
+
 describe('the request log', () => {
-  it('logs one line per answer, without keys, names or texts', async () => {
+  it('logs the route and the status of each answer, never a key, name, text or other word of the path', async () => {
     const lines: string[] = [];
     const app = await buildApp(testSettings({ logLevel: 'info' }), {
       logSink: { write: (line) => lines.push(line) },
@@ -19,19 +21,40 @@ describe('the request log', () => {
       `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
     );
     const seat = seatOf(await client.newGame('Secret Name'));
-    await client.post(`${seatPath(seat)}/textMessage/${encodeURIComponent('private words')}`);
-    await client.getTable(seat);
+    const { gameKey, playerKey } = seat;
+    const probes: ['GET' | 'POST', string, string, number][] = [
+      [
+        'POST',
+        `${seatPath(seat)}/textMessage/${encodeURIComponent('private words')}`,
+        `${seatRoute}/textMessage/:text`,
+        200,
+      ],
+      ['GET', `${seatPath(seat)}/getTable`, `${seatRoute}/getTable`, 200],
+      // The router decodes path words, so a percent-encoded one still reaches the route.
+      ['GET', `/game/${gameKey}/%70layer/${playerKey}/getTable`, `${seatRoute}/getTable`, 200],
+      ['POST', `/game/${gameKey}/cheat/SecretCheat`, '/vinsel/v2/game/:gameKey/cheat/:kind', 200],
+      [
+        'POST',
+        '/playerName/Secret%20Name/achievement/SecretPrize',
+        '/vinsel/v2/playerName/:name/achievement/:achievement',
+        200,
+      ],
+      ['POST', `/game/${gameKey}/winner/SecretWinner`, '/vinsel/v2/game/:gameKey/winner/:who', 400],
+      ['POST', `${seatPath(seat)}/attack/SecretCard`, `${seatRoute}/attack/:card`, 400],
+      ['POST', `${seatPath(seat)}/rename/%zzSecretRename`, '(no route)', 400],
+      ['GET', `/nowhere/${playerKey}/SecretWord`, '(no route)', 404],
+    ];
+    for (const [method, path] of probes) await client.request(method, path);
     await new Promise((resolve) => setImmediate(resolve));
     const requests = lines
-      .map((line) => JSON.parse(line) as { msg: string; path?: string })
-      .filter((line) => line.msg === 'request');
-    expect(requests.map((line) => line.path)).toEqual([
-      '/vinsel/v2/playerName/…/newGame',
-      '/vinsel/v2/game/…/player/…/textMessage/…',
-      '/vinsel/v2/game/…/player/…/getTable',
+      .map((line) => JSON.parse(line) as { msg: string; method?: string; route?: string; status?: number })
+      .filter((line) => line.msg === 'request')
+      .map(({ method, route, status }) => ({ method, route, status }));
+    expect(requests).toEqual([
+      { method: 'POST', route: '/vinsel/v2/playerName/:name/newGame', status: 200 },
+      ...probes.map(([method, , route, status]) => ({ method, route, status })),
     ]);
     const all = lines.join('');
-    for (const secret of [seat.gameKey, seat.playerKey, 'Secret', 'private'])
-      expect(all).not.toContain(secret);
+    for (const secret of [gameKey, playerKey, 'Secret', 'private', '%70']) expect(all).not.toContain(secret);
   });
 });

@@ -30,6 +30,8 @@ export interface RouteParts {
   stats: Stats;
   voices: VoiceStore;
   creations: RateLimiter;
+  /** Joins of codes no open game has, per address; joins that find their game are free. */
+  joinFailures: RateLimiter;
 }
 
 type Params = Record<string, string | undefined>;
@@ -45,7 +47,7 @@ const kindsOrNone = [...seatKinds, 'none'] as const;
 
 /** The game server's paths: each parameter validated, every game answer the asking seat's table. */
 export function registerRoutes(app: FastifyInstance, parts: RouteParts): void {
-  const { settings, actions, hub, stats, voices, creations } = parts;
+  const { settings, actions, hub, stats, voices, creations, joinFailures } = parts;
   const name = (params: Params) => cleanName(params.name, settings.maxNameLength);
   const word = (text: string | undefined) => cleanName(text, settings.maxNameLength);
   const keys = (params: Params) => [params.gameKey ?? '', params.playerKey ?? ''] as const;
@@ -85,7 +87,15 @@ export function registerRoutes(app: FastifyInstance, parts: RouteParts): void {
   });
   route('POST', named('/joinGame/:gameId'), async (params, request) => {
     const newcomer = { name: name(params), tokens: parseTokens(params.tokens), uuid: uuidOf(request) };
-    return actions.joinGame(parseInteger(params.gameId), newcomer);
+    const code = parseInteger(params.gameId);
+    // Refused before the code is looked at, so that an address trying codes learns nothing more.
+    if (!joinFailures.allows(request.ip)) throw new Refusal(429, 'Too many joins of unknown games.');
+    try {
+      return await actions.joinGame(code, newcomer);
+    } catch (error) {
+      if (error instanceof Refusal && error.statusCode === 404) joinFailures.tryTake(request.ip);
+      throw error;
+    }
   });
   route('POST', [`${seat}/nextGame`, `${seat}/:tokens/nextGame`], async (params, request) => {
     parseTokens(params.tokens);
