@@ -8,6 +8,16 @@ import './playerInput';
 import './screenToggles';
 import './l10nSetting';
 import './discardedTrumps';
+import './gameInfo';
+import './cheatPoints';
+import './bots';
+import './deviceGame';
+import './lifecycle';
+import './start';
+import './finishedGame';
+import './transfer';
+import './beacons';
+import './resume';
 
 export type { GameIdentity } from './bookkeeping';
 export { Controller } from './controller';

@@ -10,16 +10,30 @@ async function _checkTableAchievements(this: Controller, _table: Table): Promise
 /** Puts the next unseen chat message on screen (chat). */
 async function _updateMessage(this: Controller): Promise<void> {}
 
-/**
- * The end-of-game handling (lifecycle). `_updateGame` has already set `finishHandled` before calling it,
- * in the same synchronous step as its test, so a game is never handled twice.
- */
-async function _handleFinishedGame(this: Controller, _table: Table): Promise<void> {}
+/** Signs in to the games service at start-up, not waited for (statistics and achievements). */
+async function _signInToGamesService(this: Controller): Promise<void> {}
+
+/** The achievement rules at the end of a game: the wins and what they unlock (statistics and achievements). */
+async function _checkFinishedGameAchievements(this: Controller, _table: Table): Promise<void> {}
+
+/** The store-review request after a finished game, with the games played so far (settings). */
+async function _askForReview(this: Controller, _gamesPlayed: number, _table: Table): Promise<void> {}
+
+/** Asks the rewarded-video controller to load a video (rewarded videos). */
+function _preloadVideo(this: Controller): void {}
 
 /** The in-app update check, run once on the first turn after construction (settings). */
 async function inAppUpdate(this: Controller): Promise<void> {}
 
-export const seams = { _checkTableAchievements, _updateMessage, _handleFinishedGame, inAppUpdate };
+export const seams = {
+  _checkTableAchievements,
+  _updateMessage,
+  _signInToGamesService,
+  _checkFinishedGameAchievements,
+  _askForReview,
+  _preloadVideo,
+  inAppUpdate,
+};
 
 type Seams = typeof seams;
 declare module './controller' {

@@ -4,6 +4,7 @@ import type { Analytics } from '../platform/analytics';
 import type { AudioLevels } from '../platform/audioLevels';
 import type { Haptics } from '../platform/haptics';
 import type { ScreenReader } from '../platform/screenReader';
+import type { Preferences } from './preferences';
 import type { ShareSheet } from '../platform/shareSheet';
 
 /** The rewarded-video controller, one per process; it redraws through the controller's `updateView`. */
@@ -24,6 +25,8 @@ export interface ControllerServices {
   audioLevels: AudioLevels;
   /** The debug log; users never see these lines. */
   log: (line: string) => void;
+  /** The process's preferences over the device's store when absent; tests give one over memory. */
+  preferences?: Preferences;
   /** Absent until the rewarded videos are built; the controller then hands it the game and its redraw. */
   ads?: RewardedVideoController;
   /** The share sheet of `shareApp`; without one, sharing is only logged. */

@@ -1,0 +1,115 @@
+import { Bot, type BotOptions } from '../bot/bot';
+import { maxSeats } from '../schema/rules';
+import { GameStatus } from '../schema/table';
+import { installConcern, type Controller } from './controller';
+import { errorText } from './errorText';
+
+// The bots this device runs for the current game.
+
+/**
+ * "Add a bot" in the creator's waiting room. On the device the bot takes its seat in the engine at once;
+ * online it joins the server game by itself, and its arrival comes with the long poll. The next table
+ * clears `busy`. Refused, with a vibration, once six seats are taken or about to be: seven hands of six
+ * do not fit in the deck.
+ */
+function addBot(this: Controller): void {
+  const game = this.game;
+  const table = game.table;
+  if (table !== undefined && table.status !== GameStatus.notStarted) {
+    this._log('No bot is added: the game has started.');
+    this._vibrate();
+    return;
+  }
+  if (this._seatsTaken() >= maxSeats) {
+    this._log(`No bot is added: ${maxSeats} seats are taken.`);
+    this._vibrate();
+    return;
+  }
+  game.busy = true;
+  this.updateView();
+  if (!game.offline) {
+    this._joinBot(table?.gameId ?? 0);
+    return;
+  }
+  const engine = this.offlineGame;
+  const seatId = (engine?.players.length ?? this.bots.length + 1) + 1;
+  const bot = Bot.create({ gameId: table?.gameId ?? 0, offline: true, playerId: seatId }, this._botOptions());
+  this.bots.push(bot);
+  // Without an engine yet (it is being made), the engine seats every bot of the list when it is made.
+  if (engine === undefined) return;
+  try {
+    engine.addPlayer(bot.createOfflinePlayer(seatId));
+    engine.triggerCallbacks();
+  } catch (error) {
+    this._log(`The bot could not be seated: ${errorText(error)}`);
+    this._settleMove();
+  }
+}
+
+/** A new bot that joins the server game `gameId`; once it has its seat key, the bots are saved. */
+function _joinBot(this: Controller, gameId: number): Bot {
+  const bot = Bot.create(
+    { gameId, offline: false, onPlayerKey: () => void this._saveBotsToUserPreferences() },
+    this._botOptions(),
+  );
+  this.bots.push(bot);
+  return bot;
+}
+
+function _botOptions(this: Controller): BotOptions {
+  return { api: this.services.api, log: this.services.log };
+}
+
+/**
+ * The seats of the table, and one more for each bot of this device not seated in it yet (its join is
+ * still under way, or its seat has not reached this table).
+ */
+function _seatsTaken(this: Controller): number {
+  const seated = new Set(this.game.table?.players?.keys() ?? []);
+  // Without a table only the user's own seat is known.
+  let taken = Math.max(seated.size, 1);
+  for (const bot of this.bots) {
+    if (bot.playerId === undefined || !seated.has(bot.playerId)) taken++;
+  }
+  return taken;
+}
+
+/** Saves the names and keys of the bots that hold a seat key, so that a restart can bring them back. */
+async function _saveBotsToUserPreferences(this: Controller): Promise<void> {
+  const botNames: string[] = [];
+  const botKeys: string[] = [];
+  for (const bot of this.bots) {
+    if (bot.playerKey === undefined) continue;
+    botNames.push(bot.name);
+    botKeys.push(bot.playerKey);
+  }
+  await this._preferences().set({ botNames, botKeys });
+}
+
+/** Lets the bots go: they stop reacting and polling. */
+function _terminateBots(this: Controller): void {
+  for (const bot of this.bots) bot.terminated = true;
+  this.bots = [];
+}
+
+/** Revives the long polls of the server bots (pull-to-refresh, return to the foreground). */
+function ensureBotsSubscribed(this: Controller): void {
+  for (const bot of this.bots) bot.ensureSubscribed();
+}
+
+export const bots = {
+  addBot,
+  _joinBot,
+  _botOptions,
+  _seatsTaken,
+  _saveBotsToUserPreferences,
+  _terminateBots,
+  ensureBotsSubscribed,
+};
+
+type Bots = typeof bots;
+declare module './controller' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the operations are declared by the functions above
+  interface Controller extends Bots {}
+}
+installConcern(bots);

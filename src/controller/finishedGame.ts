@@ -1,0 +1,38 @@
+import type { Table } from '../schema/table';
+import { installConcern, type Controller } from './controller';
+import { humanCount } from './startDialog';
+
+/**
+ * The end of a game, run once per game by `_updateGame` (which sets `finishHandled` in the same step as
+ * its test): every hand is shown on the device, the game is counted, its achievements and the review
+ * request follow, and the saved game is forgotten, since a finished game is not resumed.
+ */
+async function _handleFinishedGame(this: Controller, table: Table): Promise<void> {
+  const game = this.game;
+  game.finishHandled = true;
+  const engine = this.offlineGame;
+  if (game.offline && !game.handsOpened && engine !== undefined) {
+    game.handsOpened = true;
+    engine.openAllHands();
+    // Opening the hands changes no serial by itself; without a newer one no seat would show them.
+    engine.serial++;
+    engine.triggerCallbacks();
+  }
+  this.services.analytics.logEvent('level_end', { level_name: game.offline ? 'offline' : 'online' });
+  game.lastHumanCount = humanCount(table);
+  const preferences = this._preferences();
+  const gamesPlayed = (preferences.gamesPlayed ?? 0) + 1;
+  await preferences.set({ gamesPlayed });
+  await this._checkFinishedGameAchievements(table);
+  await this._dropGameInfo();
+  await this._askForReview(gamesPlayed, table);
+}
+
+export const finishedGame = { _handleFinishedGame };
+
+type FinishedGame = typeof finishedGame;
+declare module './controller' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the operations are declared by the functions above
+  interface Controller extends FinishedGame {}
+}
+installConcern(finishedGame);

@@ -1,0 +1,182 @@
+import { userSeatId } from '../schema/rules';
+import { GameStatus, type Table } from '../schema/table';
+import { installConcern, type Controller } from './controller';
+import { beginLifecycle, failed, requestTable } from './lifecycleSteps';
+import { personName } from './personName';
+
+// Creating, joining and continuing games.
+
+/**
+ * How a join ended: seated in the game; refused by the server (no open game has the code, it has started
+ * or is full), which the new-game screen shows on the code; or the server could not be reached.
+ */
+export type JoinOutcome = 'joined' | 'refused' | 'unreachable';
+
+/**
+ * "New game": a game on the server with its waiting room, or, when the server cannot be reached within
+ * the request's time or refuses, a game on the device.
+ */
+async function newGame(this: Controller, typedName: string): Promise<void> {
+  const game = this.game;
+  const isCurrent = beginLifecycle(this);
+  const name = personName(typedName);
+  await this._leaveGame(name);
+  if (!isCurrent()) return;
+  const transferAllowed = this._preferences().transferAllowed ?? false;
+  const api = this.services.api;
+  let answer = await requestTable(this, 'the new game', () =>
+    api.newGame(name, this._gamesToPlay(), game.getSubscriptionType(), this.uuid),
+  );
+  if (!isCurrent()) return;
+  if (failed(answer)) {
+    this._log(`The new game could not be made on the server (${answer.status}); it is played on the device.`);
+    game.offline = true;
+    game.transferAllowed = transferAllowed;
+    await this._newOfflineGame();
+  } else {
+    const { gameKey, playerKey } = answer;
+    if (transferAllowed && gameKey !== undefined && playerKey !== undefined) {
+      const allowed = await requestTable(this, 'allowing transfers', () =>
+        api.allowTransfer(gameKey, playerKey),
+      );
+      if (!isCurrent()) return;
+      // Without that answer the game is still there, only without transfers: show it.
+      if (!failed(allowed)) answer = allowed;
+    }
+    await this._updateGame(answer);
+    if (!isCurrent()) return;
+    void this._saveGameInfo();
+    void this._subscribe({ newGame: true });
+    await this._sendEmoji();
+  }
+  this._scheduleVideoPreload();
+}
+
+/** Joins the game with the code `gameId` (the new-game screen, or a code typed as a name). */
+async function joinGame(this: Controller, typedName: string, gameId: number): Promise<JoinOutcome> {
+  const game = this.game;
+  const isCurrent = beginLifecycle(this);
+  const name = personName(typedName);
+  await this._leaveGame(name);
+  if (!isCurrent()) return 'unreachable';
+  const answer = await requestTable(this, 'the join', () =>
+    this.services.api.joinGame(name, gameId, {
+      subscriptionType: game.getSubscriptionType(),
+      games: this._gamesToPlay(),
+      uuid: this.uuid,
+    }),
+  );
+  if (!isCurrent()) return 'unreachable';
+  await this._updateGame(answer);
+  if (!isCurrent()) return 'unreachable';
+  void this._saveGameInfo();
+  void this._subscribe({ newGame: true });
+  if (answer.gameKey !== undefined && answer.playerKey !== undefined) await this._sendEmoji();
+  this._scheduleVideoPreload();
+  if (game.table !== undefined) return 'joined';
+  return answer.status === GameStatus.timeout ? 'unreachable' : 'refused';
+}
+
+/**
+ * "Play again": the server's next game of the finished one, the same for every seat whichever asks first
+ * (the first to ask creates it). The bots this device ran join it again. A game that began on the device
+ * without the server has no next game: the new-game screen is shown.
+ */
+async function nextGame(this: Controller): Promise<void> {
+  const game = this.game;
+  const isCurrent = beginLifecycle(this);
+  game.busy = true;
+  this._updateGameButtons();
+  this.updateView();
+  const botCount = this.bots.length;
+  this._terminateBots();
+  this._forgetOfflineGame();
+  const { gameKey, playerKey } = game;
+  game.reset();
+  game.busy = true;
+  this._updateGameButtons();
+  if (gameKey === undefined || playerKey === undefined) {
+    this._log('No next game: the finished game has no keys.');
+    game.busy = false;
+    this.updateView();
+    return;
+  }
+  await this._dropGameInfo();
+  if (!isCurrent()) return;
+  const api = this.services.api;
+  const answer = await requestTable(this, 'the next game', () =>
+    api.nextGame(gameKey, playerKey, this._gamesToPlay(), game.getSubscriptionType(), this.uuid),
+  );
+  if (!isCurrent()) return;
+  await this._updateGame(answer);
+  if (!isCurrent()) return;
+  void this._saveGameInfo();
+  void this._subscribe({ newGame: true });
+  if (!(await this._allowTransferAsCreator(answer, isCurrent))) return;
+  const next = game.table;
+  if (next?.status === GameStatus.notStarted && next.gameId !== undefined) {
+    for (let count = 0; count < botCount; count++) this._joinBot(next.gameId);
+  }
+  this._scheduleVideoPreload();
+}
+
+/**
+ * The creator of a next game switches transfers on when the user prefers them. False when a newer
+ * lifecycle operation took over meanwhile.
+ */
+async function _allowTransferAsCreator(
+  this: Controller,
+  answer: Table,
+  isCurrent: () => boolean,
+): Promise<boolean> {
+  const { gameKey, playerKey } = answer;
+  if (gameKey === undefined || playerKey === undefined || answer.playerId !== userSeatId) return true;
+  if (!(this._preferences().transferAllowed ?? false)) return true;
+  this.game.busy = true;
+  this.updateView();
+  const allowed = await requestTable(this, 'allowing transfers', () =>
+    this.services.api.allowTransfer(gameKey, playerKey),
+  );
+  if (!isCurrent()) return false;
+  await this._updateGame(allowed);
+  return isCurrent();
+}
+
+/**
+ * The common start of a new and a joined game: the current game is forgotten, here and in the saved
+ * preferences, with its bots and its engine.
+ */
+async function _leaveGame(this: Controller, name: string): Promise<void> {
+  const game = this.game;
+  game.reset();
+  game.name = name;
+  game.busy = true;
+  this._updateGameButtons();
+  game.newGameShown = false;
+  this.updateView();
+  // Before the wait: a bot or the engine of the old game must not report into the reset game meanwhile.
+  this._terminateBots();
+  this._forgetOfflineGame();
+  await this._dropGameInfo();
+}
+
+/** Asks for a rewarded video to be loaded, once the current work is done. */
+function _scheduleVideoPreload(this: Controller): void {
+  setTimeout(() => this._preloadVideo(), 0);
+}
+
+export const lifecycle = {
+  newGame,
+  joinGame,
+  nextGame,
+  _allowTransferAsCreator,
+  _leaveGame,
+  _scheduleVideoPreload,
+};
+
+type Lifecycle = typeof lifecycle;
+declare module './controller' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the operations are declared by the functions above
+  interface Controller extends Lifecycle {}
+}
+installConcern(lifecycle);
