@@ -200,3 +200,63 @@ export function until(controller: Controller, condition: () => boolean): Promise
     });
   });
 }
+
+/** One answer to a long poll, as `ScriptedPolls` gives it. */
+export type PollAnswer =
+  | 'error'
+  | 'timeout'
+  /** A 2xx answer whose body is not a table, as a captive portal sends. */
+  | 'junk'
+  | Table
+  | { afterMs: number; answer: PollAnswer };
+
+/**
+ * A `fetch` for the `Api` that answers the long polls from a script, one entry per poll, and sends every
+ * other request to the real server. With the script used up, a poll is held until `releaseHeld`.
+ */
+export class ScriptedPolls {
+  /** Every poll, with the clock's time when it was sent. */
+  readonly polls: { url: string; at: number }[] = [];
+  private readonly script: PollAnswer[] = [];
+  private readonly held: (() => void)[] = [];
+
+  readonly fetch = (url: string, init: RequestInit): Promise<Response> => {
+    if (!url.includes('/subscribe/')) return globalThis.fetch(url, init);
+    this.polls.push({ url, at: Date.now() });
+    const next = this.script.shift();
+    if (next === undefined) {
+      return new Promise((resolve) => this.held.push(() => resolve(new Response(null, { status: 408 }))));
+    }
+    return answer(next);
+  };
+
+  push(...answers: PollAnswer[]): void {
+    this.script.push(...answers);
+  }
+
+  /** Ends the held polls as timed out. */
+  releaseHeld(): void {
+    for (const release of this.held.splice(0)) release();
+  }
+
+  get heldCount(): number {
+    return this.held.length;
+  }
+}
+
+function answer(scripted: PollAnswer): Promise<Response> {
+  if (scripted === 'error') return Promise.resolve(new Response('Bad gateway', { status: 502 }));
+  if (scripted === 'timeout') return Promise.resolve(new Response(null, { status: 408 }));
+  if (scripted === 'junk') {
+    const page = '<html><body>Sign in to the hotel network</body></html>';
+    return Promise.resolve(new Response(page, { status: 200, headers: { 'content-type': 'text/html' } }));
+  }
+  if (scripted instanceof Table) {
+    const body = JSON.stringify(scripted.toJson());
+    return Promise.resolve(
+      new Response(body, { status: 200, headers: { 'content-type': 'application/json' } }),
+    );
+  }
+  const { afterMs, answer: later } = scripted;
+  return new Promise((resolve) => setTimeout(() => resolve(answer(later)), afterMs));
+}
