@@ -140,8 +140,9 @@ export interface DecodedState {
 
 /** Reads a stored state back; `makeSeat` builds each seat's handle. Throws an `ArgumentError` when malformed. */
 export function decodeState(state: OfflineGameState, makeSeat: (seat: DecodedSeat) => Player): DecodedState {
-  if (state.version !== 1)
-    throw new ArgumentError(`Unsupported game state version ${String(state.version)}.`);
+  // A state read back from storage may have been written by any version, whatever its type says.
+  const version: unknown = state.version;
+  if (version !== 1) throw new ArgumentError(`Unsupported game state version ${String(version)}.`);
   const players = state.seats.map((seat) =>
     makeSeat({ id: seat.id, key: seat.key, name: seat.name, cards: seat.cards.map(cardFromText) }),
   );

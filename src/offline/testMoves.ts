@@ -75,7 +75,10 @@ export function arbitraryMove(game: OfflineGame, seatPick: number, kindPick: num
       return { kind, seat: seatIndex, card: pick(hand, 0) };
     case 'defend':
       return { kind, seat: seatIndex, attacking: pick(game.attackingCards, 3), defending: pick(hand, 1) };
-    default:
+    case 'joker':
+    case 'pass':
+    case 'pickUp':
+    case 'undo':
       return { kind, seat: seatIndex };
   }
 }
