@@ -61,7 +61,7 @@ describe('a server killed with SIGKILL', () => {
     const voice = Buffer.concat([
       Buffer.from([0, 0, 0, 0x18]),
       Buffer.from('ftypM4A '),
-      Buffer.alloc(100, 3),
+      Buffer.alloc(200, 3),
     ]);
     await client.post(`${seatPath(second)}/voiceMessage`, { body: voice });
     await client.act(creator, 'start');

@@ -78,7 +78,7 @@ describe('the game registry', () => {
   it('deletes games nobody asked about for the expiry time, with their voice files', async () => {
     const { server, client } = await start(50);
     const [first, , gameId] = await twoSeats(client);
-    const voice = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypM4A '), Buffer.alloc(16)]);
+    const voice = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypM4A '), Buffer.alloc(200)]);
     await client.post(`${seatPath(first)}/voiceMessage`, { body: new Uint8Array(voice) });
     expect(fs.readdirSync(path.join(dataDir, 'voice'))).toHaveLength(1);
     await new Promise((resolve) => setTimeout(resolve, 100));

@@ -4,7 +4,7 @@ import type { TableJson } from '../../src/schema/table';
 import type { GameActions } from '../games/gameActions';
 import { Refusal } from '../games/refusal';
 import type { ServerSettings } from '../settings';
-import { detectAudioType } from '../voice/audioType';
+import { detectAudioType, minRecordingBytes } from '../voice/audioType';
 import type { VoiceStore } from '../voice/voiceStore';
 
 export interface VoiceRouteParts {
@@ -31,7 +31,10 @@ export function registerVoiceRoutes(app: FastifyInstance, parts: VoiceRouteParts
       const params = request.params as Record<string, string | undefined>;
       const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
       const type = detectAudioType(bytes);
+      // 400, the one refusal a client's voice-message beacon reports as such.
       if (type === undefined) throw new Refusal(400, 'The body is no recording of a known kind.');
+      if (bytes.length < minRecordingBytes)
+        throw new Refusal(400, `A recording takes at least ${minRecordingBytes} bytes.`);
       const table = await actions.voiceMessage(params.gameKey ?? '', params.playerKey ?? '', bytes, type);
       return answer(reply, table);
     });

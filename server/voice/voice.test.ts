@@ -7,8 +7,12 @@ import { startTestServer, type TestGameServer } from '../testing';
 import { seatOf, seatPath, TestClient, type Seat } from '../testClient';
 import { detectAudioType } from './audioType';
 
-const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypM4A '), Buffer.alloc(64, 7)]);
-const webm = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(64, 1)]);
+const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypM4A '), Buffer.alloc(200, 7)]);
+const webm = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(200, 1)]);
+/** Half a second each, recorded with MediaRecorder from Chromium's fake microphone. */
+const recorded = (name: string) => fs.readFileSync(path.join(import.meta.dirname, 'fixtures', name));
+const halfSecondWebm = recorded('half-second.webm');
+const halfSecondMp4 = recorded('half-second.m4a');
 
 describe('detectAudioType', () => {
   it.each([
@@ -16,6 +20,8 @@ describe('detectAudioType', () => {
     ['WebM', webm, 'audio/webm'],
     ['Ogg', Buffer.from('OggS\0\0\0\0'), 'audio/ogg'],
     ['MP3', Buffer.from('ID3\x04\0\0'), 'audio/mpeg'],
+    ['an MP3 frame', Buffer.from([0xff, 0xfb, 0x90, 0x64]), 'audio/mpeg'],
+    ['a frame sync with reserved values', Buffer.from([0xff, 0xff, 0xff, 0xff]), undefined],
     ['HTML', Buffer.from('<html><script>alert(1)</script>'), undefined],
     ['nothing', Buffer.alloc(0), undefined],
   ])('reads %s from the bytes', (_name, bytes, type) => {
@@ -67,8 +73,20 @@ describe('voice messages', () => {
   );
 
   it.each([
+    ['WebM', halfSecondWebm, 'audio/webm'],
+    ['MP4', halfSecondMp4, 'audio/mp4'],
+  ])("takes half a second of %s from Chromium's fake microphone", async (_name, bytes, type) => {
+    const answer = await upload(bytes);
+    expect(answer.status).toBe(200);
+    const played = await fetch(answer.table?.messages?.at(-1)?.url ?? '');
+    expect(played.headers.get('content-type')).toBe(type);
+  });
+
+  it.each([
     ['bytes that are no audio', Buffer.from('<html>'), 400],
     ['an empty body', Buffer.alloc(0), 400],
+    ['two bytes of a frame sync', Buffer.from([0xff, 0xfb]), 400],
+    ['the first bytes of a recording, below the floor', halfSecondWebm.subarray(0, 100), 400],
     ['a body above the limit', Buffer.concat([mp4, Buffer.alloc(5000)]), 413],
   ])('refuses %s', async (_name, body, status) => {
     expect((await upload(body)).status).toBe(status);
