@@ -83,6 +83,11 @@ export default tseslint.config(
     },
   },
   {
+    // The app's wiring beside its entry points puts the layers together for the device.
+    files: ['src/*.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [noReact, noServer] }] },
+  },
+  {
     // The schema is the bottom layer that everything reads the rules and the records from, on the
     // device and on the server: it leans on nothing of ours.
     files: ['src/schema/**'],
@@ -176,7 +181,7 @@ export default tseslint.config(
             {
               regex: '^(\\.\\./)+src/(api|platform|controller|widgets|main|MainApp)(/|$)',
               message:
-                'The server never imports the app’s server client, platform layer, controller or screens.',
+                'The server never imports the app’s API client, platform layer, controller or screens.',
             },
             { regex: '^@capacitor', message: 'The server never imports the device’s plugins.' },
           ],
