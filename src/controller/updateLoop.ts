@@ -54,10 +54,17 @@ async function _subscribe(this: Controller, options: { newGame?: boolean } = {})
 async function _pollOnce(this: Controller): Promise<boolean> {
   const poll = await this._sendPoll();
   const game = this.game;
-  if (poll === undefined || game.offline) return false;
+  if (poll === undefined) return false;
+  if (game.offline) {
+    this._log('The long poll stops: the game is on the device.');
+    return false;
+  }
   const { answer, sent, startedAt } = poll;
   // An answer for a game the user has left meanwhile; the next step polls for the current one, if any.
-  if (!this._isCurrentGame(sent)) return true;
+  if (!this._isCurrentGame(sent)) {
+    this._log('Dropping a polled table of a game the user has left.');
+    return true;
+  }
   if (answer.gameKey !== undefined && answer.gameKey !== game.gameKey) return true;
 
   const failed = answer.status === GameStatus.error || answer.status === GameStatus.timeout;
