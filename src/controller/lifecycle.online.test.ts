@@ -1,0 +1,276 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// The tests play against our real game server; the app itself never imports it.
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports
+import { startTestServer, type TestGameServer } from '../../server/testing';
+import { TestServer } from '../api/testServer';
+import { GameStatus } from '../schema/table';
+import { until } from './testController';
+import { apiPath, ControlledFetch, endApp, startApp, testApi, type Person } from './testLifecycle';
+
+let server: TestGameServer;
+
+beforeAll(async () => {
+  // Held polls run out after longer than a quick failure, so that waiting for a change never pauses the loop.
+  server = await startTestServer({ holdMs: 1500, store: 'memory' });
+});
+afterAll(async () => {
+  await server.close();
+});
+
+const timeout = 30_000;
+const joinPath = (path: string) => path.includes('/joinGame/');
+
+/** A person with a game of their own on the server, waiting in its room. */
+async function creatorWithRoom(fetch?: ControlledFetch): Promise<Person & { gameId: number }> {
+  const creator = await startApp(testApi(server.baseUrl, fetch?.fetch));
+  await creator.controller.newGame('Robin');
+  const gameId = creator.game.table?.gameId;
+  if (gameId === undefined) throw new Error('No game was created on the server.');
+  return { ...creator, gameId };
+}
+
+function seatCount(person: Person): number {
+  return person.game.table?.players?.size ?? 0;
+}
+
+describe('creating, joining and starting an online game', () => {
+  it(
+    'gives a room with a code that a friend joins; with the friend seated the server starts it and the bots are saved',
+    async () => {
+      const creator = await creatorWithRoom();
+      expect(creator.game.table).toMatchObject({ status: GameStatus.notStarted, playerId: 1 });
+      expect(creator.game.offline).toBe(false);
+      expect(creator.preferences).toMatchObject({ gameKey: creator.game.gameKey, gameId: creator.gameId });
+
+      const guest = await startApp(testApi(server.baseUrl));
+      expect(await guest.controller.joinGame('Alex', creator.gameId)).toBe('joined');
+      expect(guest.game.table).toMatchObject({ gameKey: creator.game.gameKey, playerId: 2 });
+      creator.controller.addBot();
+      creator.controller.addBot();
+      await until(creator.controller, () => seatCount(creator) === 4);
+
+      await creator.controller.startGame();
+      expect(creator.game.offline).toBe(false);
+      expect(creator.game.table?.status).not.toBe(GameStatus.notStarted);
+      await until(guest.controller, () => guest.game.table?.status !== GameStatus.notStarted);
+      const bots = creator.controller.bots;
+      expect(creator.preferences.botNames).toEqual(bots.map((bot) => bot.name));
+      expect(creator.preferences.botKeys).toEqual(bots.map((bot) => bot.playerKey));
+      expect(creator.preferences.botKeys).toHaveLength(2);
+      endApp(creator.controller);
+      endApp(guest.controller);
+    },
+    timeout,
+  );
+
+  it(
+    'moves to the device when only own bots joined: the same game id and key, serials above the online ones, each bot on its server seat',
+    async () => {
+      const fetch = new ControlledFetch();
+      const creator = await creatorWithRoom(fetch);
+      const { controller, game } = creator;
+      // The first bot's join is held until the second one has its seat: the server numbers them the other way.
+      const firstJoin = fetch.hold(joinPath);
+      controller.addBot();
+      await firstJoin.caught;
+      controller.addBot();
+      const [late, early] = controller.bots;
+      await until(controller, () => seatCount(creator) === 2);
+      firstJoin.release();
+      await until(controller, () => seatCount(creator) === 3);
+      // A third bot is still joining when the game starts.
+      const lastJoin = fetch.hold(joinPath);
+      controller.addBot();
+      const joining = controller.bots[2];
+      await lastJoin.caught;
+      const { gameKey, serial: onlineSerial } = game;
+
+      await controller.startGame();
+      lastJoin.release();
+      expect(fetch.paths).toContain(apiPath(`/game/${gameKey}/offline`));
+      expect(fetch.paths.some((path) => path.endsWith('/start'))).toBe(false);
+      expect(game.offline).toBe(true);
+      expect(game.table).toMatchObject({
+        gameId: creator.gameId,
+        gameKey,
+        status: GameStatus.waitingForAttack,
+      });
+      expect(game.serial).toBeGreaterThanOrEqual(onlineSerial + 1000);
+      expect([early?.playerId, late?.playerId]).toEqual([2, 3]);
+      expect(controller.offlineGame?.players.map((seat) => [seat.id, seat.name])).toEqual([
+        [1, 'Robin'],
+        [2, early?.name],
+        [3, late?.name],
+      ]);
+      for (const bot of controller.bots) expect(bot.seat?.id).toBe(bot.playerId);
+      expect(joining?.terminated).toBe(true);
+      expect(controller.bots).not.toContain(joining);
+      // A game on the device is never resumed.
+      expect(creator.preferences.gameKey).toBeNull();
+      endApp(controller);
+    },
+    timeout,
+  );
+
+  it(
+    'stays on the server when a person named like a bot has joined, and names typed in the app lose their robot',
+    async () => {
+      const fetch = new ControlledFetch();
+      const creator = await startApp(testApi(server.baseUrl, fetch.fetch));
+      const { controller, game } = creator;
+      await controller.newGame(' 🤖 Robin');
+      expect(game.name).toBe('Robin');
+      expect(game.table?.players?.get(1)?.name).toBe('Robin');
+      controller.addBot();
+      await until(controller, () => seatCount(creator) === 2);
+      // Another client, which lets its user take any name.
+      await testApi(server.baseUrl).joinGame('🤖 Eve', game.table?.gameId ?? -1);
+      await until(controller, () => seatCount(creator) === 3);
+
+      await controller.startGame();
+      expect(fetch.paths.some((path) => path.endsWith('/offline'))).toBe(false);
+      expect(game.offline).toBe(false);
+      expect(game.table?.status).toBe(GameStatus.waitingForAttack);
+      endApp(controller);
+    },
+    timeout,
+  );
+
+  it(
+    'sends start when the server refuses the offline beacon: someone joined whom the room has not shown yet',
+    async () => {
+      const fetch = new ControlledFetch();
+      const creator = await creatorWithRoom(fetch);
+      const { controller, game } = creator;
+      controller.addBot();
+      await until(controller, () => seatCount(creator) === 2);
+      const playerKey = game.playerKey ?? '';
+      const polls = fetch.hold(
+        (path) => path.startsWith(apiPath('/subscribe/')) && path.includes(playerKey),
+        {
+          all: true,
+        },
+      );
+      await polls.caught;
+      await testApi(server.baseUrl).joinGame('Alex', creator.gameId);
+
+      await controller.startGame();
+      polls.release();
+      const offline = fetch.paths.indexOf(apiPath(`/game/${game.gameKey}/offline`));
+      const start = fetch.paths.indexOf(apiPath(`/game/${game.gameKey}/player/${playerKey}/start`));
+      expect(offline).toBeGreaterThanOrEqual(0);
+      expect(start).toBeGreaterThan(offline);
+      expect(game.offline).toBe(false);
+      expect(controller.offlineGame).toBeUndefined();
+      expect(game.table?.players?.size).toBe(3);
+      expect(game.table?.status).toBe(GameStatus.waitingForAttack);
+      endApp(controller);
+    },
+    timeout,
+  );
+
+  it(
+    'refuses a bot when six seats are taken or about to be, counting bots still joining',
+    async () => {
+      const fetch = new ControlledFetch();
+      const creator = await creatorWithRoom(fetch);
+      const { controller, haptics } = creator;
+      const joins = fetch.hold(joinPath, { all: true });
+      for (let added = 0; added < 6; added++) controller.addBot();
+      expect(controller.bots).toHaveLength(5);
+      expect(haptics.vibrations).toBe(1);
+      joins.release();
+      await until(controller, () => seatCount(creator) === 6);
+      controller.addBot();
+      expect(controller.bots).toHaveLength(5);
+      expect(haptics.vibrations).toBe(2);
+      endApp(controller);
+    },
+    timeout,
+  );
+
+  it(
+    'after a game on the device, a joined game sends its moves to the server',
+    async () => {
+      const api = testApi(await TestServer.refusingBaseUrl());
+      const user = await startApp(api);
+      await user.controller.newGame('Robin');
+      user.controller.addBot();
+      await user.controller.startGame();
+      const oldEngine = user.controller.offlineGame;
+      expect(oldEngine?.status).toBe(GameStatus.waitingForAttack);
+      const oldSerial = oldEngine?.serial;
+
+      api.baseUrl = server.baseUrl;
+      const friend = await creatorWithRoom();
+      expect(await user.controller.joinGame('Robin', friend.gameId)).toBe('joined');
+      expect(user.game.offline).toBe(false);
+      expect(user.controller.offlinePlayer).toBeUndefined();
+      expect(user.controller.bots).toEqual([]);
+      await friend.controller.startGame();
+      await until(user.controller, () => user.game.table?.status === GameStatus.waitingForAttack);
+
+      const userTable = user.game.table;
+      const userAttacks = userTable?.attackingPlayerId === userTable?.playerId;
+      if (userAttacks) {
+        const [card] = userTable?.cards ?? [];
+        if (card === undefined) throw new Error('The user has no cards.');
+        await user.controller.chooseCardInHand(card);
+        await until(friend.controller, () => (friend.game.table?.attackingCards ?? []).length === 1);
+      } else {
+        const [card] = friend.game.table?.cards ?? [];
+        if (card === undefined) throw new Error('The friend has no cards.');
+        await friend.controller.chooseCardInHand(card);
+        await until(user.controller, () => user.game.table?.status === GameStatus.waitingForDefense);
+        await user.controller.pickUp();
+        await until(friend.controller, () => friend.game.table?.status === GameStatus.waitingForMoreToTake);
+      }
+      expect(oldEngine?.serial).toBe(oldSerial);
+      endApp(user.controller);
+      endApp(friend.controller);
+    },
+    timeout,
+  );
+});
+
+describe('bad input', () => {
+  it('a code no game has shows the code error and keeps the name; nothing is saved', async () => {
+    const empty = await startTestServer({ store: 'memory' });
+    try {
+      const guest = await startApp(testApi(empty.baseUrl));
+      expect(await guest.controller.joinGame('Alex', 1234)).toBe('refused');
+      expect(guest.game).toMatchObject({ name: 'Alex', table: undefined, busy: false });
+      expect(guest.preferences.gameKey).toBeNull();
+      expect(guest.controller.subscribing).toBe(false);
+    } finally {
+      await empty.close();
+    }
+  });
+
+  it(
+    'a second "Start game" tap while the first is under way sends nothing more',
+    async () => {
+      const fetch = new ControlledFetch();
+      const creator = await creatorWithRoom(fetch);
+      const { controller, game, haptics } = creator;
+      const guest = await startApp(testApi(server.baseUrl));
+      await guest.controller.joinGame('Alex', creator.gameId);
+      await until(controller, () => seatCount(creator) === 2);
+      const startPath = apiPath(`/game/${game.gameKey}/player/${game.playerKey}/start`);
+      const start = fetch.hold((path) => path === startPath);
+
+      const first = controller.startGame();
+      await start.caught;
+      await controller.startGame();
+      start.release();
+      await first;
+      await controller.startGame();
+      expect(fetch.count(startPath)).toBe(1);
+      expect(haptics.vibrations).toBe(2);
+      expect(game.table?.status).toBe(GameStatus.waitingForAttack);
+      endApp(controller);
+      endApp(guest.controller);
+    },
+    timeout,
+  );
+});
