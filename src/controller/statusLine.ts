@@ -37,7 +37,11 @@ function moveText(table: Table, transferShown: boolean, l10n: AppLocalizations):
       if (isUser(table, table.winnerPlayerId)) return l10n.youWon;
       return isUser(table, table.loserPlayerId) ? l10n.youLost(winner) : l10n.playerWon(winner);
     }
-    default:
+    case GameStatus.unknown:
+    case GameStatus.notStarted:
+    case GameStatus.timeout:
+    case GameStatus.error:
+    case undefined:
       return '';
   }
 }
