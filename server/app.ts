@@ -34,6 +34,9 @@ declare module 'fastify' {
   }
 }
 
+/** The shared invitation's link: the web site's base URL followed by this. */
+export const sharedAppPath = '/app/';
+
 /** A percent-encoded letter is up to 12 characters, so a name or text at its limit must fit a parameter. */
 const encodedCharactersPerLetter = 12;
 
@@ -153,18 +156,25 @@ function openSqlite(dataDir: string, app: FastifyInstance): SqliteStore {
   );
 }
 
+/** Where the app's page is served: the site's root, and "/app/", the address that shared invitations carry. */
+const appPagePaths = ['/', sharedAppPath];
+
 async function serveBuiltApp(app: FastifyInstance, distDir: string): Promise<void> {
   const index = path.join(distDir, 'index.html');
   if (!fs.existsSync(index)) {
-    app.get('/', async (_request, reply) =>
-      reply
-        .code(404)
-        .type('text/plain; charset=utf-8')
-        .send('The app is not built yet: run "npm run build".'),
-    );
+    for (const page of appPagePaths) {
+      app.get(page, async (_request, reply) =>
+        reply
+          .code(404)
+          .type('text/plain; charset=utf-8')
+          .send('The app is not built yet: run "npm run build".'),
+      );
+    }
     return;
   }
   await app.register(fastifyStatic, { root: distDir, wildcard: false });
+  // The page's own files are addressed from the root, so the page is the same under "/app/".
+  app.get(sharedAppPath, async (_request, reply) => reply.sendFile('index.html'));
   app.setNotFoundHandler((request, reply) => {
     if (request.method === 'GET' && !request.url.startsWith(apiRoot)) return reply.sendFile('index.html');
     return reply.code(404).send({ error: 'Not found' });
