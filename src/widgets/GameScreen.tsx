@@ -1,7 +1,22 @@
-import { useSyncExternalStore } from 'react';
-import type { Controller } from '../controller/controller';
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import type { Controller } from '../controller';
 import type { AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
+import type { Card } from '../schema/card';
+import { AnnouncerContext } from './announcer';
+import { cardImagePath, cardSetPaths, preloadCardImages } from './cardImages';
+import { Deck } from './Deck';
+import { Discard } from './Discard';
+import { DiscardedTrumps } from './DiscardedTrumps';
+import { GameButtons, type GameButtonActions } from './GameButtons';
+import { handMarks, statusPromptShown } from './gameScreenTexts';
+import { Opponents } from './Opponents';
+import { PlayersHand } from './PlayersHand';
+import { sortCards } from './sortCards';
+import { TableWidget } from './TableWidget';
+import { UndoButton } from './UndoButton';
+import { useScreenWidth } from './useScreenWidth';
+import './gameScreen.css';
 
 export interface GameScreenProps {
   game: Game;
@@ -9,13 +24,179 @@ export interface GameScreenProps {
   l10n: AppLocalizations;
 }
 
-/** The game under way or just finished; empty while `game` holds no table. */
-export function GameScreen({ game, controller, l10n: _l10n }: GameScreenProps) {
+/** Operations of features that a build may not have installed; their controls appear once they are. */
+type OptionalOperation =
+  'nextGame' | 'openAllHands' | 'getJoker' | 'toggleEmojiChooser' | 'toggleSendingMessage';
+
+/**
+ * The game under way or just finished, one column from the opponents at the top to the hand and the
+ * status line at the bottom. It keeps nothing of its own: each redraw reads `game`, and each control
+ * calls one controller operation. Empty while `game` holds no table.
+ */
+export function GameScreen({ game, controller, l10n }: GameScreenProps) {
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
-  if (game.table === undefined) return null;
+  const width = useScreenWidth();
+  const actions = useControls(controller, game);
+  const table = game.table;
+
+  useEffect(() => {
+    // Every card of the set in use, fetched and decoded while the user looks at the first deal.
+    const preloadSet = () =>
+      preloadCardImages([...cardSetPaths(game.simpleCards), cardImagePath(undefined, false)]);
+    if ('requestIdleCallback' in window) window.requestIdleCallback(preloadSet);
+    else setTimeout(preloadSet, 200);
+  }, [game.simpleCards]);
+
+  useEffect(() => {
+    // The cards of the hand and the table first: they are the ones about to move.
+    const shown = [...(game.table?.cards ?? []), ...(game.table?.attackingCards ?? [])];
+    preloadCardImages(shown.map((card) => cardImagePath(card, game.simpleCards)));
+  });
+
+  if (table === undefined) return null;
+
+  const hand = table.cards ?? [];
+  // In place: the stored table's list is replaced by the next table anyway.
+  sortCards(hand, game.sortOrder, table.trump);
+  const attackingCards = table.attackingCards ?? [];
+  const defendingCards = table.defendingCards ?? [];
+  const marks = handMarks(game);
+  const halfWidth = width / 2;
+
   return (
-    <main className="game-screen">
-      <p className="status-line">{game.statusLine}</p>
-    </main>
+    <AnnouncerContext value={controller.services.screenReader}>
+      <div className="game-screen" style={{ width }}>
+        <Opponents
+          table={table}
+          width={width}
+          handsOpened={game.handsOpened}
+          offline={game.offline}
+          l10n={l10n}
+          onOpenAllHands={actions.openAllHands}
+        />
+        <div className="deck-row">
+          <Deck
+            width={width / 3}
+            deckCount={table.deckCount ?? 0}
+            trumpCard={table.trumpCard}
+            trump={table.trump}
+            simple={game.simpleCards}
+            l10n={l10n}
+          />
+          <Discard
+            width={halfWidth}
+            discardedCount={game.discardedCount}
+            discardedOffsets={game.discardedOffsets}
+            simple={game.simpleCards}
+            eyesLabel={l10n.showDiscardedTrumps}
+            onToggleDiscardedTrumps={actions.toggleDiscardedTrumps}
+          />
+        </div>
+        <TableWidget
+          width={width}
+          attackingCards={attackingCards}
+          defendingCards={defendingCards}
+          chosenCard={game.chosenCard}
+          trump={table.trump}
+          simple={game.simpleCards}
+          l10n={l10n}
+          onDefend={actions.chooseCardToDefend}
+        />
+        <div className="prompt-row">
+          {game.choosingTarget ? (
+            <p className="prompt">{l10n.chooseCardToDefendPrompt}</p>
+          ) : (
+            statusPromptShown(game) && <p className="prompt">{game.statusLine}</p>
+          )}
+        </div>
+        {!game.choosingTarget ? (
+          <UndoButton undoShown={game.undoShown} label={l10n.undo} onUndo={actions.undo} />
+        ) : (
+          <div className="undo-row" />
+        )}
+        <GameButtons
+          busy={game.busy}
+          passShown={game.passShown}
+          pickUpShown={game.pickUpShown}
+          enoughShown={game.enoughShown}
+          playAgainShown={game.playAgainShown}
+          fastForwardShown={game.fastForwardShown}
+          transferShown={game.transferShown}
+          inTransfer={game.inTransfer}
+          jokerOffered={game.jokerOffered}
+          offline={game.offline}
+          emoji={game.emoji}
+          simple={game.simpleCards}
+          l10n={l10n}
+          actions={actions.buttons}
+        />
+        <PlayersHand
+          // A copy: the hand compares it with the one it drew, which sorting in place would change too.
+          cards={[...hand]}
+          chosenCard={game.chosenCard}
+          transferRank={marks.transferRank}
+          matchingRanks={marks.matchingRanks}
+          suggestedDefendingCards={marks.suggestedDefendingCards}
+          simple={game.simpleCards}
+          width={width}
+          l10n={l10n}
+          onChoose={actions.chooseCardInHand}
+        />
+        <p className="status-line" id="status-line">
+          {game.statusLine}
+        </p>
+        {game.discardedTrumpsShown && (
+          <DiscardedTrumps
+            discardedTrumpCards={table.discardedTrumpCards ?? []}
+            trump={table.trump}
+            l10n={l10n}
+            onClose={actions.toggleDiscardedTrumps}
+          />
+        )}
+      </div>
+    </AnnouncerContext>
   );
+}
+
+/**
+ * The controls' callbacks, made once per controller so that the views they are handed stay unchanged
+ * between redraws. A failed operation is written to the debug log; the screen never waits for one.
+ */
+function useControls(controller: Controller, game: Game) {
+  const settle = useCallback(
+    (result: unknown) => {
+      if (result instanceof Promise) {
+        result.catch((error: unknown) => controller._log(`A control's operation failed: ${String(error)}`));
+      }
+    },
+    [controller],
+  );
+  return useMemo(() => {
+    const optional = (name: OptionalOperation): (() => void) | undefined => {
+      const operation = (controller as unknown as Partial<Record<OptionalOperation, () => unknown>>)[name];
+      return operation === undefined ? undefined : () => settle(operation.call(controller));
+    };
+    const buttons: GameButtonActions = {
+      pass: () => settle(controller.pass()),
+      pickUp: () => settle(controller.pickUp()),
+      playAgain: () => settle(optional('nextGame')?.()),
+      fastForward: () => controller.speedup(),
+      toggleTransfer: () => controller.toggleInTransfer(),
+      getJoker: optional('getJoker'),
+      toggleEmojiChooser: optional('toggleEmojiChooser'),
+      toggleSendingMessage: optional('toggleSendingMessage'),
+    };
+    return {
+      buttons,
+      openAllHands: optional('openAllHands'),
+      toggleDiscardedTrumps: () => controller.toggleDiscardedTrumps(),
+      undo: () => settle(controller.undo()),
+      chooseCardToDefend: (card: Card) => settle(controller.chooseCardToDefend(card)),
+      chooseCardInHand: (index: number) => {
+        // The card of the table stored now, not of the table the hand was last drawn for.
+        const card = game.table?.cards?.[index];
+        if (card !== undefined) settle(controller.chooseCardInHand(card));
+      },
+    };
+  }, [controller, game, settle]);
 }

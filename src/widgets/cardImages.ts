@@ -59,7 +59,9 @@ export function preloadCardImages(paths: Iterable<string>): void {
     image.decoding = 'async';
     image.src = path;
     decoded.set(path, image);
-    // A failed decode (no such file, a page being closed) only means the <img> decodes it itself.
-    image.decode().catch(() => decoded.delete(path));
+    // Older engines (and jsdom) decode on first drawing only. A failed decode (no such file, a page
+    // being closed) only means that the <img> decodes the image itself.
+    const decode = (image as Partial<HTMLImageElement>).decode;
+    decode?.call(image).catch(() => decoded.delete(path));
   }
 }

@@ -1,0 +1,96 @@
+import { memo } from 'react';
+import type { AppLocalizations } from '../l10n';
+import { Suit, type Card } from '../schema/card';
+import { useAnnounceOnChange } from './announcer';
+import { cardAspect } from './cardImages';
+import { CardWidget } from './CardWidget';
+import { deckLabel } from './gameScreenTexts';
+import { sameCard } from './sameCards';
+
+export interface DeckProps {
+  width: number;
+  deckCount: number;
+  trumpCard: Card | undefined;
+  trump: Suit | undefined;
+  simple: boolean;
+  l10n: AppLocalizations;
+}
+
+const deckCardWidth = 50;
+const deckCardHeight = deckCardWidth * cardAspect;
+
+/** The trump suit's symbol and its colour, as the empty deck and the discarded-trumps panel show it. */
+export function suitSymbol(suit: Suit | undefined): { symbol: string; colour: 'black' | 'red' } | undefined {
+  switch (suit) {
+    case Suit.spade:
+      return { symbol: '♠', colour: 'black' };
+    case Suit.heart:
+      return { symbol: '♥', colour: 'red' };
+    case Suit.diamond:
+      return { symbol: '♦', colour: 'red' };
+    case Suit.club:
+      return { symbol: '♣', colour: 'black' };
+    case Suit.joker:
+    case undefined:
+      return undefined;
+  }
+}
+
+/**
+ * The deck: the trump card turned across under a stack of backs that grows with the count, and the count
+ * below; once empty, only the trump suit's symbol. Its label is announced when it changes.
+ */
+function DeckView({ width, deckCount, trumpCard, trump, simple, l10n }: DeckProps) {
+  const label = deckLabel(deckCount, trumpCard, trump, l10n);
+  useAnnounceOnChange(label);
+  if (deckCount <= 0) {
+    const symbol = suitSymbol(trump);
+    return (
+      <div className="deck deck-empty" role="img" aria-label={label} style={{ width }}>
+        {symbol && <span className={`suit-symbol suit-${symbol.colour}`}>{symbol.symbol}</span>}
+      </div>
+    );
+  }
+  const backs = [];
+  for (let index = 0; index < deckCount - 1; index++) {
+    backs.push(
+      <CardWidget
+        key={index}
+        className="deck-card"
+        width={deckCardWidth}
+        simple={simple}
+        style={{ transform: `translate(${0.15 * index}px, ${-0.2 * index}px)` }}
+      />,
+    );
+  }
+  return (
+    <div className="deck" role="img" aria-label={label} style={{ width }}>
+      <div className="deck-stack" style={{ width: deckCardWidth, height: deckCardHeight }}>
+        {trumpCard && (
+          <CardWidget
+            className="deck-card deck-trump"
+            width={deckCardWidth}
+            face={trumpCard}
+            simple={simple}
+            style={{
+              transform: `translate(${deckCardHeight / 2}px, 0) rotate(90deg)`,
+            }}
+          />
+        )}
+        {backs}
+      </div>
+      <div className="deck-count">{deckCount}</div>
+    </div>
+  );
+}
+
+export const Deck = memo(
+  DeckView,
+  (before, after) =>
+    before.width === after.width &&
+    before.deckCount === after.deckCount &&
+    sameCard(before.trumpCard, after.trumpCard) &&
+    before.trump === after.trump &&
+    before.simple === after.simple &&
+    before.l10n === after.l10n,
+);

@@ -1,0 +1,51 @@
+import type { AppLocalizations } from '../l10n';
+import type { Table } from '../schema/table';
+import { opponentLabel, opponentStatus } from './gameScreenTexts';
+import { OpponentsHand } from './OpponentsHand';
+
+export interface OpponentsProps {
+  table: Table;
+  width: number;
+  handsOpened: boolean;
+  offline: boolean;
+  l10n: AppLocalizations;
+  /** Opens every hand; the "👀" is offered only while it is given. */
+  onOpenAllHands: (() => void) | undefined;
+}
+
+/** The other seats, left to right in seating order, each an equal share of the width. */
+export function Opponents({ table, width, handsOpened, offline, l10n, onOpenAllHands }: OpponentsProps) {
+  const opponents = [...(table.players ?? [])].filter(([id]) => id !== table.playerId);
+  const share = opponents.length > 0 ? width / opponents.length : width;
+  return (
+    <div className="opponents">
+      {opponents.map(([id, player]) => {
+        const status = opponentStatus(table, id, player);
+        const word = status.word === undefined ? undefined : l10n[status.word];
+        return (
+          <OpponentsHand
+            key={id}
+            count={player.count}
+            name={player.name}
+            statusWord={word}
+            statusColour={status.colour}
+            width={share}
+            openedHand={handsOpened ? player.cards : undefined}
+            emoji={player.emoji}
+            label={opponentLabel(player.name, player.count, word, l10n)}
+          />
+        );
+      })}
+      {offline && !handsOpened && onOpenAllHands !== undefined && (
+        <button
+          type="button"
+          className="eyes-button open-hands-button"
+          aria-label={l10n.showOpponentsCards}
+          onClick={onOpenAllHands}
+        >
+          👀
+        </button>
+      )}
+    </div>
+  );
+}

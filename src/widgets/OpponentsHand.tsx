@@ -1,0 +1,43 @@
+import { memo } from 'react';
+import type { Card } from '../schema/card';
+import { useAnnounceOnChange } from './announcer';
+import type { StatusColour } from './gameScreenTexts';
+import { OthersHand } from './OthersHand';
+import { sameCards } from './sameCards';
+
+export interface OpponentsHandProps {
+  count: number;
+  name: string;
+  statusWord: string | undefined;
+  statusColour: StatusColour;
+  width: number;
+  openedHand: readonly Card[] | undefined;
+  emoji: string | undefined;
+  /** The spoken label: the name, the card count and the status word. */
+  label: string;
+}
+
+/** One opponent: the name, the status word in its colour and the fan of cards; its label is announced when it changes. */
+function OpponentsHandView(props: OpponentsHandProps) {
+  useAnnounceOnChange(props.label);
+  return (
+    <div className="opponent" role="img" aria-label={props.label} style={{ width: props.width }}>
+      <div className="opponent-name">{props.name}</div>
+      <div className={`opponent-status opponent-status-${props.statusColour}`}>{props.statusWord ?? ' '}</div>
+      <OthersHand count={props.count} openedHand={props.openedHand} emoji={props.emoji} />
+    </div>
+  );
+}
+
+export const OpponentsHand = memo(
+  OpponentsHandView,
+  (before, after) =>
+    before.count === after.count &&
+    before.name === after.name &&
+    before.statusWord === after.statusWord &&
+    before.statusColour === after.statusColour &&
+    before.width === after.width &&
+    before.emoji === after.emoji &&
+    before.label === after.label &&
+    sameCards(before.openedHand, after.openedHand),
+);

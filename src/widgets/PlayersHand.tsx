@@ -1,0 +1,134 @@
+import { memo, useRef, type MouseEvent, type PointerEvent } from 'react';
+import type { AppLocalizations } from '../l10n';
+import type { Card, Rank } from '../schema/card';
+import { CardWidget } from './CardWidget';
+import { handCardLabel, isMarked } from './gameScreenTexts';
+import { cardIndexAt, handCardWidth, handHeight, layOutHand } from './handLayout';
+import { sameCard, sameCards } from './sameCards';
+
+export interface PlayersHandProps {
+  /** Already in the order to draw (sorted by the screen). */
+  cards: readonly Card[];
+  chosenCard: Card | undefined;
+  transferRank: Rank | undefined;
+  matchingRanks: readonly Rank[];
+  suggestedDefendingCards: readonly Card[];
+  simple: boolean;
+  width: number;
+  l10n: AppLocalizations;
+  /**
+   * Called with the index of the card chosen, in the order drawn; the screen takes the card from the
+   * table stored at that moment, since a view left unchanged may hold the cards of an earlier table.
+   */
+  onChoose: (index: number) => void;
+}
+
+/** A click that follows a handled touch-down this soon belongs to that touch. */
+const clickAfterTouchMs = 2000;
+
+/**
+ * The user's hand as a strip as wide as the screen. A touch counts as soon as the finger goes down and
+ * is resolved by its x position (overlapping cards: the later one, drawn on top, wins); the click that
+ * the same touch ends with is then ignored, so each touch chooses once. A click with no touch-down
+ * before it (a keyboard, a screen reader's activation) chooses the card it was sent to.
+ */
+function PlayersHandView(props: PlayersHandProps) {
+  const { cards, chosenCard, width, simple, l10n } = props;
+  const layout = layOutHand(cards.length, width);
+  const touchedAt = useRef<number | undefined>(undefined);
+  const marks = {
+    transferRank: props.transferRank,
+    matchingRanks: props.matchingRanks,
+    suggestedDefendingCards: props.suggestedDefendingCards,
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (!event.isPrimary || event.button !== 0) return;
+    const x = event.clientX - event.currentTarget.getBoundingClientRect().left;
+    const index = cardIndexAt(x, layout);
+    touchedAt.current = event.timeStamp;
+    if (index !== undefined) props.onChoose(index);
+  };
+
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    const touched = touchedAt.current;
+    touchedAt.current = undefined;
+    if (touched !== undefined && event.timeStamp - touched < clickAfterTouchMs) return;
+    const target = (event.target as Element).closest('[data-card-index]');
+    const index = Number(target?.getAttribute('data-card-index') ?? Number.NaN);
+    if (index >= 0 && index < cards.length) props.onChoose(index);
+  };
+
+  return (
+    <div
+      className="hand"
+      style={{ width, height: handHeight }}
+      onPointerDown={onPointerDown}
+      onClick={onClick}
+    >
+      {cards.map((card, index) => (
+        <HandCard
+          key={`${card.suit}-${card.rank}-${index}`}
+          card={card}
+          index={index}
+          left={layout.lefts[index] ?? 0}
+          raised={sameCard(card, chosenCard)}
+          marked={isMarked(card, marks)}
+          simple={simple}
+          label={handCardLabel(card, l10n)}
+        />
+      ))}
+    </div>
+  );
+}
+
+interface HandCardProps {
+  card: Card;
+  index: number;
+  left: number;
+  raised: boolean;
+  marked: boolean;
+  simple: boolean;
+  label: string;
+}
+
+/** One card of the hand, placed by a transform; it redraws only when its place or marks change. */
+const HandCard = memo(
+  function HandCard({ card, index, left, raised, marked, simple, label }: HandCardProps) {
+    return (
+      <button
+        type="button"
+        className="hand-card"
+        data-card-index={index}
+        aria-label={label}
+        style={{ transform: `translate(${left}px, ${raised ? 0 : 5}px)` }}
+      >
+        <CardWidget width={handCardWidth} face={card} simple={simple} />
+        {marked && <span className="card-mark" />}
+      </button>
+    );
+  },
+  (before, after) =>
+    before.card.equals(after.card) &&
+    before.index === after.index &&
+    before.left === after.left &&
+    before.raised === after.raised &&
+    before.marked === after.marked &&
+    before.simple === after.simple &&
+    before.label === after.label,
+);
+
+export const PlayersHand = memo(
+  PlayersHandView,
+  (before, after) =>
+    sameCards(before.cards, after.cards) &&
+    sameCard(before.chosenCard, after.chosenCard) &&
+    before.transferRank === after.transferRank &&
+    before.matchingRanks.length === after.matchingRanks.length &&
+    before.matchingRanks.every((rank, index) => rank === after.matchingRanks[index]) &&
+    sameCards(before.suggestedDefendingCards, after.suggestedDefendingCards) &&
+    before.simple === after.simple &&
+    before.width === after.width &&
+    before.l10n === after.l10n &&
+    before.onChoose === after.onChoose,
+);

@@ -1,0 +1,75 @@
+import { memo } from 'react';
+import type { Card } from '../schema/card';
+import { useAnnounceOnChange } from './announcer';
+import { cardAspect } from './cardImages';
+import { CardWidget } from './CardWidget';
+import { sameCard } from './sameCards';
+
+export interface TableSlotProps {
+  slotWidth: number;
+  cardWidth: number;
+  attacking: Card | undefined;
+  defending: Card | undefined;
+  /** The chosen hand card beats this unbeaten card: a line under it. */
+  underlined: boolean;
+  simple: boolean;
+  /** The spoken label; empty for an empty slot. */
+  label: string;
+  onDefend: (attacking: Card) => void;
+}
+
+/**
+ * One place on the table: empty; an unbeaten attacking card that a tap chooses to beat; or a beaten
+ * pair, the defending card over the attacking one, which is not tappable. Its label is announced when
+ * it changes.
+ */
+function TableSlotView(props: TableSlotProps) {
+  const { slotWidth, cardWidth, attacking, defending, simple, label } = props;
+  useAnnounceOnChange(label);
+  const height = cardWidth * cardAspect + 0.1 * cardWidth + 4;
+  if (attacking === undefined) {
+    return <div className="table-slot" style={{ width: slotWidth, height }} />;
+  }
+  if (defending === undefined) {
+    return (
+      <div className="table-slot" style={{ width: slotWidth, height }}>
+        <button
+          type="button"
+          className="table-card"
+          aria-label={label}
+          onClick={() => props.onDefend(attacking)}
+        >
+          <CardWidget width={cardWidth} face={attacking} simple={simple} />
+          {props.underlined && <span className="card-mark" />}
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div className="table-slot" style={{ width: slotWidth, height }}>
+      <div className="table-card" role="img" aria-label={label}>
+        <CardWidget width={cardWidth} face={attacking} simple={simple} />
+        <CardWidget
+          className="table-defending"
+          width={cardWidth}
+          face={defending}
+          simple={simple}
+          style={{ transform: `translate(${0.15 * cardWidth}px, ${0.1 * cardWidth}px)` }}
+        />
+      </div>
+    </div>
+  );
+}
+
+export const TableSlot = memo(
+  TableSlotView,
+  (before, after) =>
+    before.slotWidth === after.slotWidth &&
+    before.cardWidth === after.cardWidth &&
+    sameCard(before.attacking, after.attacking) &&
+    sameCard(before.defending, after.defending) &&
+    before.underlined === after.underlined &&
+    before.simple === after.simple &&
+    before.label === after.label &&
+    before.onDefend === after.onDefend,
+);

@@ -1,0 +1,54 @@
+import type { AppLocalizations } from '../l10n';
+import type { Card, Suit } from '../schema/card';
+import { slotLabel } from './gameScreenTexts';
+import { TableSlot } from './TableSlot';
+
+export interface TableWidgetProps {
+  width: number;
+  attackingCards: readonly Card[];
+  defendingCards: readonly (Card | null)[];
+  chosenCard: Card | undefined;
+  trump: Suit | undefined;
+  simple: boolean;
+  l10n: AppLocalizations;
+  onDefend: (attacking: Card) => void;
+}
+
+/** Left to right, the attacking card each slot holds: the first in the third slot, then outwards. */
+export const slotOrder = [4, 2, 0, 1, 3, 5] as const;
+
+const largestCardWidth = 50;
+
+/** Six slots in one row; the slots re-render only where a card came or was beaten. */
+export function TableWidget(props: TableWidgetProps) {
+  const { width, attackingCards, defendingCards, chosenCard, trump, simple, l10n } = props;
+  const slotWidth = (width - 20) / 6;
+  const cardWidth = Math.min(0.8 * slotWidth, largestCardWidth);
+  return (
+    <div className="table">
+      {slotOrder.map((index) => {
+        const attacking = attackingCards[index];
+        const defending = defendingCards[index] ?? undefined;
+        const underlined =
+          attacking !== undefined &&
+          defending === undefined &&
+          chosenCard !== undefined &&
+          trump !== undefined &&
+          chosenCard.beats(attacking, trump);
+        return (
+          <TableSlot
+            key={index}
+            slotWidth={slotWidth}
+            cardWidth={cardWidth}
+            attacking={attacking}
+            defending={defending}
+            underlined={underlined}
+            simple={simple}
+            label={attacking === undefined ? '' : slotLabel(attacking, defending, l10n)}
+            onDefend={props.onDefend}
+          />
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,23 @@
+import { createContext, useContext, useEffect, useRef } from 'react';
+import type { ScreenReader } from '../platform/screenReader';
+
+const silent: ScreenReader = { announce: () => undefined };
+
+/** The screen reader the game screen's parts announce through: the controller's, so there is one queue. */
+export const AnnouncerContext = createContext<ScreenReader>(silent);
+
+/**
+ * Announces `label` whenever it changes from one render to the next. The first render announces nothing
+ * (what a screen shows when it opens is read by moving through it), nor does a label that becomes empty.
+ */
+export function useAnnounceOnChange(label: string): void {
+  const announcer = useContext(AnnouncerContext);
+  const previous = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (previous.current !== undefined && previous.current !== label && label !== '') {
+      // Every label of the game screen reads left to right, card names and counts included.
+      announcer.announce(label, 'ltr');
+    }
+    previous.current = label;
+  }, [label, announcer]);
+}
