@@ -1,12 +1,20 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { version } from '../package.json';
+import { createAppServices } from './appServices';
 import { MainApp } from './MainApp';
+import { builtPackageInfo, readPackageInfo } from './platform/packageInfo';
+import { startUp } from './startUp';
 import './suitFont.css';
+
+const services = createAppServices();
+const built = builtPackageInfo(version);
+startUp({ ...services, packageInfo: () => readPackageInfo(built), builtPackageInfo: built });
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element to mount the app in.');
 createRoot(root).render(
   <StrictMode>
-    <MainApp />
+    <MainApp services={services} />
   </StrictMode>,
 );

@@ -95,6 +95,8 @@ export class Game {
   sendingFeedback = false;
   feedbackSent = false;
   rewardedVideoReady = false;
+  /** The invitation was copied to the clipboard, where the browser has no share sheet; shown for a moment. */
+  invitationCopied = false;
 
   /**
    * Stores the table with collections of its own, so that screens may reorder the stored hand without

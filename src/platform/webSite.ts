@@ -4,10 +4,10 @@
  * served by the game server). No trailing slash.
  */
 export function webSiteBaseUrl(
-  env: Record<string, unknown> | undefined = import.meta.env,
+  env: Record<string, unknown> = import.meta.env,
   origin: string | undefined = typeof location === 'undefined' ? undefined : location.origin,
 ): string {
-  const configured = env?.VITE_VINSEL_WEB_SITE_URL;
+  const configured = env.VITE_VINSEL_WEB_SITE_URL;
   const base = typeof configured === 'string' && configured !== '' ? configured : (origin ?? '');
   return base.replace(/\/+$/, '');
 }

@@ -1,0 +1,44 @@
+import { Api } from './api/api';
+import type { ControllerServices } from './controller/services';
+import { noAdNetwork, type AdNetwork } from './platform/adNetwork';
+import { chooseAppLifecycle, type AppLifecycle } from './platform/appLifecycle';
+import type { AudioLevels } from './platform/audioLevels';
+import { capacitorHaptics } from './platform/capacitorHaptics';
+import { chooseAnalytics } from './platform/chooseAnalytics';
+import { chooseScreenReader } from './platform/chooseScreenReader';
+import { chooseShareSheet } from './platform/chooseShareSheet';
+import { Consent } from './platform/consent';
+import { noConsentService } from './platform/consentService';
+import { currentPlatform, type AppPlatform } from './platform/packageInfo';
+import { shareLink } from './platform/webSite';
+
+/** The process-wide services: what the controller is given, and what start-up and the home page use. */
+export interface AppServices extends ControllerServices {
+  platform: AppPlatform;
+  lifecycle: AppLifecycle;
+  consent: Consent;
+  /** The Yandex and Google ad services, started in this order. */
+  adNetworks: readonly AdNetwork[];
+}
+
+/** Until voice messages are recorded, there are no level readings. */
+const noAudioLevels: AudioLevels = { onLevel: () => () => {} };
+
+/** The services of this platform, each in its native or browser form. */
+export function createAppServices(): AppServices {
+  const log = (line: string) => console.debug(line);
+  return {
+    api: new Api(),
+    haptics: capacitorHaptics,
+    screenReader: chooseScreenReader(),
+    analytics: chooseAnalytics({ log }),
+    audioLevels: noAudioLevels,
+    log,
+    share: chooseShareSheet(),
+    shareLink: shareLink(),
+    platform: currentPlatform(),
+    lifecycle: chooseAppLifecycle(),
+    consent: new Consent(noConsentService, log),
+    adNetworks: [noAdNetwork('Yandex Mobile Ads'), noAdNetwork('Google Mobile Ads')],
+  };
+}

@@ -1,0 +1,69 @@
+import { useSyncExternalStore } from 'react';
+import type { Controller } from '../controller/controller';
+import type { AppLocalizations } from '../l10n';
+import { Cheats } from './Cheats';
+import { GameScreen } from './GameScreen';
+import { hidesPanels, mainScreen, type MainScreen } from './mainScreen';
+import { NewGameScreen } from './NewGameScreen';
+import { Privacy } from './Privacy';
+import { PullToRefresh } from './PullToRefresh';
+import { Settings } from './Settings';
+import { TopBar } from './TopBar';
+import { WaitingForOthers } from './WaitingForOthers';
+import { WaitingForOwner } from './WaitingForOwner';
+
+export interface HomeViewProps {
+  controller: Controller;
+  l10n: AppLocalizations;
+}
+
+/**
+ * The page as `Game` has it now: the top bar, the main screen that the flags and the table choose, and
+ * the panels over it. Every `updateView` of the controller redraws it.
+ */
+export function HomeView({ controller, l10n }: HomeViewProps) {
+  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+  const game = controller.game;
+  controller.setL10n(l10n);
+  const screen = mainScreen(game);
+  const props = { game, controller, l10n };
+  return (
+    <div className="home">
+      <TopBar {...props} />
+      <PullToRefresh
+        className={screen === 'game' ? 'home-body felt' : 'home-body'}
+        onRefresh={() => {
+          controller.ensureSubscribed();
+          controller.ensureBotsSubscribed();
+        }}
+      >
+        {renderMainScreen(screen, props)}
+        {!hidesPanels(game) && <div className="panels" />}
+      </PullToRefresh>
+    </div>
+  );
+}
+
+type ScreenProps = Parameters<typeof Settings>[0];
+
+/** The main screen; each kind keeps its own element, so that leaving a screen forgets what it held. */
+function renderMainScreen(screen: MainScreen, props: ScreenProps) {
+  switch (screen) {
+    case 'privacy':
+      return <Privacy {...props} />;
+    case 'settings':
+      return <Settings {...props} />;
+    case 'cheats':
+      return <Cheats {...props} />;
+    case 'newGameFromSettings':
+      return <NewGameScreen key="fromSettings" {...props} fromSettings />;
+    case 'newGame':
+      return <NewGameScreen key="new" {...props} fromSettings={false} />;
+    case 'game':
+      return <GameScreen {...props} />;
+    case 'waitingForOthers':
+      return <WaitingForOthers {...props} />;
+    case 'waitingForOwner':
+      return <WaitingForOwner {...props} />;
+  }
+}

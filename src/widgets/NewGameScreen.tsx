@@ -1,0 +1,120 @@
+import { useId, useState, type FormEvent } from 'react';
+import type { Controller } from '../controller/controller';
+import type { AppLocalizations } from '../l10n';
+import type { Game } from '../model/game';
+import { Progress } from './Progress';
+
+export interface NewGameScreenProps {
+  game: Game;
+  controller: Controller;
+  l10n: AppLocalizations;
+  /** Opened from the settings: offers "Back" to them. */
+  fromSettings: boolean;
+}
+
+/** A game code is typed as exactly this many characters; any other length is not sent. */
+const codeLength = 4;
+
+const characters = (text: string) => [...text].length;
+
+/**
+ * The first start asks for the name; after it, a new game or a friend's game by its code. The two fields
+ * and the code-error flag are the screen's own while it is shown.
+ */
+export function NewGameScreen({ game, controller, l10n, fromSettings }: NewGameScreenProps) {
+  const [name, setName] = useState('');
+  const [code, setCode] = useState('');
+  const [codeError, setCodeError] = useState(false);
+  const nameId = useId();
+
+  if (game.busy) {
+    return (
+      <div className="screen new-game">
+        <Progress label={l10n.inProgress} centred />
+      </div>
+    );
+  }
+
+  const userName = game.name;
+  if (userName === undefined) {
+    const submitName = (event: FormEvent) => {
+      event.preventDefault();
+      void controller.setName(name === '' ? l10n.sampleName : name, l10n.sampleName);
+    };
+    return (
+      <div className="screen new-game">
+        <form className="column" onSubmit={submitName}>
+          <h2>
+            <label htmlFor={nameId}>{l10n.yourName}</label>
+          </h2>
+          <input
+            id={nameId}
+            className="text-field"
+            type="text"
+            autoComplete="nickname"
+            enterKeyHint="go"
+            placeholder={l10n.sampleName}
+            value={name}
+            onChange={(event) => setName(event.target.value)}
+          />
+          <p className="small-print">{l10n.canChangeNameLater}</p>
+          <button type="submit" className="primary">
+            {l10n.play}
+          </button>
+        </form>
+      </div>
+    );
+  }
+
+  const join = (event: FormEvent) => {
+    event.preventDefault();
+    if (characters(code) !== codeLength) {
+      setCodeError(true);
+      return;
+    }
+    const typed = code;
+    setCode('');
+    if (!/^\d+$/.test(typed)) return;
+    void controller.joinGame(userName, Number(typed)).then((outcome) => {
+      // No open game has that code: it comes back, in red, to be corrected.
+      if (outcome !== 'refused') return;
+      setCode(typed);
+      setCodeError(true);
+    });
+  };
+  const changeCode = (text: string) => {
+    setCode(text);
+    if (codeError && characters(text) === codeLength) setCodeError(false);
+  };
+  return (
+    <div className="screen new-game">
+      <div className="column">
+        <h2>{l10n.startNewGame}</h2>
+        <button type="button" className="primary" onClick={() => void controller.newGame(userName)}>
+          {l10n.newGame}
+        </button>
+        <h2>{l10n.joinSomeoneElsesGame}</h2>
+        <form className="column" onSubmit={join}>
+          <input
+            aria-label={l10n.gameCode}
+            className={codeError ? 'text-field code-field code-error' : 'text-field code-field'}
+            type="text"
+            inputMode="numeric"
+            autoComplete="off"
+            enterKeyHint="go"
+            placeholder={l10n.gameCode}
+            aria-invalid={codeError}
+            value={code}
+            onChange={(event) => changeCode(event.target.value)}
+          />
+          <button type="submit">{l10n.joinGame}</button>
+        </form>
+      </div>
+      {fromSettings && (
+        <button type="button" className="back" onClick={() => controller.backFromNewGame()}>
+          {l10n.back}
+        </button>
+      )}
+    </div>
+  );
+}

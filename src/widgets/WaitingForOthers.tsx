@@ -1,0 +1,94 @@
+import { useState } from 'react';
+import type { Controller } from '../controller/controller';
+import { asksBeforeStart, humanCount } from '../controller/startDialog';
+import type { AppLocalizations } from '../l10n';
+import type { Game } from '../model/game';
+import { maxSeats } from '../schema/rules';
+import { PlayerList } from './PlayerList';
+import { Progress } from './Progress';
+import { ShareIcon } from './ShareIcon';
+import { StartGameDialog } from './StartGameDialog';
+import { TransferSwitch } from './TransferSwitch';
+
+export interface WaitingRoomProps {
+  game: Game;
+  controller: Controller;
+  l10n: AppLocalizations;
+}
+
+/** Game codes are shown with four digits at least: 7 is 0007. */
+export const shownGameCode = (gameId: number) => String(gameId).padStart(4, '0');
+
+/**
+ * The creator's waiting room: the code to tell friends and the share button, bots to add, the players so
+ * far, the transfer switch and "Start game". The start dialog is the only thing the room keeps itself.
+ */
+export function WaitingForOthers({ game, controller, l10n }: WaitingRoomProps) {
+  const [asking, setAsking] = useState(false);
+  const table = game.table;
+  if (table === undefined) return null;
+  const seated = table.players?.size ?? 0;
+  const roomLeft = seated < maxSeats;
+  const start = () => {
+    if (asksBeforeStart(game)) setAsking(true);
+    else void controller.startGame();
+  };
+  return (
+    <div className="screen waiting-room">
+      {roomLeft && !game.offline && (
+        <>
+          <p>{l10n.tellFriendsGameCode}</p>
+          <p className="game-code">{shownGameCode(table.gameId ?? 0)}</p>
+          <div className="share-row">
+            <p>{l10n.sendAppToFriends}</p>
+            <button
+              type="button"
+              className="icon-button"
+              aria-label={l10n.share}
+              onClick={() => controller.shareApp(l10n.shareInvitation)}
+            >
+              <ShareIcon />
+            </button>
+          </div>
+          <p className="share-note" role="status">
+            {game.invitationCopied ? l10n.invitationCopied : ''}
+          </p>
+        </>
+      )}
+      {game.offline && <p className="offline-note">{l10n.cannotConnectToServer}</p>}
+      {roomLeft ? (
+        <>
+          <p>{l10n.orAddBot}</p>
+          <button type="button" onClick={() => controller.addBot()}>
+            {`${l10n.addBot} 🤖`}
+          </button>
+        </>
+      ) : (
+        <p>{l10n.maximumPlayers}</p>
+      )}
+      <h2>{l10n.playersHeading}</h2>
+      <PlayerList table={table} />
+      {game.busy && <Progress label={l10n.inProgress} />}
+      <div className="spacer" />
+      <TransferSwitch
+        label={l10n.transferableVinsel}
+        on={game.transferAllowed}
+        onChange={(on) => void (on ? controller.allowTransfer() : controller.disallowTransfer())}
+      />
+      <button type="button" className="primary" disabled={seated < 2 || game.busy} onClick={start}>
+        {l10n.startGame}
+      </button>
+      {asking && (
+        <StartGameDialog
+          l10n={l10n}
+          humans={humanCount(table)}
+          onWait={() => setAsking(false)}
+          onStart={() => {
+            setAsking(false);
+            void controller.startGame();
+          }}
+        />
+      )}
+    </div>
+  );
+}
