@@ -233,6 +233,36 @@ describe('creating, joining and starting an online game', () => {
   );
 });
 
+describe('what the user chose before', () => {
+  it(
+    'a new game takes the transfer preference and the emoji along, a join the emoji; the switch changes both game and preference',
+    async () => {
+      const creator = await startApp(testApi(server.baseUrl));
+      await creator.preferences.set({ transferAllowed: true });
+      creator.game.emoji = '🦊';
+      await creator.controller.newGame('Robin');
+      expect(creator.game.transferAllowed).toBe(true);
+      const guest = await startApp(testApi(server.baseUrl));
+      guest.game.emoji = '🐻';
+      await guest.controller.joinGame('Alex', creator.game.table?.gameId ?? -1);
+      const emojis = () => [...(creator.game.table?.players?.values() ?? [])].map((seat) => seat.emoji);
+      await until(creator.controller, () => emojis().join() === '🦊,🐻');
+
+      await creator.controller.disallowTransfer();
+      await until(guest.controller, () => guest.game.table?.transferAllowed === false);
+      await creator.controller.allowTransfer();
+      await until(guest.controller, () => guest.game.table?.transferAllowed === true);
+      expect(creator.preferences.transferAllowed).toBe(true);
+      expect(creator.analytics.events.filter((event) => event.name === 'select_content')).toEqual([
+        { name: 'select_content', params: { content_type: 'game mode', item_id: 'transferable' } },
+      ]);
+      endApp(creator.controller);
+      endApp(guest.controller);
+    },
+    timeout,
+  );
+});
+
 describe('bad input', () => {
   it('a code no game has shows the code error and keeps the name; nothing is saved', async () => {
     const empty = await startTestServer({ store: 'memory' });
