@@ -1,4 +1,5 @@
 import { Bot, type BotOptions } from '../bot/bot';
+import { buildSettings } from '../buildSettings';
 import { maxSeats } from '../schema/rules';
 import { GameStatus } from '../schema/table';
 import { installConcern, type Controller } from './controller';
@@ -34,6 +35,7 @@ function addBot(this: Controller): void {
   const engine = this.offlineGame;
   const seatId = (engine?.players.length ?? this.bots.length + 1) + 1;
   const bot = Bot.create({ gameId: table?.gameId ?? 0, offline: true, playerId: seatId }, this._botOptions());
+  bot.fastForward = buildSettings.fastBots;
   this.bots.push(bot);
   // Without an engine yet (it is being made), the engine seats every bot of the list when it is made.
   if (engine === undefined) return;
@@ -52,6 +54,7 @@ function _joinBot(this: Controller, gameId: number): Bot {
     { gameId, offline: false, onPlayerKey: () => void this._saveBotsToUserPreferences() },
     this._botOptions(),
   );
+  bot.fastForward = buildSettings.fastBots;
   this.bots.push(bot);
   return bot;
 }

@@ -1,4 +1,5 @@
 import { BeaconReporter } from '../api/beaconReporter';
+import { buildSettings } from '../buildSettings';
 import { OfflineGame } from '../offline/game';
 import { userSeatId } from '../schema/rules';
 import { installConcern, type Controller } from './controller';
@@ -28,7 +29,11 @@ async function _newOfflineGame(this: Controller): Promise<void> {
     seats,
     game.transferAllowed,
     // The engine reports nothing by itself; the server learns the outcome of a device game from beacons.
-    { reporter: new BeaconReporter(this.services.api), log: this.services.log },
+    {
+      reporter: new BeaconReporter(this.services.api),
+      log: this.services.log,
+      ...(buildSettings.deviceDeal && { random: buildSettings.deviceDeal() }),
+    },
   );
   this.offlineGame = engine;
   this.offlinePlayer = seat;

@@ -1,0 +1,43 @@
+import { seededRandom } from './offline/seededRandom';
+import type { RandomSource } from './offline/shuffle';
+
+declare global {
+  interface ImportMetaEnv {
+    /**
+     * Set by vite.config.ts: true only in the build the browser tests run (`vite build --mode test`).
+     * Vitest hands defined values over as texts, so only the value true itself counts.
+     */
+    readonly VINSEL_TEST_BUILD: unknown;
+  }
+}
+
+/**
+ * What the browser tests need of the app and players must never get. Production builds (and the unit
+ * tests) have none of it: the test build's branch is cut out of them when they are built.
+ */
+export interface BuildSettings {
+  /** Shuffle keys for every game on the device, the same deal each time; the engine's own otherwise. */
+  deviceDeal: (() => RandomSource) | undefined;
+  /** Bots act after the short pause of fast forward instead of a person's. */
+  fastBots: boolean;
+}
+
+/** The deal of the test build's games on the device when the page's address names none. */
+export const defaultTestDeal = 1;
+
+/**
+ * The test build's settings: the deal comes from the "testDeal" parameter of the page's address (a
+ * whole number, the seed of the shuffle), so that a test can open the position it needs.
+ */
+export function testBuildSettings(search: string): BuildSettings {
+  const named = Number(new URLSearchParams(search).get('testDeal') ?? Number.NaN);
+  const seed = Number.isSafeInteger(named) ? named : defaultTestDeal;
+  return { deviceDeal: () => seededRandom(seed), fastBots: true };
+}
+
+const productionSettings: BuildSettings = { deviceDeal: undefined, fastBots: false };
+
+export const buildSettings: BuildSettings =
+  import.meta.env.VINSEL_TEST_BUILD === true
+    ? testBuildSettings(globalThis.location.search)
+    : productionSettings;
