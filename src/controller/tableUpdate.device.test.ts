@@ -75,6 +75,23 @@ describe('a game on the device that the controller has let go of', () => {
   });
 });
 
+describe('a move on the device', () => {
+  it('that the engine refuses vibrates once and brings the buttons back', () => {
+    const { controller, game, haptics } = makeController(api);
+    const { engine } = seatOnDevice(controller, { botCount: 1, seed: 3 });
+    const serial = engine.serial;
+    const [card] = game.table?.cards ?? [];
+    if (card === undefined) throw new Error('The hand is empty.');
+    // A defence before any attack, sent past the tap rules, which would refuse it before the engine.
+    void controller._defend(card, card);
+
+    expect(haptics.vibrations).toBe(1);
+    expect(engine.serial).toBe(serial);
+    expect(game.serial).toBe(serial);
+    expect(game.busy).toBe(false);
+  });
+});
+
 describe('the end of a game on the device', () => {
   it('is handled once, although opening the hands reports to every seat again', async () => {
     const { controller, game, haptics } = makeController(api);
