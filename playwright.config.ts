@@ -40,13 +40,16 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: 'npx tsx server/main.ts',
+    // The browser tests' own build (a fixed deal on the device, fast bots), made afresh for every run and
+    // served by a server instance of their own; the production build in dist/ is never served here.
+    command: 'npx vite build --mode test --logLevel warn && npx tsx server/main.ts',
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     env: {
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: process.env.VINSEL_E2E_DATA,
+      DIST_DIR: 'dist-test',
       // Every browser test creates and joins its games from this one address.
       CREATE_BURST: '1000000',
       CREATE_PER_MINUTE: '1000000',
