@@ -16,8 +16,10 @@ import { errorText } from './errorText';
 function addBot(this: Controller): void {
   const game = this.game;
   const table = game.table;
-  if (table !== undefined && table.status !== GameStatus.notStarted) {
-    this._log('No bot is added: the game has started.');
+  // Online a bot needs the code of the room to join; on the device the engine may still be in the making.
+  const noRoom = table === undefined ? !game.offline : table.status !== GameStatus.notStarted;
+  if (noRoom) {
+    this._log('No bot is added: there is no waiting room.');
     this._vibrate();
     return;
   }

@@ -1,5 +1,6 @@
 import type { Table } from '../schema/table';
 import { installConcern, type Controller } from './controller';
+import { errorText } from './errorText';
 import { humanCount } from './startDialog';
 
 /**
@@ -23,9 +24,18 @@ async function _handleFinishedGame(this: Controller, table: Table): Promise<void
   const preferences = this._preferences();
   const gamesPlayed = (preferences.gamesPlayed ?? 0) + 1;
   await preferences.set({ gamesPlayed });
-  await this._checkFinishedGameAchievements(table);
+  try {
+    await this._checkFinishedGameAchievements(table);
+  } catch (error) {
+    this._log(`The end-of-game achievements failed: ${errorText(error)}`);
+  }
+  // Whatever happened to the achievements, a finished game must not be resumed.
   await this._dropGameInfo();
-  await this._askForReview(gamesPlayed, table);
+  try {
+    await this._askForReview(gamesPlayed, table);
+  } catch (error) {
+    this._log(`The review request failed: ${errorText(error)}`);
+  }
 }
 
 export const finishedGame = { _handleFinishedGame };
