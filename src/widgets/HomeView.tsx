@@ -3,7 +3,7 @@ import type { Controller } from '../controller/controller';
 import type { AppLocalizations } from '../l10n';
 import { Cheats } from './Cheats';
 import { GameScreen } from './GameScreen';
-import { hidesPanels, mainScreen, type MainScreen } from './mainScreen';
+import { mainScreen, type MainScreen } from './mainScreen';
 import { NewGameScreen } from './NewGameScreen';
 import { Privacy } from './Privacy';
 import { PullToRefresh } from './PullToRefresh';
@@ -18,8 +18,8 @@ export interface HomeViewProps {
 }
 
 /**
- * The page as `Game` has it now: the top bar, the main screen that the flags and the table choose, and
- * the panels over it. Every `updateView` of the controller redraws it.
+ * The page as `Game` has it now: the top bar, and the main screen that the flags and the table choose.
+ * Every `updateView` of the controller redraws it, and hands the texts to the controller again.
  */
 export function HomeView({ controller, l10n }: HomeViewProps) {
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
@@ -38,7 +38,6 @@ export function HomeView({ controller, l10n }: HomeViewProps) {
         }}
       >
         {renderMainScreen(screen, props)}
-        {!hidesPanels(game) && <div className="panels" />}
       </PullToRefresh>
     </div>
   );
