@@ -165,6 +165,28 @@ export default tseslint.config(
     },
   },
   {
+    // The controller's tests play against a real game server, as users do.
+    files: ['src/controller/**/*.test.ts', 'src/controller/test*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            noReact,
+            {
+              regex: '^\\.\\./\\.\\./server/(?!testing$)',
+              message: 'Of the server, the controller’s tests use only server/testing.',
+            },
+            {
+              regex: '^\\.\\./widgets(/|$)',
+              message: 'The controller drives the screens and never imports them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The screens and the app's entry points are where React lives.
     files: ['src/widgets/**', 'src/main.tsx', 'src/MainApp.tsx'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [noServer] }] },

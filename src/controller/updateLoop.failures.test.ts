@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 // The tests play against our real game server; the app itself never imports it.
-// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { startTestServer, type TestGameServer } from '../../server/testing';
 import { Api } from '../api/api';
 import { cards } from '../model/testTables';

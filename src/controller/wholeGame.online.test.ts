@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // The tests play against our real game server; the app itself never imports it.
-// eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { startTestServer, type TestGameServer } from '../../server/testing';
 import { Api } from '../api/api';
 import { Bot } from '../bot/bot';
