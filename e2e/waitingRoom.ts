@@ -4,8 +4,8 @@ import { devices, expect, type Browser, type Page, type TestInfo } from '@playwr
 // accessible name, tapped by touch.
 
 /** The first start: the name asked for and given (empty takes the sample name). */
-export async function enterName(page: Page, name: string): Promise<void> {
-  await page.goto('/');
+export async function enterName(page: Page, name: string, address = '/'): Promise<void> {
+  await page.goto(address);
   const field = page.getByRole('textbox', { name: 'Your name' });
   await field.fill(name);
   await page.getByRole('button', { name: 'Play' }).tap();

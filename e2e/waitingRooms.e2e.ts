@@ -21,13 +21,22 @@ test('the first start asks for the name, and an empty name is the sample name', 
   await expectNoSeriousViolations(page, "the creator's room");
 });
 
-test('a friend joins by the code and both rooms list both names', async ({ page, browser }, testInfo) => {
+test('a friend opens the shared link, joins by the code, and both rooms list both names', async ({
+  page,
+  browser,
+}, testInfo) => {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await enterName(page, 'Ann');
   const code = await createRoom(page);
-  await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
+  // This browser has no share sheet: the invitation goes to the clipboard, and the room says so.
+  await page.getByRole('button', { name: 'Share' }).tap();
+  await expect(page.getByRole('status').filter({ hasText: 'Invitation copied' })).toBeVisible();
+  const invitation = await page.evaluate(() => navigator.clipboard.readText());
+  const link = `${testInfo.project.use.baseURL}/app/`;
+  expect(invitation).toBe(`Let's play Vinsel together!\n${link}`);
 
   const friend = await secondPhone(browser, testInfo);
-  await enterName(friend, 'Bob');
+  await enterName(friend, 'Bob', link);
   const codeField = friend.getByRole('textbox', { name: 'Game code' });
   await codeField.fill(code.slice(0, 3));
   await friend.getByRole('button', { name: 'Join game' }).tap();
@@ -72,6 +81,22 @@ test('bots fill the room up to six seats, and then the add button goes', async (
   // A bot is shown with its robot; the list speaks its name without it.
   await expect(players.nth(1)).toHaveText(/^🤖 \S/);
   await expectNoSeriousViolations(page, 'a full room');
+});
+
+test('the gear opens the settings, whose "New game" leads to the new-game screen and back', async ({
+  page,
+}) => {
+  await enterName(page, 'Ann');
+  await createRoom(page);
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  await expect(page.getByRole('heading', { name: 'Start new game' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'the settings');
+  await page.getByRole('button', { name: 'New game' }).tap();
+  await expect(page.getByRole('heading', { name: "Join someone else's game" })).toBeVisible();
+  await expectNoSeriousViolations(page, 'the new-game screen from the settings');
+  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('button', { name: 'Back to game' }).tap();
+  await expect(page.getByText('Tell your friends the game code:')).toBeVisible();
 });
 
 test('a reload resumes the waiting room', async ({ page }) => {
