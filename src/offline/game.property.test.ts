@@ -146,9 +146,9 @@ describe('random games', () => {
           game.cancelAutomaticFinish();
         },
       ),
-      { numRuns: 30 },
+      { numRuns: 100 },
     );
-  });
+  }, 60_000);
 
   it('reach the end when every move is legal and the defender beats whenever it can', () => {
     fc.assert(
@@ -185,7 +185,7 @@ describe('random games', () => {
           expect(game.winner).toBeDefined();
         },
       ),
-      { numRuns: 150 },
+      { numRuns: 1900 },
     );
-  });
+  }, 60_000);
 });
