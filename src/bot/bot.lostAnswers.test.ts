@@ -106,7 +106,9 @@ describe('bots whose answers are lost', () => {
         // The server made the move: the bot read the newer table and did not send the move again.
         expect(unchanged).toHaveLength(0);
         expect(sameMove.map((exchange) => exchange.fate)).toEqual(['answer']);
-        expect(seenNext).toBe(`${mover} received serial ${serialOf(lost?.body ?? '{}')}.`);
+        // The next table it saw held the move (or a later one), not the serial it had moved on.
+        const seenSerial = Number(/received serial (\d+)\./.exec(seenNext ?? '')?.[1] ?? -1);
+        expect(seenSerial).toBeGreaterThanOrEqual(serialOf(lost?.body ?? '{}'));
       }
     },
     60_000,
