@@ -45,7 +45,10 @@ export function HomeView({ controller, l10n }: HomeViewProps) {
 
 type ScreenProps = Parameters<typeof Settings>[0];
 
-/** The main screen; each kind keeps its own element, so that leaving a screen forgets what it held. */
+/**
+ * The main screen. The new-game screen stays one element with or without its "Back", so that a join begun
+ * from the settings and refused still shows its code; any other screen in between forgets what it held.
+ */
 function renderMainScreen(screen: MainScreen, props: ScreenProps) {
   switch (screen) {
     case 'privacy':
@@ -55,9 +58,9 @@ function renderMainScreen(screen: MainScreen, props: ScreenProps) {
     case 'cheats':
       return <Cheats {...props} />;
     case 'newGameFromSettings':
-      return <NewGameScreen key="fromSettings" {...props} fromSettings />;
+      return <NewGameScreen {...props} fromSettings />;
     case 'newGame':
-      return <NewGameScreen key="new" {...props} fromSettings={false} />;
+      return <NewGameScreen {...props} fromSettings={false} />;
     case 'game':
       return <GameScreen {...props} />;
     case 'waitingForOthers':

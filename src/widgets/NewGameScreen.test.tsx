@@ -91,6 +91,23 @@ describe('the new-game screen', () => {
     expect(codeField().getAttribute('aria-invalid')).toBe('true');
   });
 
+  it('puts back a refused code also when the join began from the settings', async () => {
+    const fixture = namedUser();
+    fixture.update((game) => (game.newGameShown = true));
+    fixture.joinGame.mockImplementation(async () => {
+      // As every join does: the screen from the settings gives way to the plain one.
+      fixture.update((game) => (game.newGameShown = false));
+      return 'refused';
+    });
+    typeCode('0042');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Join game' }));
+    });
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(codeField()).toHaveProperty('value', '0042');
+    expect(codeField().getAttribute('aria-invalid')).toBe('true');
+  });
+
   it('opened from the settings, goes back to them; reopened, it starts with empty fields', () => {
     const fixture = namedUser();
     fixture.update((game) => (game.newGameShown = true));
