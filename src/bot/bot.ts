@@ -26,6 +26,8 @@ export interface BotCreation {
   playerId?: number;
   /** Called once, when the bot learns its seat key. */
   onPlayerKey?: () => void;
+  /** Called when the server refuses the bot's join: it has no seat and stops. */
+  onJoinRefused?: () => void;
 }
 
 export interface BotRestore {
@@ -86,6 +88,7 @@ export class Bot {
    * it gave the first, so a join whose answer was lost can be sent again without leaving a seat behind.
    */
   readonly joinToken = newJoinToken();
+  onJoinRefused: (() => void) | undefined = undefined;
 
   private readonly api: BotApi;
   private readonly log: DebugLog;
@@ -112,6 +115,7 @@ export class Bot {
       ...options,
       random,
     });
+    bot.onJoinRefused = creation.onJoinRefused;
     if (!bot.offline) {
       bot._say(`joins game ${bot.gameId}.`);
       bot._follow(bot._join());
@@ -246,6 +250,7 @@ export class Bot {
       case 'join':
         if (!timedOut) {
           this._say(`could not join game ${this.gameId}.`);
+          this.onJoinRefused?.();
           return {};
         }
         this._say(`lost the answer to joining game ${this.gameId}, joining again.`);

@@ -53,7 +53,21 @@ function addBot(this: Controller): void {
 /** A new bot that joins the server game `gameId`; once it has its seat key, the bots are saved. */
 function _joinBot(this: Controller, gameId: number): Bot {
   const bot = Bot.create(
-    { gameId, offline: false, onPlayerKey: () => void this._saveBotsToUserPreferences() },
+    {
+      gameId,
+      offline: false,
+      onPlayerKey: () => void this._saveBotsToUserPreferences(),
+      // No table follows a refused join, so nothing else would end the progress shown since "Add a bot".
+      onJoinRefused: () => {
+        const index = this.bots.indexOf(bot);
+        if (index < 0) return;
+        this.bots.splice(index, 1);
+        this.game.busy = false;
+        this._updateGameButtons();
+        this._vibrate();
+        this.updateView();
+      },
+    },
     this._botOptions(),
   );
   bot.fastForward = buildSettings.fastBots;

@@ -189,6 +189,27 @@ describe('creating, joining and starting an online game', () => {
   );
 
   it(
+    'a bot whose join the server refuses is let go, and the room is offered again instead of progress',
+    async () => {
+      const refuseJoins = async (url: string | URL | Request, init?: RequestInit) =>
+        String(url).includes('/joinGame/')
+          ? new Response('No such game.', { status: 404 })
+          : globalThis.fetch(url, init);
+      const creator = await startApp(testApi(server.baseUrl, refuseJoins));
+      await creator.controller.newGame('Robin');
+      const { controller, game, haptics } = creator;
+      controller.addBot();
+      expect(game.busy).toBe(true);
+      await until(controller, () => !game.busy);
+      expect(controller.bots).toHaveLength(0);
+      expect(haptics.vibrations).toBe(1);
+      expect(seatCount(creator)).toBe(1);
+      endApp(controller);
+    },
+    timeout,
+  );
+
+  it(
     'after a game on the device, a joined game sends its moves to the server',
     async () => {
       const api = testApi(await TestServer.refusingBaseUrl());
