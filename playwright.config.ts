@@ -9,6 +9,9 @@ import { freePort } from './e2e/serverPort';
 process.env.VINSEL_E2E_PORT ??= String(freePort());
 process.env.VINSEL_E2E_DATA ??= fs.mkdtempSync(path.join(os.tmpdir(), 'vinsel-e2e-'));
 process.env.VINSEL_E2E_CHROMIUM ??= findChromium();
+// The test build goes to a folder of this run's own, so that two runs on one machine never serve each
+// other's half-written build.
+process.env.VINSEL_E2E_DIST ??= fs.mkdtempSync(path.join(os.tmpdir(), 'vinsel-e2e-dist-'));
 const port = Number(process.env.VINSEL_E2E_PORT);
 const reportDir = process.env.VINSEL_REPORT_DIR;
 
@@ -42,14 +45,14 @@ export default defineConfig({
   webServer: {
     // The browser tests' own build (a fixed deal on the device, fast bots), made afresh for every run and
     // served by a server instance of their own; the production build in dist/ is never served here.
-    command: 'npx vite build --mode test --logLevel warn && npx tsx server/main.ts',
+    command: `npx vite build --mode test --logLevel warn --emptyOutDir --outDir "${process.env.VINSEL_E2E_DIST}" && npx tsx server/main.ts`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     env: {
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: process.env.VINSEL_E2E_DATA,
-      DIST_DIR: 'dist-test',
+      DIST_DIR: process.env.VINSEL_E2E_DIST,
       // Every browser test creates and joins its games from this one address.
       CREATE_BURST: '1000000',
       CREATE_PER_MINUTE: '1000000',

@@ -270,6 +270,15 @@ describe('the buttons', () => {
     expect(screen.getByRole('button', { name: 'Transfer' }).getAttribute('aria-pressed')).toBe('false');
   });
 
+  it('offer "Play again" at the end', () => {
+    const fixture = renderScreen(
+      tableInMove({ status: GameStatus.finished, winnerPlayerId: 2, loserPlayerId: 1 }),
+    );
+    fixture.update((game) => (game.playAgainShown = true));
+    fireEvent.click(screen.getByRole('button', { name: 'Play again' }));
+    expect(fixture.calls).toEqual(['nextGame']);
+  });
+
   it('show progress instead while a move is under way', () => {
     const fixture = renderScreen(tableInMove());
     fixture.update((game) => (game.busy = true));

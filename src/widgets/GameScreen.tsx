@@ -25,8 +25,7 @@ export interface GameScreenProps {
 }
 
 /** Operations of features that a build may not have installed; their controls appear once they are. */
-type OptionalOperation =
-  'nextGame' | 'openAllHands' | 'getJoker' | 'toggleEmojiChooser' | 'toggleSendingMessage';
+type OptionalOperation = 'openAllHands' | 'getJoker' | 'toggleEmojiChooser' | 'toggleSendingMessage';
 
 /**
  * The game under way or just finished, one column from the opponents at the top to the hand and the
@@ -179,7 +178,7 @@ function useControls(controller: Controller, game: Game) {
     const buttons: GameButtonActions = {
       pass: () => settle(controller.pass()),
       pickUp: () => settle(controller.pickUp()),
-      playAgain: () => settle(optional('nextGame')?.()),
+      playAgain: () => settle(controller.nextGame()),
       fastForward: () => controller.speedup(),
       toggleTransfer: () => controller.toggleInTransfer(),
       getJoker: optional('getJoker'),

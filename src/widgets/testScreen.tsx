@@ -33,6 +33,7 @@ const recorded = [
   'speedup',
   'toggleInTransfer',
   'toggleDiscardedTrumps',
+  'nextGame',
 ] as const;
 
 /** The game screen over a controller with no server behind it, at a phone's width. */

@@ -1,0 +1,138 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './accessibility';
+import { button, look, playToTheEnd, startDeviceGame, tableCard, tapHandCard, spokenCard } from './gamePlay';
+import { createRoom, enterName, secondPhone } from './waitingRoom';
+
+// Deals of the test build (seeds of its shuffle), found by playing them the way these tests play.
+/** The bot leads 7♥ and adds 7♦ while the user, holding K♣ and A♣ of trump clubs, has not defended. */
+const twoCardDefenceDeal = 25;
+/** Trump hearts; the user is dealt A♠ 9♦ 6♥ K♣ Q♠ K♥. */
+const sortingDeal = 252844;
+/** Played patiently, the deck goes down to a single card before it is empty. */
+const oneCardDeckDeal = 58;
+
+const statusLine = (page: Page) => page.locator('#status-line');
+
+// Whole games take longer than a single screen; the bots play at the test build's fast pace.
+const wholeGameMs = 180_000;
+
+test('a whole game against one bot on the device, to "Play again"', async ({ page }, testInfo) => {
+  test.setTimeout(wholeGameMs);
+  await startDeviceGame(page, { bots: 1 });
+  const played = await playToTheEnd(page, { testInfo, label: 'one-bot' });
+  expect(played.statuses).toContain('Your turn!');
+  expect(played.statuses.at(-1)).toMatch(/won/);
+  await expect(button(page, 'Play again')).toBeVisible();
+  await expectNoSeriousViolations(page, 'the game screen at the end');
+});
+
+test('a whole game against five bots on the device, to "Play again"', async ({ page }, testInfo) => {
+  test.setTimeout(wholeGameMs);
+  await startDeviceGame(page, { bots: 5 });
+  await expect(page.getByRole('img', { name: /has 6 cards/ })).toHaveCount(5);
+  const played = await playToTheEnd(page, { testInfo, label: 'five-bots' });
+  expect(played.statuses.at(-1)).toMatch(/won/);
+});
+
+test('an online game of two people and a bot ends on both phones', async ({ page, browser }, testInfo) => {
+  test.setTimeout(wholeGameMs);
+  await enterName(page, 'Ann');
+  const code = await createRoom(page);
+  const friend = await secondPhone(browser, testInfo);
+  await enterName(friend, 'Bob');
+  await friend.getByRole('textbox', { name: 'Game code' }).fill(code);
+  await friend.getByRole('button', { name: 'Join game' }).tap();
+  await expect(page.getByRole('list').getByRole('listitem')).toHaveCount(2);
+  await page.getByRole('button', { name: 'Add a bot 🤖' }).tap();
+  await expect(page.getByRole('list').getByRole('listitem')).toHaveCount(3);
+  await page.getByRole('button', { name: 'Start game' }).tap();
+
+  const [ann, bob] = await Promise.all([
+    playToTheEnd(page, { testInfo, label: 'online-ann' }),
+    playToTheEnd(friend, { testInfo, label: 'online-bob' }),
+  ]);
+  // Both see the same end of the same game.
+  expect(ann.statuses.at(-1)).toMatch(/won/);
+  expect(bob.statuses.at(-1)).toMatch(/won/);
+  await expect(statusLine(page)).toHaveText(/won/);
+  await expect(statusLine(friend)).toHaveText(/won/);
+  await friend.context().close();
+});
+
+test('a card that beats two attacking cards asks which one to beat', async ({ page }) => {
+  await startDeviceGame(page, { bots: 1, deal: twoCardDefenceDeal });
+  const sevenOfHearts = tableCard(page, spokenCard('7 of hearts'));
+  const sevenOfDiamonds = tableCard(page, spokenCard('7 of diamonds'));
+  await expect(sevenOfHearts).toBeVisible();
+  await expect(sevenOfDiamonds).toBeVisible();
+  await expect(statusLine(page)).toHaveText('Defend!');
+  // The prompt repeats the status line while nothing is beaten.
+  await expect(page.locator('.prompt')).toHaveText('Defend!');
+
+  await tapHandCard(page, spokenCard('King of clubs'));
+  await expect(page.locator('.prompt')).toHaveText('Choose the card to defend');
+  await expect(sevenOfHearts.locator('.card-mark')).toBeVisible();
+  await expect(sevenOfDiamonds.locator('.card-mark')).toBeVisible();
+  await expectNoSeriousViolations(page, 'the choice of the card to beat');
+
+  await sevenOfDiamonds.tap();
+  await expect(page.getByRole('img', { name: '7 of diamonds beaten by King of clubs' })).toBeVisible();
+  await expect(page.locator('.prompt')).toHaveCount(0);
+  await expect(sevenOfHearts).toBeVisible();
+  // The other trump beats the last card at once, with nothing left to choose; the bot then ends the move.
+  await tapHandCard(page, spokenCard('Ace of clubs'));
+  await expect(statusLine(page)).toHaveText('Your turn!');
+  const hand = (await look(page)).hand.map((card) => card.name);
+  expect(hand).not.toContain('King of clubs');
+  expect(hand).not.toContain('Ace of clubs');
+});
+
+test.describe('the hand is sorted', () => {
+  const hands: [string, string, string[]][] = [
+    [
+      'as dealt',
+      'none',
+      ['Ace of spades', '9 of diamonds', '6 of hearts', 'King of clubs', 'Queen of spades', 'King of hearts'],
+    ],
+    [
+      'by suit, trumps first',
+      'suit',
+      ['King of hearts', '6 of hearts', 'King of clubs', '9 of diamonds', 'Ace of spades', 'Queen of spades'],
+    ],
+    [
+      'by rank, the trump first in a rank',
+      'rank',
+      ['Ace of spades', 'King of hearts', 'King of clubs', 'Queen of spades', '9 of diamonds', '6 of hearts'],
+    ],
+  ];
+  for (const [title, sortOrder, hand] of hands) {
+    test(title, async ({ page }) => {
+      await startDeviceGame(page, { bots: 1, deal: sortingDeal, preferences: { sortOrder } });
+      await expect(page.getByRole('img', { name: /trump card is \d+ of hearts/ })).toBeVisible();
+      await expect(page.locator('.hand .hand-card')).toHaveCount(6);
+      const seen = await look(page);
+      expect(seen.hand.map((card) => card.name)).toEqual(hand);
+    });
+  }
+});
+
+test("the deck's three forms: many cards, one card, empty", async ({ page }, testInfo) => {
+  test.setTimeout(wholeGameMs);
+  await startDeviceGame(page, { bots: 1, deal: oneCardDeckDeal });
+  const deck = page.locator('.deck');
+  await expect(deck).toHaveAttribute('aria-label', /^24 cards in the deck, trump card is \S+ of (\w+)$/);
+  await expect(deck.locator('img')).toHaveCount(24);
+  await expect(deck).toHaveText('24');
+
+  // Played patiently, so that this deal always takes the same course.
+  await playToTheEnd(page, { patient: true, stopWhen: (seen) => seen.deck.startsWith('One card') });
+  await expect(deck).toHaveAttribute('aria-label', /^One card in the deck, trump card is \S+ of \w+$/);
+  await expect(deck.locator('img')).toHaveCount(1);
+  await expect(deck).toHaveText('1');
+  await page.screenshot({ path: testInfo.outputPath('deck-one-card.png') });
+
+  await playToTheEnd(page, { patient: true, stopWhen: (seen) => seen.deck.startsWith('Deck is empty') });
+  await expect(deck).toHaveAttribute('aria-label', /^Deck is empty, trump suit is \w+$/);
+  await expect(deck.locator('img')).toHaveCount(0);
+  await expect(deck.locator('.suit-symbol')).toBeVisible();
+});
