@@ -1,5 +1,6 @@
 import { Mutex } from 'async-mutex';
 import { api as processApi, type Api } from '../api/api';
+import { randomUuid } from '../api/uuid';
 import { GameStatus, Table } from '../schema/table';
 import { silentLog, type DebugLog } from '../offline/debugLog';
 import { Player } from '../offline/player';
@@ -87,7 +88,7 @@ export class Bot {
    * Sent with every join of a server bot: the server seats a repeated join with the same token in the seat
    * it gave the first, so a join whose answer was lost can be sent again without leaving a seat behind.
    */
-  readonly joinToken = newJoinToken();
+  readonly joinToken = randomUuid();
   onJoinRefused: (() => void) | undefined = undefined;
 
   private readonly api: BotApi;
@@ -358,13 +359,4 @@ export class Bot {
   private _say(text: string): void {
     this.log(`Player ${this.name} ${text}`);
   }
-}
-
-/** A random token in the form of a version-4 UUID, which the server takes as an installation id. */
-function newJoinToken(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = ((bytes[6] ?? 0) & 0x0f) | 0x40;
-  bytes[8] = ((bytes[8] ?? 0) & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }

@@ -5,7 +5,7 @@ import { installConcern, type Controller } from './controller';
 import { errorText } from './errorText';
 import { requestTable } from './lifecycleSteps';
 import type { Preferences } from './preferences';
-import { randomUuid } from './uuid';
+import { randomUuid } from '../api/uuid';
 
 // Start-up: the settings from the preferences, and the online game that was running when the app closed.
 
