@@ -4,6 +4,8 @@ import type { AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
 import type { OfflineGame } from '../offline/game';
 import type { Player } from '../offline/player';
+import type { AudioPlayer } from '../platform/audioPlayer';
+import { noAudioRecorder, type AudioRecorder } from '../platform/audioRecorder';
 import { errorText } from './errorText';
 import {
   firstPollPauseMs,
@@ -60,6 +62,24 @@ export class Controller {
   /** A long-poll request is in flight. */
   subscribing = false;
 
+  // Chat and voice messages.
+  /** The microphone, one for the controller's lifetime. */
+  readonly recorder: AudioRecorder;
+  /** Presses minus releases of the record button; never above 0 after a release. */
+  recordingBalance = 0;
+  /** The file of the current or last recording. */
+  recordingPath: string | undefined = undefined;
+  /** The player of the voice message on screen. */
+  audioPlayer: AudioPlayer | undefined = undefined;
+  /** The address `audioPlayer` was loaded with. */
+  preloadedUrl: string | undefined = undefined;
+  /** A voice message is being loaded into the player. */
+  preloading = false;
+  /** Play was asked for while loading. */
+  playRequested = false;
+  /** Dismisses the bubble on screen when it fires. */
+  messageTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+
   // Bookkeeping of the concern files; not for screens.
   /** Bumped by every `updateView`; the view layer renders when it changes. */
   _version = 0;
@@ -73,6 +93,8 @@ export class Controller {
   _automaticPass: PendingAutomaticPass | undefined = undefined;
   /** The last "Locale code" line written. */
   _localeLine: string | undefined = undefined;
+  /** Counts the presses on the record button, so that a start knows whether its own press is still on. */
+  _recordingPresses = 0;
 
   constructor(
     readonly game: Game,
@@ -83,6 +105,7 @@ export class Controller {
     if (!Object.hasOwn(Controller.prototype, '_updateGame')) {
       throw new Error('Import the controller from src/controller/index.ts, which installs its operations.');
     }
+    this.recorder = services.recorder ?? noAudioRecorder;
     const ads = services.ads;
     if (ads) {
       ads.setGame(game);

@@ -21,6 +21,7 @@ import './finishedGame';
 import './transfer';
 import './beacons';
 import './resume';
+import './chat';
 
 export type { GameIdentity } from './bookkeeping';
 export { Controller } from './controller';

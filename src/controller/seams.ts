@@ -7,9 +7,6 @@ import { installConcern, type Controller } from './controller';
 /** The achievement rules after every applied table (statistics and achievements). */
 async function _checkTableAchievements(this: Controller, _table: Table): Promise<void> {}
 
-/** Puts the next unseen chat message on screen (chat). */
-async function _updateMessage(this: Controller): Promise<void> {}
-
 /** Signs in to the games service at start-up, not waited for (statistics and achievements). */
 async function _signInToGamesService(this: Controller): Promise<void> {}
 
@@ -27,7 +24,6 @@ async function inAppUpdate(this: Controller): Promise<void> {}
 
 export const seams = {
   _checkTableAchievements,
-  _updateMessage,
   _signInToGamesService,
   _checkFinishedGameAchievements,
   _askForReview,

@@ -2,8 +2,11 @@ import type { Api } from '../api/api';
 import type { Game } from '../model/game';
 import type { Analytics } from '../platform/analytics';
 import type { AudioLevels } from '../platform/audioLevels';
+import type { AudioPlayer } from '../platform/audioPlayer';
+import type { AudioRecorder } from '../platform/audioRecorder';
 import type { Haptics } from '../platform/haptics';
 import type { ScreenReader } from '../platform/screenReader';
+import type { TemporaryFiles } from '../platform/temporaryFiles';
 import type { Preferences } from './preferences';
 import type { ShareSheet } from '../platform/shareSheet';
 
@@ -33,4 +36,10 @@ export interface ControllerServices {
   share?: ShareSheet;
   /** The address a shared invitation carries; the page's own "/app/" when absent. */
   shareLink?: string;
+  /** The microphone of voice messages; without one, recording is never permitted. */
+  recorder?: AudioRecorder;
+  /** The folder where `recorder` leaves its recordings until they are sent. */
+  temporaryFiles?: TemporaryFiles;
+  /** Makes the player of one voice message; without it, voice messages play in silence. */
+  newAudioPlayer?: () => AudioPlayer;
 }
