@@ -2,7 +2,8 @@ import { Api } from './api/api';
 import type { ControllerServices } from './controller/services';
 import { noAdNetwork, type AdNetwork } from './platform/adNetwork';
 import { chooseAppLifecycle, type AppLifecycle } from './platform/appLifecycle';
-import type { AudioLevels } from './platform/audioLevels';
+import { BrowserAudioPlayer } from './platform/browserAudioPlayer';
+import { BrowserAudioRecorder } from './platform/browserAudioRecorder';
 import { capacitorHaptics } from './platform/capacitorHaptics';
 import { chooseAnalytics } from './platform/chooseAnalytics';
 import { chooseScreenReader } from './platform/chooseScreenReader';
@@ -10,6 +11,7 @@ import { chooseShareSheet } from './platform/chooseShareSheet';
 import { Consent } from './platform/consent';
 import { noConsentService } from './platform/consentService';
 import { currentPlatform, type AppPlatform } from './platform/packageInfo';
+import { MemoryTemporaryFiles } from './platform/temporaryFiles';
 import { shareLink } from './platform/webSite';
 
 /** The process-wide services: what the controller is given, and what start-up and the home page use. */
@@ -21,18 +23,21 @@ export interface AppServices extends ControllerServices {
   adNetworks: readonly AdNetwork[];
 }
 
-/** Until voice messages are recorded, there are no level readings. */
-const noAudioLevels: AudioLevels = { onLevel: () => () => {} };
-
 /** The services of this platform, each in its native or browser form. */
 export function createAppServices(): AppServices {
   const log = (line: string) => console.debug(line);
+  // Recordings wait in memory for their upload; the recorder also gives the meter its levels.
+  const temporaryFiles = new MemoryTemporaryFiles();
+  const recorder = new BrowserAudioRecorder(temporaryFiles);
   return {
     api: new Api(),
     haptics: capacitorHaptics,
     screenReader: chooseScreenReader(),
     analytics: chooseAnalytics({ log }),
-    audioLevels: noAudioLevels,
+    audioLevels: recorder,
+    recorder,
+    temporaryFiles,
+    newAudioPlayer: () => new BrowserAudioPlayer(),
     log,
     share: chooseShareSheet(),
     shareLink: shareLink(),
