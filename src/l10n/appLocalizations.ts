@@ -130,6 +130,31 @@ export interface AppLocalizations {
   readonly loadingEmojis: string;
   /** Between the sender's name and the message in a bubble. */
   readonly messageSenderSuffix: string;
+  /** The chat panel's microphone, held down while a voice message is recorded. */
+  readonly recordVoiceMessage: string;
+  /** The chat panel's arrow-up button. */
+  readonly sendMessage: string;
+  /** The voice bubble's icon while the message is not playing. */
+  readonly playVoiceMessage: string;
+  readonly pauseVoiceMessage: string;
+  /** The emoji chooser's backspace key. */
+  readonly clearEmoji: string;
+  /** The emoji picker's own controls and announcements. */
+  readonly emojiSearchPlaceholder: string;
+  readonly emojiSearchLabel: string;
+  readonly emojiSearchClear: string;
+  readonly emojiSearchNoResults: string;
+  /** How many emojis the search found: "%n" stands for the number. */
+  readonly emojiSearchResults: string;
+  readonly emojiCategories: string;
+  readonly emojiLoadingError: string;
+  readonly emojiRetry: string;
+  readonly skinToneNeutral: string;
+  readonly skinToneLight: string;
+  readonly skinToneMediumLight: string;
+  readonly skinToneMedium: string;
+  readonly skinToneMediumDark: string;
+  readonly skinToneDark: string;
 
   // Settings screen
   readonly backToGame: string;

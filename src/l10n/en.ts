@@ -109,6 +109,25 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly typeYourMessage = 'Type your message';
   readonly loadingEmojis = 'Loading emojis...';
   readonly messageSenderSuffix = ':\n';
+  readonly recordVoiceMessage = 'Hold to record a voice message';
+  readonly sendMessage = 'Send';
+  readonly playVoiceMessage = 'Play voice message';
+  readonly pauseVoiceMessage = 'Pause voice message';
+  readonly clearEmoji = 'Remove my emoji';
+  readonly emojiSearchPlaceholder = 'Search';
+  readonly emojiSearchLabel = 'Type to search for an emoji';
+  readonly emojiSearchClear = 'Clear search';
+  readonly emojiSearchNoResults = 'No emojis found';
+  readonly emojiSearchResults = 'Emojis found: %n';
+  readonly emojiCategories = 'Emoji categories';
+  readonly emojiLoadingError = 'Could not load emojis.';
+  readonly emojiRetry = 'Try again';
+  readonly skinToneNeutral = 'No skin tone';
+  readonly skinToneLight = 'Light skin tone';
+  readonly skinToneMediumLight = 'Medium-light skin tone';
+  readonly skinToneMedium = 'Medium skin tone';
+  readonly skinToneMediumDark = 'Medium-dark skin tone';
+  readonly skinToneDark = 'Dark skin tone';
 
   // Settings screen
   readonly backToGame = 'Back to game';

@@ -127,6 +127,25 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly typeYourMessage = 'Напишите сообщение';
   readonly loadingEmojis = 'Загружаем эмодзи...';
   readonly messageSenderSuffix = ':\n';
+  readonly recordVoiceMessage = 'Удерживайте, чтобы записать голосовое сообщение';
+  readonly sendMessage = 'Отправить';
+  readonly playVoiceMessage = 'Прослушать голосовое сообщение';
+  readonly pauseVoiceMessage = 'Приостановить голосовое сообщение';
+  readonly clearEmoji = 'Убрать мой эмодзи';
+  readonly emojiSearchPlaceholder = 'Поиск';
+  readonly emojiSearchLabel = 'Введите слово, чтобы найти эмодзи';
+  readonly emojiSearchClear = 'Очистить поиск';
+  readonly emojiSearchNoResults = 'Эмодзи не найдены';
+  readonly emojiSearchResults = 'Найдено эмодзи: %n';
+  readonly emojiCategories = 'Категории эмодзи';
+  readonly emojiLoadingError = 'Не удалось загрузить эмодзи.';
+  readonly emojiRetry = 'Попробовать снова';
+  readonly skinToneNeutral = 'Без оттенка кожи';
+  readonly skinToneLight = 'Светлый оттенок кожи';
+  readonly skinToneMediumLight = 'Умеренно светлый оттенок кожи';
+  readonly skinToneMedium = 'Средний оттенок кожи';
+  readonly skinToneMediumDark = 'Умеренно тёмный оттенок кожи';
+  readonly skinToneDark = 'Тёмный оттенок кожи';
 
   // Settings screen
   readonly backToGame = 'Вернуться к игре';

@@ -127,6 +127,25 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly typeYourMessage = 'Напишіть повідомлення';
   readonly loadingEmojis = 'Завантажуємо емодзі...';
   readonly messageSenderSuffix = ':\n';
+  readonly recordVoiceMessage = 'Утримуйте, щоб записати голосове повідомлення';
+  readonly sendMessage = 'Надіслати';
+  readonly playVoiceMessage = 'Прослухати голосове повідомлення';
+  readonly pauseVoiceMessage = 'Призупинити голосове повідомлення';
+  readonly clearEmoji = 'Прибрати мій емодзі';
+  readonly emojiSearchPlaceholder = 'Пошук';
+  readonly emojiSearchLabel = 'Введіть слово, щоб знайти емодзі';
+  readonly emojiSearchClear = 'Очистити пошук';
+  readonly emojiSearchNoResults = 'Емодзі не знайдено';
+  readonly emojiSearchResults = 'Знайдено емодзі: %n';
+  readonly emojiCategories = 'Категорії емодзі';
+  readonly emojiLoadingError = 'Не вдалося завантажити емодзі.';
+  readonly emojiRetry = 'Спробувати ще раз';
+  readonly skinToneNeutral = 'Без відтінку шкіри';
+  readonly skinToneLight = 'Світлий відтінок шкіри';
+  readonly skinToneMediumLight = 'Помірно світлий відтінок шкіри';
+  readonly skinToneMedium = 'Середній відтінок шкіри';
+  readonly skinToneMediumDark = 'Помірно темний відтінок шкіри';
+  readonly skinToneDark = 'Темний відтінок шкіри';
 
   // Settings screen
   readonly backToGame = 'Повернутися до гри';
