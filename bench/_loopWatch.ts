@@ -8,12 +8,16 @@ export interface LoopReport {
   delayMax: number;
   gcTotal: number;
   gcMax: number;
+  /** CPU time over wall time: 1 is one whole core. */
+  cpu: number;
 }
 
 /** Watches this process's event loop until `stop` is called: delays, utilisation and garbage collection. */
 export function watchLoop(): { stop(): LoopReport } {
   const delays = monitorEventLoopDelay({ resolution: 1 });
   const since = performance.eventLoopUtilization();
+  const cpuSince = process.cpuUsage();
+  const wallSince = performance.now();
   let gcTotal = 0;
   let gcMax = 0;
   const gc = new PerformanceObserver((list) => {
@@ -28,12 +32,14 @@ export function watchLoop(): { stop(): LoopReport } {
     stop() {
       delays.disable();
       gc.disconnect();
+      const cpu = process.cpuUsage(cpuSince);
       return {
         busy: performance.eventLoopUtilization(since).utilization,
         delayP99: delays.percentile(99) / 1e6,
         delayMax: delays.max / 1e6,
         gcTotal,
         gcMax,
+        cpu: (cpu.user + cpu.system) / 1000 / (performance.now() - wallSince),
       };
     },
   };

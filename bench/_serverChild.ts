@@ -7,14 +7,20 @@ import { testSettings } from '../server/settings';
 
 // A server for bench/server.ts in a process of its own, so that its memory, event loop and CPU are measured
 // without the load generator's: "vinsel" is the game server, "bare" a node:http server answering one fixed
-// table. Each question from the parent is answered with an object holding the question as its key.
+// table (and holding long polls). Each question from the parent is answered with an object holding the question as its key.
 const [mode = 'vinsel', dataDir = ''] = process.argv.slice(2);
 const fixedTable = process.env.VINSEL_BENCH_TABLE ?? '{}';
 const logLevel = process.env.VINSEL_BENCH_LOG_LEVEL === 'info' ? 'info' : 'silent';
 
 async function listen(): Promise<number> {
   if (mode === 'bare') {
-    const server = http.createServer((_request, response) => {
+    // Long polls are held for the server's hold time and answered 408, as the game server does when
+    // nothing changes, so that their memory can be set beside the game server's.
+    const server = http.createServer((request, response) => {
+      if (request.url?.includes('/subscribe/')) {
+        setTimeout(() => response.writeHead(408, { connection: 'close' }).end(), 4000);
+        return;
+      }
       response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
       response.end(fixedTable);
     });

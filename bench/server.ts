@@ -1,41 +1,55 @@
 import { fork, type ChildProcess, type Serializable } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { apiRoot } from '../src/schema/apiPaths';
 import { Table } from '../src/schema/table';
 import { seatOf, seatPath, type Seat } from '../server/testClient';
+import type { BotLoadReport } from './_botChild';
+import type { CannonReport } from './_cannonChild';
 import type { LoopReport } from './_loopWatch';
-import type { PlayReport } from './_playChild';
 
-// The game server under load on loopback: many games played at once by their seats over real HTTP, long
-// polls included, then a bare node:http server answering a fixed table as the ceiling.
-const games = 40;
-/** The pause before each move in the second phase, so that the server is not busy all the time. */
-const thinkMs = 40;
+// The game server under load on loopback. One process on SQLite: online games of three of the project's
+// bots each, played through the project's client at rising numbers of games at once; the memory a held
+// poll takes; and getTable under autocannon beside a bare node:http server answering the same bytes.
+// Every load runs in processes of its own, which report their own CPU, so that the server is measured and
+// not its load. Each figure is printed beside its goal.
+const cores = os.availableParallelism();
+/** Games at once in the bot phases; VINSEL_BENCH_GAMES=200,500 picks others. */
+const botLevels = (process.env.VINSEL_BENCH_GAMES ?? '200,500,1000').split(',').map(Number);
+const botSeconds = 15;
+/** Games start spread over this time, as players arrive, rather than all in one instant. */
+const botSpreadMs = 2000;
+const botProcesses = 8;
 const seatsPerGame = 3;
-const playSeconds = 12;
 const heldPolls = 2000;
 const cannonSeconds = 5;
-const cannonConnections = 50;
-/** Load generators and players, each a process of its own, so that the server and not its load is measured. */
-const cannonProcesses = 4;
-const playProcesses = 4;
-/** A folder for the game server's CPU profiles of the playing and the getTable phases, when wanted. */
+const cannonConnections = 100;
+const cannonProcesses = 6;
+/** A folder for the game server's CPU profiles of each phase, when wanted. */
 const profileDir = process.env.VINSEL_BENCH_PROFILE_DIR;
+
+const goals = {
+  getTableRatio: 0.7,
+  moveP99Ms: 100,
+  heldPollKiB: 4,
+};
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const childScript = path.join(benchDir, '_serverChild.ts');
 const cannonScript = path.join(benchDir, '_cannonChild.ts');
-const playScript = path.join(benchDir, '_playChild.ts');
+const botScript = path.join(benchDir, '_botChild.ts');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vinsel-bench-'));
 
 interface ServerChild {
   child: ChildProcess;
+  /** Scheme, host and port. */
+  origin: string;
   root: string;
   memory(): Promise<{ heap: number; rss: number }>;
-  /** How the server's event loop fared since the last call. */
+  /** How the server's event loop and CPU fared since the last call. */
   loop(): Promise<LoopReport>;
   /** Profiles the server's CPU until the returned function is called, when profiles are wanted. */
   profile(name: string): Promise<() => Promise<void>>;
@@ -66,9 +80,11 @@ async function startChild(mode: 'vinsel' | 'bare', env: Record<string, string> =
   const port = await new Promise<number>((resolve) =>
     child.once('message', (message) => resolve((message as { port: number }).port)),
   );
+  const origin = `http://127.0.0.1:${port}`;
   return {
     child,
-    root: `http://127.0.0.1:${port}${apiRoot}`,
+    origin,
+    root: `${origin}${apiRoot}`,
     memory: () => ask(child, 'memory', 'memory'),
     loop: () => ask(child, 'loop', 'loop'),
     profile: async (name) => {
@@ -85,16 +101,8 @@ async function startChild(mode: 'vinsel' | 'bare', env: Record<string, string> =
   };
 }
 
-interface CannonResult {
-  total: number;
-  duration: number;
-  p99: number;
-  non2xx: number;
-  errors: number;
-}
-
 /** Loads `url` from several processes at once; their answers per second add up. */
-async function cannon(url: string): Promise<{ rate: number; p99: number; failures: number }> {
+async function cannon(url: string): Promise<{ rate: number; p99: number; failures: number; cpu: number[] }> {
   const results = await Promise.all(
     Array.from({ length: cannonProcesses }, (_, index) => {
       const connections =
@@ -103,42 +111,68 @@ async function cannon(url: string): Promise<{ rate: number; p99: number; failure
       const child = fork(cannonScript, [url, String(connections), String(cannonSeconds)], {
         execArgv: ['--import', 'tsx'],
       });
-      return new Promise<CannonResult>((resolve) => child.once('message', (m) => resolve(m as CannonResult)));
+      return new Promise<CannonReport>((resolve) => child.once('message', (m) => resolve(m as CannonReport)));
     }),
   );
   return {
     rate: results.reduce((sum, result) => sum + result.total / result.duration, 0),
     p99: Math.max(...results.map((result) => result.p99)),
     failures: results.reduce((sum, result) => sum + result.non2xx + result.errors, 0),
+    cpu: results.map((result) => result.cpu),
   };
 }
 
-/** Plays the games from several processes; their requests add up, their delays are pooled. */
-async function play(
-  root: string,
-  think: number,
-): Promise<{ rate: number; finished: number; delays: number[]; loops: LoopReport[] }> {
+export interface BotPhase {
+  rate: number;
+  moves: number[];
+  wakes: number[];
+  crossWakes: number[];
+  timeouts: number;
+  failures: number;
+  statuses: Record<string, number>;
+  started: number;
+  finished: number;
+  loads: LoopReport[];
+}
+
+/**
+ * `games` bot games at once for `botSeconds`, from `botProcesses` processes; with several origins each
+ * seat polls through one and moves through another.
+ */
+export async function botPhase(origins: readonly string[], games: number): Promise<BotPhase> {
   const started = performance.now();
-  const deadline = Date.now() + playSeconds * 1000;
+  const deadline = Date.now() + botSeconds * 1000;
   const reports = await Promise.all(
-    Array.from({ length: playProcesses }, (_, index) => {
-      const share = Math.floor(games / playProcesses) + (index < games % playProcesses ? 1 : 0);
+    Array.from({ length: botProcesses }, (_, index) => {
+      const share = Math.floor(games / botProcesses) + (index < games % botProcesses ? 1 : 0);
       const child = fork(
-        playScript,
-        [root, String(share), String(seatsPerGame), String(deadline), String(think)],
-        {
-          execArgv: ['--import', 'tsx'],
-        },
+        botScript,
+        [origins.join(','), String(share), String(deadline), String(botSpreadMs), String(seatsPerGame)],
+        { execArgv: ['--import', 'tsx'] },
       );
-      return new Promise<PlayReport>((resolve) => child.once('message', (m) => resolve(m as PlayReport)));
+      return new Promise<BotLoadReport>((resolve) =>
+        child.once('message', (m) => resolve(m as BotLoadReport)),
+      );
     }),
   );
   const seconds = (performance.now() - started) / 1000;
+  const statuses: Record<string, number> = {};
+  for (const report of reports)
+    for (const [status, count] of Object.entries(report.statuses))
+      statuses[status] = (statuses[status] ?? 0) + count;
+  const sum = (pick: (report: BotLoadReport) => number) => reports.reduce((total, r) => total + pick(r), 0);
+  const sorted = (pick: (report: BotLoadReport) => number[]) => reports.flatMap(pick).sort((a, b) => a - b);
   return {
-    rate: reports.reduce((sum, report) => sum + report.requests, 0) / seconds,
-    finished: reports.reduce((sum, report) => sum + report.finished, 0),
-    delays: reports.flatMap((report) => report.delays).sort((a, b) => a - b),
-    loops: reports.map((report) => report.loop),
+    rate: sum((report) => report.requests) / seconds,
+    moves: sorted((report) => report.moves),
+    wakes: sorted((report) => report.wakes),
+    crossWakes: sorted((report) => report.crossWakes),
+    timeouts: sum((report) => report.timeouts),
+    failures: sum((report) => report.failures),
+    statuses,
+    started: sum((report) => report.gamesStarted),
+    finished: sum((report) => report.gamesFinished),
+    loads: reports.map((report) => report.loop),
   };
 }
 
@@ -147,60 +181,120 @@ async function newSeat(root: string, name: string): Promise<Seat | undefined> {
   return response.ok ? seatOf(Table.fromJson(await response.json())) : undefined;
 }
 
-function percentile(sorted: readonly number[], fraction: number): number {
+export function percentile(sorted: readonly number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? NaN;
 }
 
-async function measureHeldPolls(server: ServerChild): Promise<number> {
-  const seats: Seat[] = [];
-  for (let game = 0; game < heldPolls / 20; game++) {
-    const seat = await newSeat(server.root, 'Idle');
-    if (seat) seats.push(seat);
-  }
+export const met = (ok: boolean) => (ok ? 'met' : 'NOT MET');
+export const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 0)} ms`;
+export const cores1 = (value: number) => value.toFixed(2);
+
+interface HeldPollMemory {
+  /** What a held poll adds over the same connection open and idle. */
+  perPoll: number;
+  /** What an open, idle keep-alive connection takes before any request. */
+  perConnection: number;
+}
+
+/**
+ * The server's memory per held poll: `heldPolls` connections are opened and left idle, then each sends a
+ * long poll that the server holds. A client keeps its connection open between requests, so what holding
+ * a poll costs is the difference; the connections' own share is given beside it.
+ */
+async function measureHeldPolls(server: ServerChild, paths: readonly string[]): Promise<HeldPollMemory> {
+  const { port } = new URL(server.origin);
   await new Promise((resolve) => setTimeout(resolve, 200));
   const before = await server.memory();
-  const polls = Array.from({ length: heldPolls }, (_, index) => {
-    const seat = seats[index % seats.length] as Seat;
-    return fetch(`${server.root}/subscribe${seatPath(seat)}/serial/1000`).then((response) => response.text());
+  const sockets = await Promise.all(
+    Array.from(
+      { length: heldPolls },
+      () =>
+        new Promise<net.Socket>((resolve, reject) => {
+          const socket = net.connect(Number(port), '127.0.0.1', () => resolve(socket));
+          socket.once('error', reject);
+        }),
+    ),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const connected = await server.memory();
+  const answered = sockets.map((socket, index) => {
+    const done = new Promise((resolve) => socket.once('data', resolve));
+    socket.write(`GET ${apiRoot}${paths[index % paths.length]} HTTP/1.1\r\nhost: 127.0.0.1\r\n\r\n`);
+    return done;
   });
   await new Promise((resolve) => setTimeout(resolve, 1500));
-  const during = await server.memory();
-  await Promise.all(polls);
-  return (during.heap - before.heap) / heldPolls;
+  const held = await server.memory();
+  await Promise.all(answered);
+  for (const socket of sockets) socket.destroy();
+  return {
+    perPoll: (held.heap - connected.heap) / heldPolls,
+    perConnection: (connected.heap - before.heap) / heldPolls,
+  };
 }
 
-const vinsel = await startChild('vinsel');
-const loopLine = (loop: LoopReport) =>
-  `${Math.round(loop.busy * 100)}% busy, loop delay p99 ${loop.delayP99.toFixed(1)} ms ` +
-  `(max ${loop.delayMax.toFixed(1)}), GC ${Math.round(loop.gcTotal)} ms (longest ${loop.gcMax.toFixed(1)})`;
+export const loopLine = (loop: LoopReport) =>
+  `${Math.round(loop.busy * 100)}% busy, ${cores1(loop.cpu)} cores of CPU, loop delay p99 ` +
+  `${loop.delayP99.toFixed(1)} ms (max ${loop.delayMax.toFixed(1)}), GC ${Math.round(loop.gcTotal)} ms ` +
+  `(longest ${loop.gcMax.toFixed(1)})`;
 
-/** One playing phase: the wake delays of its moves, and how busy the server and its players were. */
-async function playPhase(think: number, profileName: string): Promise<void> {
+export function printBotPhase(label: string, games: number, played: BotPhase, goal: boolean): boolean {
+  const moveP99 = percentile(played.moves, 0.99);
+  const failed = played.timeouts + played.failures;
+  const statuses = Object.entries(played.statuses)
+    .map(([status, count]) => `${count} × ${status}`)
+    .join(', ');
+  console.log(
+    `${label}: ${games} bot games at once (${seatsPerGame} bots each, 100 ms before each move, polls ` +
+      `held) from ${botProcesses} load processes for ${botSeconds} s: ${Math.round(played.rate)} ` +
+      `requests/s, ${played.started} games begun, ${played.finished} finished`,
+  );
+  console.log(
+    `${label}: … move answered p50 ${ms(percentile(played.moves, 0.5))}, p99 ${ms(moveP99)}` +
+      (goal ? ` (goal ≤ ${goals.moveP99Ms} ms: ${met(moveP99 <= goals.moveP99Ms)})` : '') +
+      `; ${played.moves.length} moves`,
+  );
+  console.log(
+    `${label}: … move answered → other seats' polls answered: p50 ${ms(percentile(played.wakes, 0.5))}, ` +
+      `p99 ${ms(percentile(played.wakes, 0.99))} (${played.wakes.length} wakes)`,
+  );
+  console.log(
+    `${label}: … ${played.timeouts} requests timed out, ${played.failures} could not be sent` +
+      (goal ? ` (goal: none: ${met(failed === 0)})` : '') +
+      (statuses === '' ? '' : `; answers outside 2xx: ${statuses} (408: a held poll that saw no change)`),
+  );
+  const busiest = played.loads.reduce((worst, loop) => (loop.cpu > worst.cpu ? loop : worst));
+  console.log(
+    `${label}: … load processes' CPU: ${played.loads.map((loop) => cores1(loop.cpu)).join(', ')} cores; ` +
+      `the busiest: ${loopLine(busiest)}`,
+  );
+  return (!goal || moveP99 <= goals.moveP99Ms) && (!goal || failed === 0);
+}
+
+console.log(
+  `server: ${cores} cores; goals: getTable ≥ ${goals.getTableRatio} of bare node:http, ` +
+    `${Math.max(...botLevels)} bot games on one process with move p99 ≤ ${goals.moveP99Ms} ms and no ` +
+    `time-out, a held poll ≤ ${goals.heldPollKiB} KiB`,
+);
+const vinsel = await startChild('vinsel');
+for (const games of botLevels) {
   await vinsel.loop();
-  const stopProfile = await vinsel.profile(profileName);
-  const played = await play(vinsel.root, think);
+  const stopProfile = await vinsel.profile(`vinsel-bots-${games}`);
+  const played = await botPhase([vinsel.origin], games);
   await stopProfile();
   const serverLoop = await vinsel.loop();
-  const { delays } = played;
-  console.log(
-    `server: ${games} games of ${seatsPerGame} seats at once from ${playProcesses} processes, ` +
-      `${think === 0 ? 'moving at once' : `thinking ${think} ms before each move`}: ` +
-      `${Math.round(played.rate)} requests/s, ${played.finished} games finished in ${playSeconds} s`,
-  );
-  console.log(
-    `server: … move answered → other seats' polls answered: median ${percentile(delays, 0.5).toFixed(2)} ms, ` +
-      `p99 ${percentile(delays, 0.99).toFixed(2)} ms (${delays.length} samples)`,
-  );
+  printBotPhase('server', games, played, games === Math.max(...botLevels));
   console.log(`server: … the server: ${loopLine(serverLoop)}`);
-  const busiest = played.loops.reduce((worst, loop) => (loop.busy > worst.busy ? loop : worst));
-  console.log(`server: … the busiest player process: ${loopLine(busiest)}`);
+  // The games left running end with their bots; their held polls run out before the next phase.
+  await new Promise((resolve) => setTimeout(resolve, 4500));
 }
 
-await playPhase(0, 'vinsel-play');
-await playPhase(thinkMs, 'vinsel-play-thinking');
-
-const perPoll = await measureHeldPolls(vinsel);
-console.log(`server: ${(perPoll / 1024).toFixed(1)} KiB of server memory per held poll (${heldPolls} held)`);
+const idleSeats: Seat[] = [];
+for (let game = 0; game < heldPolls / 20; game++) {
+  const seat = await newSeat(vinsel.root, 'Idle');
+  if (seat) idleSeats.push(seat);
+}
+const pollPaths = idleSeats.map((seat) => `/subscribe${seatPath(seat)}/serial/1000`);
+const vinselPolls = await measureHeldPolls(vinsel, pollPaths);
 
 const probe = await newSeat(vinsel.root, 'Probe');
 if (probe === undefined) throw new Error('The server refused a new game.');
@@ -212,14 +306,33 @@ await stopCannonProfile();
 await vinsel.stop();
 const bare = await startChild('bare', { VINSEL_BENCH_TABLE: fixedTable });
 const bareCannon = await cannon(`${bare.root}${probePath}`);
+const barePolls = await measureHeldPolls(bare, pollPaths);
 await bare.stop();
 fs.rmSync(dataDir, { recursive: true, force: true });
 
 if (vinselCannon.failures + bareCannon.failures > 0)
   console.log(`server: ${vinselCannon.failures + bareCannon.failures} failed requests under load`);
+const cannonCpu = (cpu: number[]) => `load processes' CPU ${cpu.map(cores1).join(', ')} cores`;
 console.log(
   `server: getTable with ${cannonConnections} connections from ${cannonProcesses} processes: ` +
-    `${Math.round(vinselCannon.rate)} requests/s (p99 ${vinselCannon.p99} ms); ` +
-    `bare node:http with a fixed table: ${Math.round(bareCannon.rate)} requests/s (p99 ${bareCannon.p99} ms)`,
+    `${Math.round(vinselCannon.rate)} requests/s (p99 ${vinselCannon.p99} ms; ${cannonCpu(vinselCannon.cpu)})`,
 );
-console.log(`server: ratio to the ceiling: ${(vinselCannon.rate / bareCannon.rate).toFixed(2)}`);
+console.log(
+  `server: bare node:http answering the same ${fixedTable.length} bytes: ${Math.round(bareCannon.rate)} ` +
+    `requests/s (p99 ${bareCannon.p99} ms; ${cannonCpu(bareCannon.cpu)})`,
+);
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+console.log(
+  `server: ${kib(vinselPolls.perPoll)} of server memory per held poll over an open connection ` +
+    `(${heldPolls} held; goal ≤ ${goals.heldPollKiB} KiB: ${met(vinselPolls.perPoll <= goals.heldPollKiB * 1024)}); ` +
+    `the open connection itself ${kib(vinselPolls.perConnection)}`,
+);
+console.log(
+  `server: bare node:http holding the same requests: ${kib(barePolls.perPoll)} per request, ` +
+    `${kib(barePolls.perConnection)} per connection`,
+);
+const ratio = vinselCannon.rate / bareCannon.rate;
+console.log(
+  `server: getTable ratio to the bare server: ${ratio.toFixed(2)} (goal ≥ ${goals.getTableRatio}: ` +
+    `${met(ratio >= goals.getTableRatio)})`,
+);
