@@ -13,7 +13,12 @@ const api = new Api({ fetch: () => Promise.reject(new Error('No server in these 
 describe('a new controller', () => {
   it('hands the rewarded videos the game and its redraw', () => {
     let given: Game | undefined;
-    const ads = { setGame: (game: Game) => (given = game), viewCallback: () => {} };
+    const ads = {
+      setGame: (game: Game) => (given = game),
+      viewCallback: () => {},
+      loadRewardedAd: async () => false,
+      showRewardedAd: () => {},
+    };
     const { game, redraws } = makeController(api, { ads });
     expect(given).toBe(game);
     ads.viewCallback();

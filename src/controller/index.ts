@@ -8,6 +8,7 @@ import './playerInput';
 import './screenToggles';
 import './l10nSetting';
 import './discardedTrumps';
+import './cheats';
 import './naming';
 import './share';
 import './screenFlags';
@@ -25,4 +26,5 @@ import './chat';
 
 export type { GameIdentity } from './bookkeeping';
 export { Controller } from './controller';
-export type { ControllerServices, RewardedVideoController } from './services';
+export type { ControllerServices, RewardAction, RewardedVideoController } from './services';
+export type { AskQuestion, Question } from './cheats';

@@ -16,9 +16,6 @@ async function _checkFinishedGameAchievements(this: Controller, _table: Table): 
 /** The store-review request after a finished game, with the games played so far (settings). */
 async function _askForReview(this: Controller, _gamesPlayed: number, _table: Table): Promise<void> {}
 
-/** Asks the rewarded-video controller to load a video (rewarded videos). */
-function _preloadVideo(this: Controller): void {}
-
 /** The in-app update check, run once on the first turn after construction (settings). */
 async function inAppUpdate(this: Controller): Promise<void> {}
 
@@ -27,7 +24,6 @@ export const seams = {
   _signInToGamesService,
   _checkFinishedGameAchievements,
   _askForReview,
-  _preloadVideo,
   inAppUpdate,
 };
 

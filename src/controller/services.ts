@@ -10,10 +10,17 @@ import type { TemporaryFiles } from '../platform/temporaryFiles';
 import type { Preferences } from './preferences';
 import type { ShareSheet } from '../platform/shareSheet';
 
+/** What a watched video earns; run at most once per shown video. */
+export type RewardAction = () => void | Promise<void>;
+
 /** The rewarded-video controller, one per process; it redraws through the controller's `updateView`. */
 export interface RewardedVideoController {
   setGame(game: Game): void;
   viewCallback: () => void;
+  /** Makes sure a video is loaded; true when one is. */
+  loadRewardedAd(): Promise<boolean>;
+  /** Shows the loaded video, if any; `reward` runs when the ad service reports the reward earned. */
+  showRewardedAd(reward: RewardAction, origin: string): void;
 }
 
 /**
@@ -30,7 +37,7 @@ export interface ControllerServices {
   log: (line: string) => void;
   /** The process's preferences over the device's store when absent; tests give one over memory. */
   preferences?: Preferences;
-  /** Absent until the rewarded videos are built; the controller then hands it the game and its redraw. */
+  /** The rewarded videos; the controller hands it the game and its redraw. Without it no video is offered. */
   ads?: RewardedVideoController;
   /** The share sheet of `shareApp`; without one, sharing is only logged. */
   share?: ShareSheet;
