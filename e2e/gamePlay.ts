@@ -116,6 +116,8 @@ export interface PlayOptions {
   patient?: boolean;
   /** Called with what was seen at every step. */
   onStep?: (seen: Seen) => void;
+  /** How often the screen is read while waiting for a change; 50 ms by default. */
+  pollMs?: number;
   /** Ends the play early, before the move on what was seen. */
   stopWhen?: (seen: Seen) => boolean;
 }
@@ -165,7 +167,7 @@ export async function playToTheEnd(
     const move = seen.busy ? undefined : chooseMove(seen);
     if (move === undefined || (picture === last && move.kind !== 'tap-table')) {
       // Nothing to do yet, or the same picture as before the last move: wait for the next table.
-      await waitForChange(page, picture);
+      await waitForChange(page, picture, options.pollMs ?? 50);
       last = '';
       continue;
     }
@@ -225,10 +227,10 @@ export function chooseMove(seen: Seen): Move | undefined {
 }
 
 /** Waits until the screen differs from `picture`, or a while has passed. */
-async function waitForChange(page: Page, picture: string): Promise<void> {
+async function waitForChange(page: Page, picture: string, pollMs: number): Promise<void> {
   const deadline = Date.now() + 8000;
   while (Date.now() < deadline) {
-    await page.waitForTimeout(50);
+    await page.waitForTimeout(pollMs);
     if (JSON.stringify(await look(page)) !== picture) return;
   }
 }

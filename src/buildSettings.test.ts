@@ -6,7 +6,7 @@ const keys = (random: (() => number) | undefined) => Array.from({ length: 3 }, (
 
 describe('build settings', () => {
   it('are the production ones outside the test build', () => {
-    expect(buildSettings).toEqual({ deviceDeal: undefined, fastBots: false });
+    expect(buildSettings).toEqual({ deviceDeal: undefined, fastBots: false, expose: undefined });
   });
 
   it.each([
@@ -19,5 +19,11 @@ describe('build settings', () => {
     // A fresh source for each game, so that every game on the device is dealt the same.
     expect(keys(settings.deviceDeal?.())).toEqual(keys(seededRandom(seed)));
     expect(keys(settings.deviceDeal?.())).toEqual(keys(seededRandom(seed)));
+  });
+
+  it('let the test build hand objects to the tests', () => {
+    const value = {};
+    testBuildSettings('').expose?.('controller', value);
+    expect((globalThis as { vinselTest?: Record<string, unknown> }).vinselTest?.controller).toBe(value);
   });
 });

@@ -20,6 +20,8 @@ export interface BuildSettings {
   deviceDeal: (() => RandomSource) | undefined;
   /** Bots act after the short pause of fast forward instead of a person's. */
   fastBots: boolean;
+  /** Hands an object of the app to browser tests and benchmarks, as `globalThis.vinselTest[name]`. */
+  expose: ((name: string, value: unknown) => void) | undefined;
 }
 
 /** The deal of the test build's games on the device when the page's address names none. */
@@ -32,10 +34,15 @@ export const defaultTestDeal = 1;
 export function testBuildSettings(search: string): BuildSettings {
   const named = Number(new URLSearchParams(search).get('testDeal') ?? Number.NaN);
   const seed = Number.isSafeInteger(named) ? named : defaultTestDeal;
-  return { deviceDeal: () => seededRandom(seed), fastBots: true };
+  return { deviceDeal: () => seededRandom(seed), fastBots: true, expose };
 }
 
-const productionSettings: BuildSettings = { deviceDeal: undefined, fastBots: false };
+function expose(name: string, value: unknown): void {
+  const holder = globalThis as { vinselTest?: Record<string, unknown> };
+  holder.vinselTest = { ...holder.vinselTest, [name]: value };
+}
+
+const productionSettings: BuildSettings = { deviceDeal: undefined, fastBots: false, expose: undefined };
 
 export const buildSettings: BuildSettings =
   import.meta.env.VINSEL_TEST_BUILD === true

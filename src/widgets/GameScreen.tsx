@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { buildSettings } from '../buildSettings';
 import type { Controller } from '../controller';
 import type { AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
@@ -37,6 +38,8 @@ export function GameScreen({ game, controller, l10n }: GameScreenProps) {
   const width = useScreenWidth();
   const actions = useControls(controller, game);
   const table = game.table;
+  // Only the browser tests' build hands the controller out (the benchmark times its tables).
+  useEffect(() => buildSettings.expose?.('controller', controller), [controller]);
 
   useEffect(() => {
     // Every card of the set in use, fetched and decoded while the user looks at the first deal.
