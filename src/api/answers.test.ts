@@ -221,6 +221,21 @@ describe('beacon answers', () => {
     expect(await readyApi(refusingBaseUrl).offline('gk')).toBe(true);
   });
 
+  it.each([
+    [200, true],
+    [204, true],
+    [400, false],
+    [500, false],
+    [408, false],
+  ])('feedback answered %i reports %s: its sender shows whether it arrived', async (status, expected) => {
+    server.respond = () => ({ status });
+    expect(await readyApi().feedback('Ann', 'Nice game!', undefined, 'u')).toBe(expected);
+  });
+
+  it('feedback whose connection is refused reports false', async () => {
+    expect(await readyApi(refusingBaseUrl).feedback('Ann', 'Nice game!', undefined, 'u')).toBe(false);
+  });
+
   it('the wake-up completes when the connection is refused', async () => {
     await expect(readyApi(refusingBaseUrl).wakeup()).resolves.toBeUndefined();
   });

@@ -246,13 +246,19 @@ export class Api {
     return this._report(name, subscriptionType, `/achievement/${text(achievement)}`, uuid);
   }
 
-  feedback(
+  /**
+   * Sent like the reports above, but its sender shows whether it arrived: true only when the server
+   * accepted it (a 2xx answer).
+   */
+  async feedback(
     name: string,
     message: string,
     subscriptionType: string | undefined,
     uuid: string | undefined,
   ): Promise<boolean> {
-    return this._report(name, subscriptionType, `/feedback/${text(message)}`, uuid);
+    const path = `${namedPath(text(name), tokens(subscriptionType))}/feedback/${text(message)}`;
+    const status = await this._post(this._url(path), { uuid });
+    return status !== undefined && status >= 200 && status < 300;
   }
 
   // Start-up.
@@ -291,6 +297,14 @@ export class Api {
     url: string,
     options: { body?: VoiceBytes; contentType?: string; uuid?: string } = {},
   ): Promise<boolean> {
+    return (await this._post(url, options)) !== 400;
+  }
+
+  /** A post with the beacons' headers and time-out: the answer's status, or undefined when it failed here. */
+  private async _post(
+    url: string,
+    options: { body?: VoiceBytes; contentType?: string; uuid?: string },
+  ): Promise<number | undefined> {
     try {
       const { body, contentType, uuid } = options;
       await this._userAgentCompleter.promise;
@@ -299,9 +313,9 @@ export class Api {
       if (uuid !== undefined) headers['x-uuid'] = uuid;
       const init: RequestInit = { method: Method.post, headers, ...(body !== undefined && { body }) };
       const answer = await this._send(url, init, this.timeouts.beacon);
-      return answer.status !== 400;
+      return answer.status;
     } catch {
-      return true;
+      return undefined;
     }
   }
 

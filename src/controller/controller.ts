@@ -34,9 +34,9 @@ import type { ControllerServices } from './services';
  *
  * and one line `import './chat';` in index.ts, which screens and tests import the controller from. So the
  * operations' signatures are written once, in their own file, and callers write `controller.sendText(t)`.
- * An operation name may be installed only once. The hooks that later concerns fill (achievements, chat,
- * end of game, in-app update) wait as no-op defaults in seams.ts: the concern that fills one deletes it
- * there and installs its own.
+ * An operation name may be installed only once, so a hook that one concern calls and another fills (the
+ * achievement rules and the review request of the end of a game, the in-app update of construction) is
+ * installed by the concern that fills it.
  */
 
 /**

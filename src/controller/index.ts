@@ -1,5 +1,4 @@
 // The controller with every concern installed: screens and tests import it from here.
-import './seams';
 import './updateLoop';
 import './tableUpdate';
 import './gameButtons';
@@ -22,6 +21,9 @@ import './finishedGame';
 import './transfer';
 import './beacons';
 import './resume';
+import './achievementRules';
+import './settingsActions';
+import './housekeeping';
 import './chat';
 
 export type { GameIdentity } from './bookkeeping';

@@ -9,6 +9,10 @@ import type { ScreenReader } from '../platform/screenReader';
 import type { TemporaryFiles } from '../platform/temporaryFiles';
 import type { Preferences } from './preferences';
 import type { ShareSheet } from '../platform/shareSheet';
+import type { AppUpdater } from '../platform/appUpdate';
+import type { Consent } from '../platform/consent';
+import type { GamesService } from '../platform/gamesService';
+import type { InAppReview } from '../platform/inAppReview';
 
 /** What a watched video earns; run at most once per shown video. */
 export type RewardAction = () => void | Promise<void>;
@@ -49,4 +53,12 @@ export interface ControllerServices {
   temporaryFiles?: TemporaryFiles;
   /** Makes the player of one voice message; without it, voice messages play in silence. */
   newAudioPlayer?: () => AudioPlayer;
+  /** The games service of the achievements; without one, the user is never signed in. */
+  games?: GamesService;
+  /** The in-app update; without one, nothing is updated. */
+  appUpdate?: AppUpdater;
+  /** The store-review prompt; without one, no review is asked for. */
+  review?: InAppReview;
+  /** The consent flow of start-up, whose loaded form the settings offer again. */
+  gdprConsent?: Consent;
 }

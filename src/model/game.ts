@@ -94,6 +94,9 @@ export class Game {
   nameChanged = false;
   sendingFeedback = false;
   feedbackSent = false;
+  /** The last rename, or the last feedback, did not reach the server; shown until the next attempt. */
+  nameChangeFailed = false;
+  feedbackFailed = false;
   rewardedVideoReady = false;
   /** The invitation was copied to the clipboard, where the browser has no share sheet; shown for a moment. */
   invitationCopied = false;

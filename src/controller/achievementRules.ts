@@ -1,0 +1,162 @@
+import { Rank } from '../schema/card';
+import { maxAttackingCards, maxSeats } from '../schema/rules';
+import type { Table } from '../schema/table';
+import type { AchievementsScreen } from '../platform/gamesService';
+import { AchievementType } from './achievementType';
+import { installConcern, type Controller } from './controller';
+import { errorText } from './errorText';
+import {
+  GameCenterAchievements,
+  noGamesService,
+  unknownPlayerName,
+  type AchievementReporter,
+} from './gameCenterAchievements';
+
+// Statistics and achievements: the rules that decide when one is reached, after every applied table and
+// at the end of a game, and the games service's sign-in and screen.
+
+const reporters = new WeakMap<object, GameCenterAchievements>();
+
+/**
+ * The process's achievements reporter: one per set of services, and the app has one set, so its sign-in
+ * state lives as long as the process. Without a games service nothing is ever signed in.
+ */
+function _achievements(this: Controller): GameCenterAchievements {
+  const services = this.services;
+  let reporter = reporters.get(services);
+  if (reporter === undefined) {
+    reporter = new GameCenterAchievements(services.games ?? noGamesService, services.api, (line) =>
+      services.log(line),
+    );
+    reporters.set(services, reporter);
+  }
+  return reporter;
+}
+
+/** Who reports what the rules find. */
+function _achievementReporter(this: Controller): AchievementReporter {
+  const game = this.game;
+  return {
+    name: game.name ?? unknownPlayerName,
+    subscriptionType: game.getSubscriptionType(),
+    uuid: this.uuid,
+  };
+}
+
+/** Start-up's sign-in; the settings offer the achievements once it has succeeded. */
+async function _signInToGamesService(this: Controller): Promise<void> {
+  await this._achievements().signIn();
+  this.updateView();
+}
+
+/** Whether the games service's sign-in has succeeded in this run. */
+function gamesServiceSignedIn(this: Controller): boolean {
+  return this._achievements().signedIn === true;
+}
+
+/** The achievements screen that the app draws itself, when the games service has none of its own. */
+function achievementsScreen(this: Controller): AchievementsScreen | undefined {
+  return this.services.games?.ownScreen;
+}
+
+/**
+ * The rules after every applied table. The user's win while the discard pile is still empty, a win whose
+ * last attack was nothing but sixes of plain suits, and a defence that beat six cards with the hand's last:
+ * each is reported once per game, however many tables naming it follow.
+ */
+async function _checkTableAchievements(this: Controller, table: Table): Promise<void> {
+  const game = this.game;
+  const me = table.playerId;
+  if (me === undefined) return;
+  const attacking = table.attackingCards ?? [];
+  if (table.winnerPlayerId === me) {
+    if (game.discardedCount === 0 && !game.noDiscardWinReported) {
+      game.noDiscardWinReported = true;
+      await this._unlockAchievement(AchievementType.winAGameBeforeAnyCardIsDiscarded);
+    }
+    const onlyPlainSixes =
+      attacking.length > 0 && attacking.every((card) => card.rank === Rank.six && card.suit !== table.trump);
+    if (!game.epauletReported && table.attackingPlayerId === me && onlyPlainSixes) {
+      this._log('Achieved Epaulet.');
+      game.epauletReported = true;
+      await this._unlockAchievement(AchievementType.epaulet);
+    }
+  }
+  const beaten = (table.defendingCards ?? []).filter((card) => card !== null).length;
+  if (
+    !game.sixCardDefenceReported &&
+    table.defendingPlayerId === me &&
+    attacking.length === maxAttackingCards &&
+    beaten === maxAttackingCards &&
+    (table.cards ?? []).length === 0
+  ) {
+    this._log('Defended 6 cards attack.');
+    game.sixCardDefenceReported = true;
+    await this._unlockAchievement(AchievementType.withSixCardsInHandDefendASixCardsAttack);
+  }
+}
+
+/**
+ * The rules at the end of a won game: the win is counted, each of the three win counts advances one step
+ * (the server hears of each at exactly its 10th, 100th and 1000th win), then a win among six players and a
+ * win after a hand of twelve cards are unlocked, in this order.
+ */
+async function _checkFinishedGameAchievements(this: Controller, table: Table): Promise<void> {
+  if (table.playerId === undefined || table.winnerPlayerId !== table.playerId) return;
+  const preferences = this._preferences();
+  const gamesWon = (preferences.gamesWon ?? 0) + 1;
+  await preferences.set({ gamesWon });
+  this._log(`Games won: ${gamesWon}`);
+  const achievements = this._achievements();
+  const reporter = this._achievementReporter();
+  await achievements.increment(AchievementType.win10Games, gamesWon * 10, reporter);
+  await achievements.increment(AchievementType.win100Games, gamesWon, reporter);
+  await achievements.increment(AchievementType.win1000Games, gamesWon / 10, reporter);
+  if (table.players?.size === maxSeats) {
+    this._log('Won a game with 6 players.');
+    await this._unlockAchievement(AchievementType.winAGameAgainst5Opponents);
+  }
+  if (this.game.hadTwelveCards) {
+    this._log('Won a game having 12 cards in hand.');
+    await this._unlockAchievement(AchievementType.winAGameAfterHaving12CardsInHand);
+  }
+}
+
+async function _unlockAchievement(this: Controller, type: AchievementType): Promise<void> {
+  await this._achievements().unlock(type, this._achievementReporter());
+}
+
+/** The settings' "Achievements": the games service's screen, once signed in. */
+async function showAchievements(this: Controller): Promise<void> {
+  try {
+    if (await this._achievements().show()) this.updateView();
+  } catch (error) {
+    this._log(`showAchievements error: ${errorText(error)}`);
+  }
+}
+
+/** Closes the achievements screen that the app draws itself. */
+function hideAchievements(this: Controller): void {
+  this.achievementsScreen()?.hide();
+  this.updateView();
+}
+
+export const achievementRules = {
+  _achievements,
+  _achievementReporter,
+  _signInToGamesService,
+  gamesServiceSignedIn,
+  achievementsScreen,
+  _checkTableAchievements,
+  _checkFinishedGameAchievements,
+  _unlockAchievement,
+  showAchievements,
+  hideAchievements,
+};
+
+type AchievementRules = typeof achievementRules;
+declare module './controller' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the operations are declared by the functions above
+  interface Controller extends AchievementRules {}
+}
+installConcern(achievementRules);
