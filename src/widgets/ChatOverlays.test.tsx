@@ -1,0 +1,178 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useSyncExternalStore } from 'react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Api } from '../api/api';
+import type { Controller } from '../controller';
+import { makeController } from '../controller/testController';
+import { AppLocalizationsEn, AppLocalizationsRu } from '../l10n';
+import type { Game } from '../model/game';
+import { players, tableInMove } from '../model/testTables';
+import { InGameMessage } from '../schema/table';
+import { ChatOverlays } from './ChatOverlays';
+import { recordingBars } from './recordingBars';
+
+afterEach(cleanup);
+
+beforeAll(() => {
+  // jsdom has pointer events without pointer capture.
+  HTMLElement.prototype.setPointerCapture = () => {};
+});
+
+const operations = [
+  'dismissMessage',
+  'preloadVoiceMessage',
+  'play',
+  'pause',
+  'toggleSendingMessage',
+  'sendTextMessage',
+  'startRecording',
+  'stopRecording',
+  'sendAudioMessage',
+  'setEmoji',
+  'clearEmoji',
+] as const;
+
+function Overlays({ controller, l10n }: { controller: Controller; l10n: AppLocalizationsEn }) {
+  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  return <ChatOverlays game={controller.game} controller={controller} l10n={l10n} />;
+}
+
+/** The overlays over a controller whose chat operations are recorded, with their arguments, in `calls`. */
+function renderOverlays(change: (game: Game) => void = () => {}, l10n = new AppLocalizationsEn()) {
+  const { controller, game, haptics } = makeController(new Api({ baseUrl: 'http://127.0.0.1:9' }));
+  const calls: string[] = [];
+  const target = controller as unknown as Record<string, unknown>;
+  for (const name of operations) {
+    target[name] = vi.fn((...args: unknown[]) => {
+      calls.push([name, ...args.map(String)].join(' '));
+      return Promise.resolve(true);
+    });
+  }
+  change(game);
+  render(<Overlays controller={controller} l10n={l10n} />);
+  const update = (next: (game: Game) => void) =>
+    act(() => {
+      next(game);
+      controller.updateView();
+    });
+  return { controller, game, haptics, calls, update };
+}
+
+const voiceUrl = 'http://127.0.0.1:9/vinsel/v2/voice/abc';
+
+function showing(...messages: InGameMessage[]) {
+  return (game: Game) => {
+    game.setTable(tableInMove({ players: players(6, 6), messages }));
+    game.shownMessage = 0;
+  };
+}
+
+describe('the message bubble', () => {
+  it.each([
+    ['its sender in bold', 2, 'P2:\n'],
+    ['an empty name for a seat that has left', 7, ':\n'],
+  ])('shows a text message with %s, and a tap dismisses it', (_name, from, head) => {
+    const { calls } = renderOverlays(showing(new InGameMessage({ from, text: 'Hello there' })));
+    const bubble = screen.getByRole('button', { name: /Hello there/ });
+    expect(bubble.querySelector('strong')?.textContent).toBe(head);
+    fireEvent.click(bubble);
+    expect(calls).toEqual(['dismissMessage']);
+  });
+
+  it('loads a voice message as it is drawn, plays it on a tap and pauses it on the next', () => {
+    const { calls, update } = renderOverlays(showing(new InGameMessage({ from: 2, url: voiceUrl })));
+    fireEvent.click(screen.getByRole('button', { name: /^P2:\s*Play voice message$/ }));
+    update((game) => (game.playing = true));
+    fireEvent.click(screen.getByRole('button', { name: /^P2:\s*Pause voice message$/ }));
+    expect(calls.filter((call) => !call.startsWith('preload'))).toEqual([`play ${voiceUrl}`, 'pause']);
+    expect(calls).toContain(`preloadVoiceMessage ${voiceUrl}`);
+  });
+
+  it('shows nothing when no message is on screen', () => {
+    renderOverlays((game) =>
+      game.setTable(tableInMove({ messages: [new InGameMessage({ from: 2, text: 'hi' })] })),
+    );
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('the chat panel', () => {
+  const open = (game: Game) => (game.chatShown = true);
+
+  it('sends the field by the keyboard or the send button and empties it; ❌ closes the panel', () => {
+    const { calls } = renderOverlays(open);
+    const field = screen.getByRole('textbox', { name: 'Type your message' });
+    fireEvent.change(field, { target: { value: 'Hi all' } });
+    fireEvent.submit(field);
+    expect(field).toHaveProperty('value', '');
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(calls).toEqual(['sendTextMessage Hi all', 'sendTextMessage ', 'toggleSendingMessage']);
+    expect(screen.getByRole('heading', { name: 'Send a message to other players' })).toBeTruthy();
+  });
+
+  it.each(['pointerUp', 'pointerCancel'] as const)(
+    'records while the microphone is held: a vibration and the start, then at %s the stop and the upload',
+    async (end) => {
+      const { calls, haptics } = renderOverlays(open);
+      const microphone = screen.getByRole('button', { name: 'Hold to record a voice message' });
+      fireEvent.pointerDown(microphone, { button: 0, pointerId: 1 });
+      expect([haptics.vibrations, calls]).toEqual([1, ['startRecording']]);
+      fireEvent[end](microphone, { pointerId: 1 });
+      // The lost capture that follows a release ends nothing more.
+      fireEvent.lostPointerCapture(microphone, { pointerId: 1 });
+      await waitFor(() => expect(calls).toEqual(['startRecording', 'stopRecording', 'sendAudioMessage']));
+    },
+  );
+
+  it('draws the level meter only while recording with levels', () => {
+    const { update } = renderOverlays(open);
+    const bars = () => document.querySelectorAll('.recording-painter rect').length;
+    update((game) => (game.amplitudes = [-30, -20]));
+    expect(bars()).toBe(0);
+    update((game) => (game.recording = true));
+    expect(bars()).toBe(2);
+  });
+});
+
+describe('the level meter', () => {
+  const heights = (levels: number[]) => recordingBars(levels, 100, 40).map((bar) => bar.height);
+
+  it.each([
+    ['silence and below draws 5-high bars', [-60, -90], [5, 5]],
+    ['0 dB and above draw the full height', [0, 6], [40, 40]],
+    ['halfway is half the height', [-30], [20]],
+  ])('%s', (_name, levels, expected) => {
+    expect(heights(levels)).toEqual(expected);
+  });
+
+  it('draws at most ten bars, each standing on the bottom edge in its slot', () => {
+    const bars = recordingBars(
+      Array.from({ length: 12 }, () => -30),
+      100,
+      40,
+    );
+    expect(bars).toHaveLength(10);
+    expect(bars[3]).toEqual({ x: 31, y: 20, width: 8, height: 20 });
+  });
+});
+
+describe('the emoji chooser', () => {
+  const open = (game: Game) => (game.emojiChooserShown = true);
+
+  it('clears the emoji with its backspace key', () => {
+    const { calls } = renderOverlays(open);
+    fireEvent.click(screen.getByRole('button', { name: 'Remove my emoji' }));
+    expect(calls).toEqual(['clearEmoji']);
+  });
+
+  it('says that the emojis load until the picker has come, in the language of the texts', async () => {
+    renderOverlays(open, new AppLocalizationsRu());
+    expect(screen.getByText('Загружаем эмодзи...')).toBeTruthy();
+    // The picker's own controls speak the language too.
+    await screen.findByRole('button', { name: 'Без оттенка кожи' }, { timeout: 5000 });
+    // Then the picker says it in its place until the Russian emoji names have come.
+    await waitFor(() => expect(screen.queryByText('Загружаем эмодзи...')).toBeNull(), { timeout: 5000 });
+  });
+});

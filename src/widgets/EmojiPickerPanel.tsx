@@ -1,0 +1,79 @@
+import EmojiPicker, {
+  Categories,
+  EmojiStyle,
+  type EmojiDataLoader,
+  type PickerLabels,
+} from 'emoji-picker-react';
+import type { CSSProperties } from 'react';
+import type { AppLocalizations } from '../l10n';
+
+// The emoji picker itself, in a chunk of its own that the emoji chooser loads when it first opens: the
+// picker and its emoji sets stay out of the JavaScript the app starts with.
+
+/** Every category but the recently used emojis. */
+const categories = [
+  Categories.SMILEYS_PEOPLE,
+  Categories.ANIMALS_NATURE,
+  Categories.FOOD_DRINK,
+  Categories.ACTIVITIES,
+  Categories.TRAVEL_PLACES,
+  Categories.OBJECTS,
+  Categories.SYMBOLS,
+  Categories.FLAGS,
+];
+
+/** The emoji names and category names of the other languages; English comes with the picker. */
+const emojiSets: Record<AppLocalizations['localeName'], EmojiDataLoader | undefined> = {
+  en: undefined,
+  ru: () => import('emoji-picker-react/data/emojis-ru'),
+  uk: () => import('emoji-picker-react/data/emojis-uk'),
+};
+
+/** Seven columns of 32-pixel emojis with no space between the cells. */
+const cellStyle = { '--epr-emoji-size': '32px', '--epr-emoji-padding': '0px' } as CSSProperties;
+
+function labels(l10n: AppLocalizations): Partial<PickerLabels> {
+  return {
+    searchPlaceholder: l10n.emojiSearchPlaceholder,
+    searchLabel: l10n.emojiSearchLabel,
+    searchClear: l10n.emojiSearchClear,
+    searchResultsNone: l10n.emojiSearchNoResults,
+    searchResultsOne: l10n.emojiSearchResults.replace('%n', '1'),
+    searchResultsMany: l10n.emojiSearchResults,
+    categoryNavigation: l10n.emojiCategories,
+    loading: l10n.loadingEmojis,
+    loadingError: l10n.emojiLoadingError,
+    retryLoading: l10n.emojiRetry,
+    skinToneNeutral: l10n.skinToneNeutral,
+    skinToneLight: l10n.skinToneLight,
+    skinToneMediumLight: l10n.skinToneMediumLight,
+    skinToneMedium: l10n.skinToneMedium,
+    skinToneMediumDark: l10n.skinToneMediumDark,
+    skinToneDark: l10n.skinToneDark,
+  };
+}
+
+export interface EmojiPickerPanelProps {
+  l10n: AppLocalizations;
+  height: number;
+  onEmoji: (emoji: string) => void;
+}
+
+/** The platform-independent emoji picker with the native emojis, so that no image is ever fetched. */
+export default function EmojiPickerPanel({ l10n, height, onEmoji }: EmojiPickerPanelProps) {
+  const emojiSet = emojiSets[l10n.localeName];
+  return (
+    <EmojiPicker
+      emojiStyle={EmojiStyle.NATIVE}
+      columns={7}
+      height={height}
+      categories={categories}
+      {...(emojiSet !== undefined && { emojiData: emojiSet })}
+      labels={labels(l10n)}
+      previewConfig={{ showPreview: false }}
+      autoFocusSearch={false}
+      style={cellStyle}
+      onEmojiClick={(chosen) => onEmoji(chosen.emoji)}
+    />
+  );
+}
