@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import type { Controller } from '../controller/controller';
 import type { AppLocalizations } from '../l10n';
+import { ChatOverlays } from './ChatOverlays';
 import { Cheats } from './Cheats';
 import { GameScreen } from './GameScreen';
 import { mainScreen, type MainScreen } from './mainScreen';
@@ -39,6 +40,7 @@ export function HomeView({ controller, l10n }: HomeViewProps) {
       >
         {renderMainScreen(screen, props)}
       </PullToRefresh>
+      <ChatOverlays {...props} />
     </div>
   );
 }
