@@ -261,7 +261,9 @@ export async function startDeviceGame(page: Page, options: DeviceGameOptions): P
   await page.goto(options.deal === undefined ? '/' : `/?testDeal=${options.deal}`);
   await page.getByRole('textbox', { name: 'Your name' }).fill(options.name ?? 'Robin');
   await page.getByRole('button', { name: 'Play' }).tap();
+  await expect(page.getByRole('heading', { name: 'Start new game' })).toBeVisible();
   await page.getByRole('button', { name: 'New game' }).tap();
+  await expect(page.getByRole('button', { name: 'Start game' })).toBeVisible();
   const addBot = page.getByRole('button', { name: 'Add a bot 🤖' });
   for (let seated = 2; seated <= options.bots + 1; seated++) {
     await addBot.tap();

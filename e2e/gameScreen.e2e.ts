@@ -85,6 +85,16 @@ test('a card that beats two attacking cards asks which one to beat', async ({ pa
   const hand = (await look(page)).hand.map((card) => card.name);
   expect(hand).not.toContain('King of clubs');
   expect(hand).not.toContain('Ace of clubs');
+
+  // The four cards of that move are discarded now, the two trumps among them.
+  await button(page, 'Show discarded trumps').tap();
+  const panel = page.getByRole('complementary', { name: 'Discarded' });
+  await expect(panel.getByRole('img')).toHaveCount(2);
+  await expect(panel.getByRole('img', { name: 'King of clubs' })).toBeVisible();
+  await expect(panel.getByRole('img', { name: 'Ace of clubs' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'the discarded-trumps panel');
+  await panel.getByRole('button', { name: 'Close' }).tap();
+  await expect(panel).toHaveCount(0);
 });
 
 test.describe('the hand is sorted', () => {
