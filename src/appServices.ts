@@ -1,6 +1,9 @@
 import { Api } from './api/api';
 import type { ControllerServices } from './controller/services';
-import { noAdNetwork, type AdNetwork } from './platform/adNetwork';
+import { AdsController } from './controller/ads';
+import { buildSettings } from './buildSettings';
+import { appLocalizationsFor } from './l10n';
+import type { AdNetwork } from './platform/adNetwork';
 import { chooseAppLifecycle, type AppLifecycle } from './platform/appLifecycle';
 import { achievementDefinitions } from './controller/achievementType';
 import { BrowserAudioPlayer } from './platform/browserAudioPlayer';
@@ -13,7 +16,8 @@ import { chooseInAppReview } from './platform/chooseInAppReview';
 import { chooseScreenReader } from './platform/chooseScreenReader';
 import { chooseShareSheet } from './platform/chooseShareSheet';
 import { Consent } from './platform/consent';
-import { noConsentService } from './platform/consentService';
+import { chooseAds } from './platform/chooseAds';
+import type { AdSlot } from './platform/rewardedAds';
 import { LocalGamesService } from './platform/localGamesService';
 import { currentPlatform, type AppPlatform } from './platform/packageInfo';
 import { MemoryTemporaryFiles } from './platform/temporaryFiles';
@@ -28,18 +32,34 @@ export interface AppServices extends ControllerServices {
   adNetworks: readonly AdNetwork[];
 }
 
+/** The stand-in video's texts, in the language the page shows when it opens. */
+function demoVideoTexts() {
+  const l10n = appLocalizationsFor(
+    navigator.languages.length > 0 ? navigator.languages : [navigator.language],
+  );
+  return { title: l10n.demoVideo, watched: l10n.demoVideoWatched, close: l10n.closeVideo };
+}
+
 /** The services of this platform, each in its native or browser form. */
 export function createAppServices(): AppServices {
   const log = (line: string) => console.debug(line);
+  const api = new Api();
+  const analytics = chooseAnalytics({ log });
+  const adChoice = chooseAds({ demoTexts: demoVideoTexts, demo: buildSettings.adsDemo });
+  const { google, yandex, countryLookupUrl } = adChoice;
+  // The one rewarded-video controller of the process; its country lookup starts now.
+  const ads = new AdsController({ google, yandex, countryLookupUrl, api, analytics, log });
+  const adSlots = [yandex, google].filter((slot): slot is AdSlot => slot !== undefined && slot.unitId !== '');
   // Recordings wait in memory for their upload; the recorder also gives the meter its levels.
   const temporaryFiles = new MemoryTemporaryFiles();
   const recorder = new BrowserAudioRecorder(temporaryFiles);
-  const consent = new Consent(noConsentService, log);
+  const consent = new Consent(adChoice.consent, log);
   return {
-    api: new Api(),
+    api,
     haptics: capacitorHaptics,
     screenReader: chooseScreenReader(),
-    analytics: chooseAnalytics({ log }),
+    analytics,
+    ads,
     audioLevels: recorder,
     recorder,
     temporaryFiles,
@@ -55,6 +75,6 @@ export function createAppServices(): AppServices {
     games: new LocalGamesService(new CapacitorKeyValueStore(), achievementDefinitions()),
     appUpdate: chooseAppUpdate(),
     review: chooseInAppReview(),
-    adNetworks: [noAdNetwork('Yandex Mobile Ads'), noAdNetwork('Google Mobile Ads')],
+    adNetworks: adSlots.map((slot) => slot.network),
   };
 }

@@ -6,7 +6,12 @@ const keys = (random: (() => number) | undefined) => Array.from({ length: 3 }, (
 
 describe('build settings', () => {
   it('are the production ones outside the test build', () => {
-    expect(buildSettings).toEqual({ deviceDeal: undefined, fastBots: false, expose: undefined });
+    expect(buildSettings).toEqual({
+      deviceDeal: undefined,
+      fastBots: false,
+      expose: undefined,
+      adsDemo: false,
+    });
   });
 
   it.each([
@@ -15,7 +20,7 @@ describe('build settings', () => {
     ['the default deal for a name that is no whole number', '?testDeal=4.5', defaultTestDeal],
   ])('give the test build fast bots and %s', (_, search, seed) => {
     const settings = testBuildSettings(search);
-    expect(settings.fastBots).toBe(true);
+    expect(settings).toMatchObject({ fastBots: true, adsDemo: true });
     // A fresh source for each game, so that every game on the device is dealt the same.
     expect(keys(settings.deviceDeal?.())).toEqual(keys(seededRandom(seed)));
     expect(keys(settings.deviceDeal?.())).toEqual(keys(seededRandom(seed)));

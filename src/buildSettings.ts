@@ -22,6 +22,8 @@ export interface BuildSettings {
   fastBots: boolean;
   /** Hands an object of the app to browser tests and benchmarks, as `globalThis.vinselTest[name]`. */
   expose: ((name: string, value: unknown) => void) | undefined;
+  /** The stand-in ad network, so that the browser tests can watch a video for cheat points. */
+  adsDemo: boolean;
 }
 
 /** The deal of the test build's games on the device when the page's address names none. */
@@ -34,7 +36,7 @@ export const defaultTestDeal = 1;
 export function testBuildSettings(search: string): BuildSettings {
   const named = Number(new URLSearchParams(search).get('testDeal') ?? Number.NaN);
   const seed = Number.isSafeInteger(named) ? named : defaultTestDeal;
-  return { deviceDeal: () => seededRandom(seed), fastBots: true, expose };
+  return { deviceDeal: () => seededRandom(seed), fastBots: true, expose, adsDemo: true };
 }
 
 function expose(name: string, value: unknown): void {
@@ -42,7 +44,12 @@ function expose(name: string, value: unknown): void {
   holder.vinselTest = { ...holder.vinselTest, [name]: value };
 }
 
-const productionSettings: BuildSettings = { deviceDeal: undefined, fastBots: false, expose: undefined };
+const productionSettings: BuildSettings = {
+  deviceDeal: undefined,
+  fastBots: false,
+  expose: undefined,
+  adsDemo: false,
+};
 
 export const buildSettings: BuildSettings =
   import.meta.env.VINSEL_TEST_BUILD === true

@@ -182,6 +182,12 @@ export interface AppLocalizations {
   readonly getJokerDescription: string;
   readonly getJokerButton: string;
   readonly watchVideoToGetCheatPoints: string;
+  // The stand-in video of browsers, which have no ad network.
+  /** The overlay's title and spoken name. */
+  readonly demoVideo: string;
+  /** Shown when the stand-in video has run to its end. */
+  readonly demoVideoWatched: string;
+  readonly closeVideo: string;
 
   // Privacy screen
   /** HTML shown in the web view until the privacy page has loaded. */

@@ -155,6 +155,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly getJokerDescription = 'Get a joker card. Beats any card!';
   readonly getJokerButton = 'Get a joker: ✨ 2';
   readonly watchVideoToGetCheatPoints = 'Watch a video to get ✨ 3!';
+  readonly demoVideo = 'Demo video';
+  readonly demoVideoWatched = 'Watched! ✨ 3';
+  readonly closeVideo = 'Close';
 
   // Privacy screen
   readonly privacyPageLoadingHtml = '<i>Loading...</i>';

@@ -173,6 +173,9 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly getJokerDescription = 'Получить джокер. Бьёт любую карту!';
   readonly getJokerButton = 'Получить джокер: ✨ 2';
   readonly watchVideoToGetCheatPoints = 'Посмотрите видео, чтобы получить ✨ 3!';
+  readonly demoVideo = 'Демо-видео';
+  readonly demoVideoWatched = 'Просмотрено! ✨ 3';
+  readonly closeVideo = 'Закрыть';
 
   // Privacy screen
   readonly privacyPageLoadingHtml = '<i>Loading...</i>';

@@ -173,6 +173,9 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly getJokerDescription = "Отримати джокера. Б'є будь-яку карту!";
   readonly getJokerButton = 'Отримати джокера: ✨ 2';
   readonly watchVideoToGetCheatPoints = 'Подивіться відео, щоб отримати ✨ 3!';
+  readonly demoVideo = 'Демо-відео';
+  readonly demoVideoWatched = 'Переглянуто! ✨ 3';
+  readonly closeVideo = 'Закрити';
 
   // Privacy screen
   readonly privacyPageLoadingHtml = '<i>Loading...</i>';

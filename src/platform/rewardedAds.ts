@@ -1,8 +1,8 @@
 import type { AdNetwork } from './adNetwork';
 
 /**
- * What a shown video reports, each at most once. `dismissed` comes last whether or not `rewarded` came
- * before it; `failedToShow` comes instead of both.
+ * What a shown video reports. `dismissed` comes last whether or not `rewarded` came before it;
+ * `failedToShow` comes instead of both. A service may report an event twice; only the first counts.
  */
 export interface RewardedAdEvents {
   shown(): void;
