@@ -1,7 +1,7 @@
 import { Rank } from '../schema/card';
 import { maxAttackingCards, maxSeats } from '../schema/rules';
 import type { Table } from '../schema/table';
-import type { AchievementsScreen } from '../platform/gamesService';
+import type { AchievementProgress, AchievementsScreen } from '../platform/gamesService';
 import { AchievementType } from './achievementType';
 import { installConcern, type Controller } from './controller';
 import { errorText } from './errorText';
@@ -57,6 +57,11 @@ function gamesServiceSignedIn(this: Controller): boolean {
 /** The achievements screen that the app draws itself, when the games service has none of its own. */
 function achievementsScreen(this: Controller): AchievementsScreen | undefined {
   return this.services.games?.ownScreen;
+}
+
+/** How far one achievement has come, for the achievements screen that the app draws itself. */
+function achievementProgress(this: Controller, type: AchievementType): AchievementProgress | undefined {
+  return this.achievementsScreen()?.progress(this._achievements().idOf(type));
 }
 
 /**
@@ -147,6 +152,7 @@ export const achievementRules = {
   _signInToGamesService,
   gamesServiceSignedIn,
   achievementsScreen,
+  achievementProgress,
   _checkTableAchievements,
   _checkFinishedGameAchievements,
   _unlockAchievement,

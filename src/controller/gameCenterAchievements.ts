@@ -40,6 +40,11 @@ export class GameCenterAchievements {
     private readonly ids: AchievementIds = defaultAchievementIds,
   ) {}
 
+  /** The games service's id of an achievement. */
+  idOf(type: AchievementType): string {
+    return this.ids[type];
+  }
+
   async signIn(): Promise<boolean> {
     if (this.signedIn === false) return false;
     try {

@@ -174,6 +174,24 @@ export interface AppLocalizations {
   readonly gdprConsentForm: string;
   /** Followed by the version text. */
   readonly appVersionPrefix: string;
+  /** Shown beside "Change your name" when the server did not take the rename. */
+  readonly nameChangeFailed: string;
+  /** Shown beside "Send feedback" when the feedback did not arrive; the text stays in its field. */
+  readonly feedbackFailed: string;
+
+  // Achievements screen (of the games service kept on the device); its heading is `achievements`
+  readonly achievementWin10Games: string;
+  readonly achievementWin100Games: string;
+  readonly achievementWin1000Games: string;
+  readonly achievementWinAgainst5Opponents: string;
+  readonly achievementWinAfter12Cards: string;
+  readonly achievementWinBeforeAnyDiscard: string;
+  readonly achievementEpaulet: string;
+  readonly achievementSixCardDefence: string;
+  /** The progress of one reached a win at a time: "3 of 10". */
+  achievementSteps(steps: number, total: number): string;
+  readonly achievementUnlocked: string;
+  readonly achievementLocked: string;
 
   // Cheats screen
   readonly canCheatAgainstBots: string;

@@ -147,6 +147,21 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly viewPrivacyPolicy = 'View';
   readonly gdprConsentForm = 'GDPR consent form';
   readonly appVersionPrefix = 'App version: ';
+  readonly nameChangeFailed = 'The name could not be changed. Try again later.';
+  readonly feedbackFailed = 'The message could not be sent. Try again later.';
+
+  // Achievements screen
+  readonly achievementWin10Games = 'Win 10 games';
+  readonly achievementWin100Games = 'Win 100 games';
+  readonly achievementWin1000Games = 'Win 1000 games';
+  readonly achievementWinAgainst5Opponents = 'Win a game against 5 opponents';
+  readonly achievementWinAfter12Cards = 'Win a game after having 12 cards in hand';
+  readonly achievementWinBeforeAnyDiscard = 'Win a game before any card is discarded';
+  readonly achievementEpaulet = 'Epaulet: win with a last attack of plain sixes';
+  readonly achievementSixCardDefence = 'With six cards in hand, defend a six cards attack';
+  readonly achievementSteps = (steps: number, total: number): string => `${steps} of ${total}`;
+  readonly achievementUnlocked = 'Unlocked';
+  readonly achievementLocked = 'Not yet';
 
   // Cheats screen
   readonly canCheatAgainstBots = 'You can cheat when playing against bots!';

@@ -156,7 +156,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly howToSortCards = 'Упорядочить карты';
   readonly noSorting = 'Не нужно';
   readonly sortBySuit = 'По масти';
-  readonly sortByRank = 'По рубашкам';
+  readonly sortByRank = 'По старшинству';
   readonly changeYourName = 'Изменить имя';
   readonly feedbackInvitation =
     'У вас есть идеи или предложения?\nОтправьте нам сообщение!\nЕсли хотите получить ответ, напишите в сообщении свой email.';
@@ -165,6 +165,21 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly viewPrivacyPolicy = 'Посмотреть';
   readonly gdprConsentForm = 'GDPR consent form';
   readonly appVersionPrefix = 'App version: ';
+  readonly nameChangeFailed = 'Не удалось изменить имя. Попробуйте позже.';
+  readonly feedbackFailed = 'Не удалось отправить сообщение. Попробуйте позже.';
+
+  // Achievements screen
+  readonly achievementWin10Games = 'Выиграть 10 игр';
+  readonly achievementWin100Games = 'Выиграть 100 игр';
+  readonly achievementWin1000Games = 'Выиграть 1000 игр';
+  readonly achievementWinAgainst5Opponents = 'Выиграть у 5 соперников';
+  readonly achievementWinAfter12Cards = 'Выиграть после того, как на руке было 12 карт';
+  readonly achievementWinBeforeAnyDiscard = 'Выиграть, пока ни одна карта не ушла в бито';
+  readonly achievementEpaulet = 'Погоны: выиграть, последним ходом зайдя с шестёрок не козырной масти';
+  readonly achievementSixCardDefence = 'С шестью картами на руке отбиться от шести карт';
+  readonly achievementSteps = (steps: number, total: number): string => `${steps} из ${total}`;
+  readonly achievementUnlocked = 'Получено';
+  readonly achievementLocked = 'Ещё нет';
 
   // Cheats screen
   readonly canCheatAgainstBots = 'В игре против ботов можно использовать читы!';

@@ -165,6 +165,21 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly viewPrivacyPolicy = 'Переглянути';
   readonly gdprConsentForm = 'GDPR consent form';
   readonly appVersionPrefix = 'App version: ';
+  readonly nameChangeFailed = "Не вдалося змінити ім'я. Спробуйте пізніше.";
+  readonly feedbackFailed = 'Не вдалося надіслати повідомлення. Спробуйте пізніше.';
+
+  // Achievements screen
+  readonly achievementWin10Games = 'Виграти 10 ігор';
+  readonly achievementWin100Games = 'Виграти 100 ігор';
+  readonly achievementWin1000Games = 'Виграти 1000 ігор';
+  readonly achievementWinAgainst5Opponents = 'Виграти у 5 суперників';
+  readonly achievementWinAfter12Cards = 'Виграти після того, як у руці було 12 карт';
+  readonly achievementWinBeforeAnyDiscard = 'Виграти, поки жодна карта не пішла у відбій';
+  readonly achievementEpaulet = 'Погони: виграти, останнім ходом зайшовши з шісток не козирної масті';
+  readonly achievementSixCardDefence = 'З шістьма картами в руці відбитися від шести карт';
+  readonly achievementSteps = (steps: number, total: number): string => `${steps} з ${total}`;
+  readonly achievementUnlocked = 'Отримано';
+  readonly achievementLocked = 'Ще ні';
 
   // Cheats screen
   readonly canCheatAgainstBots = 'У грі проти ботів можна використовувати чіти!';
