@@ -21,19 +21,16 @@ export interface GameButtonsProps {
   actions: GameButtonActions;
 }
 
-/**
- * What each button calls. The optional ones belong to features that may not be installed; a button
- * without its operation is left out, and the row keeps its place for it.
- */
+/** What each button calls. */
 export interface GameButtonActions {
   pass: () => void;
   pickUp: () => void;
   playAgain: () => void;
   fastForward: () => void;
   toggleTransfer: () => void;
-  getJoker?: (() => void) | undefined;
-  toggleEmojiChooser?: (() => void) | undefined;
-  toggleSendingMessage?: (() => void) | undefined;
+  getJoker: () => void;
+  toggleEmojiChooser: () => void;
+  toggleSendingMessage: () => void;
 }
 
 const jokerCard = Card.joker();
@@ -45,7 +42,7 @@ function GameButtonsView(props: GameButtonsProps) {
   return (
     <div className="game-buttons">
       <div className="game-buttons-edge">
-        {online && actions.toggleEmojiChooser && (
+        {online && (
           <button
             type="button"
             className="icon-button"
@@ -94,7 +91,7 @@ function GameButtonsView(props: GameButtonsProps) {
             ➡️
           </button>
         )}
-        {props.jokerOffered && actions.getJoker && (
+        {props.jokerOffered && (
           <button
             type="button"
             className="joker-button"
@@ -106,7 +103,7 @@ function GameButtonsView(props: GameButtonsProps) {
         )}
       </div>
       <div className="game-buttons-edge">
-        {online && actions.toggleSendingMessage && (
+        {online && (
           <button
             type="button"
             className="icon-button"

@@ -270,6 +270,38 @@ describe('the buttons', () => {
     expect(screen.getByRole('button', { name: 'Transfer' }).getAttribute('aria-pressed')).toBe('false');
   });
 
+  it.each([
+    ['online: emoji and message, no 👀 for the hands', false, ['Emoji reactions', 'Write a message'], []],
+    ['on the device: the 👀 that opens every hand, no chat', true, [], ["Show opponents' cards"]],
+  ])('around the moves, %s', (_, offline, edges, eyes) => {
+    const fixture = renderScreen(tableInMove());
+    fixture.update((game) => {
+      game.offline = offline;
+      game.emoji = '😀';
+    });
+    const row = fixture.view.container.querySelector('.game-buttons') as HTMLElement;
+    expect(labels(within(row).queryAllByRole('button'))).toEqual(edges);
+    expect(labels(screen.queryAllByRole('button', { name: "Show opponents' cards" }))).toEqual(eyes);
+    for (const name of [...edges, ...eyes]) fireEvent.click(screen.getByRole('button', { name }));
+    const called = { 'Emoji reactions': 'toggleEmojiChooser', 'Write a message': 'toggleSendingMessage' };
+    expect(fixture.calls).toEqual(
+      offline ? ['openAllHands'] : [called['Emoji reactions'], called['Write a message']],
+    );
+    if (!offline) expect(screen.getByRole('button', { name: 'Emoji reactions' }).textContent).toBe('😀');
+  });
+
+  it('offer the joker as a card while it may be taken', () => {
+    const fixture = renderScreen(tableInMove());
+    fixture.update((game) => {
+      game.offline = true;
+      game.jokerOffered = true;
+    });
+    const joker = screen.getByRole('button', { name: 'Take a joker' });
+    expect(images(joker)).toEqual(['assets/cards/card-joker.png']);
+    fireEvent.click(joker);
+    expect(fixture.calls).toEqual(['getJoker']);
+  });
+
   it('offer "Play again" at the end', () => {
     const fixture = renderScreen(
       tableInMove({ status: GameStatus.finished, winnerPlayerId: 2, loserPlayerId: 1 }),

@@ -25,9 +25,6 @@ export interface GameScreenProps {
   l10n: AppLocalizations;
 }
 
-/** Operations of features that a build may not have installed; their controls appear once they are. */
-type OptionalOperation = 'openAllHands' | 'getJoker' | 'toggleEmojiChooser' | 'toggleSendingMessage';
-
 /**
  * The game under way or just finished, one column from the opponents at the top to the hand and the
  * status line at the bottom. It keeps nothing of its own: each redraw reads `game`, and each control
@@ -174,23 +171,19 @@ function useControls(controller: Controller, game: Game) {
     [controller],
   );
   return useMemo(() => {
-    const optional = (name: OptionalOperation): (() => void) | undefined => {
-      const operation = (controller as unknown as Partial<Record<OptionalOperation, () => unknown>>)[name];
-      return operation === undefined ? undefined : () => settle(operation.call(controller));
-    };
     const buttons: GameButtonActions = {
       pass: () => settle(controller.pass()),
       pickUp: () => settle(controller.pickUp()),
       playAgain: () => settle(controller.nextGame()),
       fastForward: () => controller.speedup(),
       toggleTransfer: () => controller.toggleInTransfer(),
-      getJoker: optional('getJoker'),
-      toggleEmojiChooser: optional('toggleEmojiChooser'),
-      toggleSendingMessage: optional('toggleSendingMessage'),
+      getJoker: () => settle(controller.getJoker()),
+      toggleEmojiChooser: () => controller.toggleEmojiChooser(),
+      toggleSendingMessage: () => controller.toggleSendingMessage(),
     };
     return {
       buttons,
-      openAllHands: optional('openAllHands'),
+      openAllHands: () => settle(controller.openAllHands()),
       toggleDiscardedTrumps: () => controller.toggleDiscardedTrumps(),
       undo: () => settle(controller.undo()),
       chooseCardToDefend: (card: Card) => settle(controller.chooseCardToDefend(card)),

@@ -9,8 +9,7 @@ export interface OpponentsProps {
   handsOpened: boolean;
   offline: boolean;
   l10n: AppLocalizations;
-  /** Opens every hand; the "👀" is offered only while it is given. */
-  onOpenAllHands: (() => void) | undefined;
+  onOpenAllHands: () => void;
 }
 
 /** The other seats, left to right in seating order, each an equal share of the width. */
@@ -36,7 +35,7 @@ export function Opponents({ table, width, handsOpened, offline, l10n, onOpenAllH
           />
         );
       })}
-      {offline && !handsOpened && onOpenAllHands !== undefined && (
+      {offline && !handsOpened && (
         <button
           type="button"
           className="eyes-button open-hands-button"

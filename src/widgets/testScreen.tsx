@@ -34,6 +34,10 @@ const recorded = [
   'toggleInTransfer',
   'toggleDiscardedTrumps',
   'nextGame',
+  'openAllHands',
+  'getJoker',
+  'toggleEmojiChooser',
+  'toggleSendingMessage',
 ] as const;
 
 /** The game screen over a controller with no server behind it, at a phone's width. */
