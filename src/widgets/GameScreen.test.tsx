@@ -171,6 +171,40 @@ describe('touches on the hand', () => {
   });
 });
 
+describe('the marks under hand cards', () => {
+  const marked = () =>
+    screen
+      .getAllByRole('button', { name: /,$/ })
+      .filter((card) => card.querySelector('.card-mark') !== null)
+      .map((card) => card.getAttribute('aria-label'));
+
+  it.each<[string, Partial<Table>, { suggestCards?: boolean; inTransfer?: boolean }, string[]]>([
+    ['none while cards are not suggested', { playerId: 2, attackingCards: cards('7♠') }, {}, []],
+    [
+      'the cards that beat something, for the defender',
+      { playerId: 2, attackingCards: cards('7♠'), cards: cards('8♠ 6♠ 6♥') },
+      { suggestCards: true },
+      ['8 of spades,', '6 of hearts,'],
+    ],
+    [
+      'the ranks that may be added, for the others',
+      { attackingCards: cards('7♠'), defendingCards: slots('9♠'), cards: cards('7♦ 9♣ 8♦') },
+      { suggestCards: true },
+      ['7 of diamonds,', '9 of clubs,'],
+    ],
+    [
+      'the rank to transfer with, suggested or not',
+      { playerId: 2, attackingCards: cards('7♠'), cards: cards('7♦ 8♠') },
+      { inTransfer: true },
+      ['7 of diamonds,'],
+    ],
+  ])('are %s', (_, fields, settings, expected) => {
+    const fixture = renderScreen(tableInMove({ cards: cards('8♠ 6♠'), ...fields }));
+    fixture.update((game) => Object.assign(game, settings));
+    expect(marked()).toEqual(expected);
+  });
+});
+
 describe('choosing the card to beat', () => {
   const defence = (fields: Partial<Table> = {}) =>
     renderScreen(
