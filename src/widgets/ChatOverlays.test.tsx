@@ -5,7 +5,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api';
 import type { Controller } from '../controller';
 import { makeController } from '../controller/testController';
-import { AppLocalizationsEn, AppLocalizationsRu } from '../l10n';
+import { AppLocalizationsEn, AppLocalizationsRu, type AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
 import { players, tableInMove } from '../model/testTables';
 import { InGameMessage } from '../schema/table';
@@ -33,13 +33,16 @@ const operations = [
   'clearEmoji',
 ] as const;
 
-function Overlays({ controller, l10n }: { controller: Controller; l10n: AppLocalizationsEn }) {
+function Overlays({ controller, l10n }: { controller: Controller; l10n: AppLocalizations }) {
   useSyncExternalStore(controller.subscribe, controller.getVersion);
   return <ChatOverlays game={controller.game} controller={controller} l10n={l10n} />;
 }
 
 /** The overlays over a controller whose chat operations are recorded, with their arguments, in `calls`. */
-function renderOverlays(change: (game: Game) => void = () => {}, l10n = new AppLocalizationsEn()) {
+function renderOverlays(
+  change: (game: Game) => void = () => {},
+  l10n: AppLocalizations = new AppLocalizationsEn(),
+) {
   const { controller, game, haptics } = makeController(new Api({ baseUrl: 'http://127.0.0.1:9' }));
   const calls: string[] = [];
   const target = controller as unknown as Record<string, unknown>;
