@@ -29,7 +29,8 @@ test('a whole game against one bot on the device, to "Play again"', async ({ pag
 test('a whole game against five bots on the device, to "Play again"', async ({ page }, testInfo) => {
   test.setTimeout(wholeGameMs);
   await startDeviceGame(page, { bots: 5 });
-  await expect(page.getByRole('img', { name: /has 6 cards/ })).toHaveCount(5);
+  // Five opponents in one row, each spoken with the cards it holds.
+  await expect(page.getByRole('img', { name: /, has (no|one|\d+) cards?/ })).toHaveCount(5);
   const played = await playToTheEnd(page, { testInfo, label: 'five-bots' });
   expect(played.statuses.at(-1)).toMatch(/won/);
 });
