@@ -113,6 +113,29 @@ function instrument(): void {
   };
 }
 
+/**
+ * Runs in the page: now and then changes one character of a tiny element and times the wait for the
+ * frame that shows it. What any change waits for while the game runs, beside what a table waits for.
+ */
+function measureBaseline(): void {
+  const holder = globalThis as unknown as { vinselBaseline: number[] };
+  const waits: number[] = [];
+  holder.vinselBaseline = waits;
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;right:0;top:0;width:1px;height:1px;contain:strict;pointer-events:none';
+  document.body.append(probe);
+  const change = () => {
+    const start = performance.now();
+    probe.textContent = probe.textContent === 'a' ? 'b' : 'a';
+    requestAnimationFrame(() => {
+      waits.push(performance.now() - start);
+      setTimeout(change, 40 + Math.random() * 60);
+    });
+  };
+  change();
+}
+
 function percentile(values: number[], fraction: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? Number.NaN;
@@ -140,6 +163,7 @@ try {
     () => (globalThis as { vinselTest?: { controller?: unknown } }).vinselTest?.controller,
   );
   await page.evaluate(instrument);
+  await page.evaluate(measureBaseline);
   // The player looks at the screen only every so often, so that its reading does not crowd the game out.
   await playToTheEnd(page, { pollMs: 250 }, 2000);
   const samples = await page.evaluate(
@@ -147,6 +171,10 @@ try {
   );
   const totals = samples.map((sample) => sample.total);
   const p95 = percentile(totals, 0.95);
+  const baseline = await page.evaluate(
+    () => (globalThis as unknown as { vinselBaseline: number[] }).vinselBaseline,
+  );
+  const own = samples.map((sample) => sample.controller + sample.render + sample.frame);
   const jsKb = initialJavaScriptGzipKb(productionBuild);
 
   console.log(
@@ -167,6 +195,12 @@ try {
       `    ${part}  median ${ms(percentile(values, 0.5))}, 95th percentile ${ms(percentile(values, 0.95))}`,
     );
   }
+  console.log(
+    `  the app's own work (all but the wait): median ${ms(percentile(own, 0.5))}, 95th percentile ${ms(percentile(own, 0.95))}`,
+  );
+  console.log(
+    `  meanwhile a one-character change elsewhere waited for its frame: median ${ms(percentile(baseline, 0.5))}, 95th percentile ${ms(percentile(baseline, 0.95))}`,
+  );
   console.log(
     `Initial JavaScript, gzip: ${jsKb.toFixed(1)} KB   (goal ≤ ${goals.initialJsKb} KB${jsKb <= goals.initialJsKb ? ', met' : ', NOT met'})`,
   );
