@@ -27,13 +27,13 @@ function renderSettings(
   const { controller, game } = fixture;
   const view = render(<Settings game={game} controller={controller} l10n={l10n} />);
   const redraw = () => view.rerender(<Settings game={game} controller={controller} l10n={l10n} />);
-  controller.subscribe(redraw);
+  const stopRedrawing = controller.subscribe(redraw);
   const update = (change: () => void) =>
     act(() => {
       change();
       controller.updateView();
     });
-  return { ...fixture, view, update };
+  return { ...fixture, view, update, stopRedrawing };
 }
 
 const nameField = () => screen.getByRole('textbox', { name: 'Your name' });
@@ -183,6 +183,19 @@ describe('the achievements', () => {
     expect(rows[7]).toBe('🔒With six cards in hand, defend a six cards attackNot yet');
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByRole('button', { name: 'Achievements' })).toBeTruthy();
+  });
+
+  it('the settings closed over the achievements open again on their list', async () => {
+    const games = new LocalGamesService(new MemoryKeyValueStore(), achievementDefinitions());
+    const { controller, game, view, stopRedrawing } = renderSettings({ games });
+    await act(() => controller.showAchievements());
+    expect(screen.getByRole('heading', { name: 'Achievements' })).toBeTruthy();
+    stopRedrawing();
+    view.unmount();
+    const l10n = new AppLocalizationsEn();
+    const reopened = render(<Settings game={game} controller={controller} l10n={l10n} />);
+    reopened.rerender(<Settings game={game} controller={controller} l10n={l10n} />);
+    expect(screen.getByRole('heading', { name: 'How to sort cards' })).toBeTruthy();
   });
 });
 

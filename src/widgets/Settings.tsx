@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import type { Controller } from '../controller/controller';
 import type { AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
@@ -35,6 +35,10 @@ const exampleCardWidth = 28;
  * app draws for the service kept on the device), it takes the settings' place.
  */
 export function Settings({ game, controller, l10n }: SettingsProps) {
+  // The settings open on their list, even when they were closed over the achievements.
+  useEffect(() => {
+    if (controller.achievementsScreen()?.shown === true) controller.hideAchievements();
+  }, [controller]);
   if (controller.achievementsScreen()?.shown === true) {
     return <Achievements controller={controller} l10n={l10n} />;
   }
