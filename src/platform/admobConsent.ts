@@ -41,14 +41,15 @@ export class AdMobConsentService implements ConsentService {
 
   async loadConsentForm(): Promise<ConsentForm> {
     const admob = await this.admob;
-    if (this.info === undefined) this.info = await admob.requestConsentInfo();
-    if (!(this.info.isConsentFormAvailable ?? false)) throw new Error('No consent form is available.');
+    if (!(this.info?.isConsentFormAvailable ?? false)) throw new Error('No consent form is available.');
     return {
       show: async () => {
         try {
           this.info = await admob.showConsentForm();
           return undefined;
         } catch (error) {
+          // Until the next update the status is unknown: a form that failed is not shown again at once.
+          this.info = undefined;
           return errorText(error);
         }
       },
