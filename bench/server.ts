@@ -101,8 +101,15 @@ async function startChild(mode: 'vinsel' | 'bare', env: Record<string, string> =
   };
 }
 
+interface CannonRun {
+  rate: number;
+  p99: number;
+  failures: number;
+  cpu: number[];
+}
+
 /** Loads `url` from several processes at once; their answers per second add up. */
-async function cannon(url: string): Promise<{ rate: number; p99: number; failures: number; cpu: number[] }> {
+async function cannon(url: string): Promise<CannonRun> {
   const results = await Promise.all(
     Array.from({ length: cannonProcesses }, (_, index) => {
       const connections =
@@ -300,12 +307,20 @@ const probe = await newSeat(vinsel.root, 'Probe');
 if (probe === undefined) throw new Error('The server refused a new game.');
 const probePath = `${seatPath(probe)}/getTable`;
 const fixedTable = await (await fetch(`${vinsel.root}${probePath}`)).text();
-const stopCannonProfile = await vinsel.profile('vinsel-getTable');
-const vinselCannon = await cannon(`${vinsel.root}${probePath}`);
-await stopCannonProfile();
-await vinsel.stop();
 const bare = await startChild('bare', { VINSEL_BENCH_TABLE: fixedTable });
-const bareCannon = await cannon(`${bare.root}${probePath}`);
+// Each is loaded twice, in turns, and its better run counts: other work on the machine then weighs on both
+// alike rather than on whichever ran while it lasted.
+const stopCannonProfile = await vinsel.profile('vinsel-getTable');
+const cannonRuns: { vinsel: CannonRun[]; bare: CannonRun[] } = { vinsel: [], bare: [] };
+for (let round = 0; round < 2; round++) {
+  cannonRuns.vinsel.push(await cannon(`${vinsel.root}${probePath}`));
+  cannonRuns.bare.push(await cannon(`${bare.root}${probePath}`));
+}
+await stopCannonProfile();
+const best = (runs: CannonRun[]) => runs.reduce((a, b) => (b.rate > a.rate ? b : a));
+const vinselCannon = best(cannonRuns.vinsel);
+const bareCannon = best(cannonRuns.bare);
+await vinsel.stop();
 const barePolls = await measureHeldPolls(bare, pollPaths);
 await bare.stop();
 fs.rmSync(dataDir, { recursive: true, force: true });

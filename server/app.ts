@@ -10,7 +10,8 @@ import { registerCors } from './http/cors';
 import { LongPollHub } from './http/longPoll';
 import { RateLimiter } from './http/rateLimit';
 import { routeOf } from './http/requestLog';
-import { HeldPollEnded, registerRoutes } from './http/routes';
+import { registerRoutes } from './http/routes';
+import { HeldPollEnded } from './http/subscribeRoute';
 import type { ServerSettings } from './settings';
 import { standardOutputLog, type LogSink } from './logStream';
 import { Stats } from './stats';
@@ -78,7 +79,7 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
     settings.store === 'memory'
       ? new MemoryVoiceStore()
       : await new FileVoiceStore(path.join(settings.dataDir, 'voice')).init();
-  const hub = new LongPollHub();
+  const hub = new LongPollHub(settings.pollHoldMs);
   const stats = new Stats(store, app.log);
   const registry = await GameRegistry.open({
     store,
@@ -93,8 +94,9 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
 
   // Clients send bodies only with voice messages; every other request is read from its path alone, so no
   // content type, however odd, and no body may turn an ordinary request into a refusal.
-  app.addHook('onRequest', async (request) => {
-    delete request.headers['content-type'];
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (request.headers['content-type'] !== undefined) delete request.headers['content-type'];
+    done();
   });
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', (_request, _payload, done) => done(null, undefined));
@@ -121,6 +123,7 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
   registerRoutes(app, {
     settings,
     actions,
+    registry,
     hub,
     stats,
     voices,

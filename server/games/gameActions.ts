@@ -2,7 +2,7 @@ import type { OfflineGame } from '../../src/offline/game';
 import type { Player } from '../../src/offline/player';
 import { GameStatus } from '../../src/schema/gameStatus';
 import { userSeatId } from '../../src/schema/rules';
-import type { TableJson } from '../../src/schema/table';
+import type { SeatAnswer } from './seatView';
 import type { Stats } from '../stats';
 import type { VoiceStore } from '../voice/voiceStore';
 import type { AudioType } from '../voice/audioType';
@@ -34,7 +34,7 @@ export class GameActions {
     private readonly stats: Stats,
   ) {}
 
-  async newGame(creator: Newcomer): Promise<TableJson> {
+  async newGame(creator: Newcomer): Promise<SeatAnswer> {
     const room = await this.createRoom(creator);
     void this.stats.record('newGame', room.key, { tokens: creator.tokens, uuid: creator.uuid });
     const seat = room.engine.players[0];
@@ -43,7 +43,7 @@ export class GameActions {
   }
 
   /** Seats a newcomer before the start; the same installation coming back gets its own seat again. */
-  async joinGame(code: number, newcomer: Newcomer): Promise<TableJson> {
+  async joinGame(code: number, newcomer: Newcomer): Promise<SeatAnswer> {
     const found = await this.registry.findByCode(code);
     if (found === undefined) throw new Refusal(404, 'No open game has this code.');
     return this.registry.update(found.key, (room) => {
@@ -91,23 +91,20 @@ export class GameActions {
     });
   }
 
-  async table(gameKey: string, playerKey: string): Promise<TableJson> {
+  async table(gameKey: string, playerKey: string): Promise<SeatAnswer> {
     return this.registry.read(gameKey, (room) => room.view(this.seatOf(room, playerKey)));
   }
 
   /**
-   * The seat's table now, and what a long poll needs to wait for the next one: the game's serial, and the
-   * seat's view, to be built only when the game has just been stored (as when its polls are woken).
+   * What a long poll needs: the game as it stands, and the seat, whose answer is written only when the
+   * poll is answered (at once, or when a stored change wakes it).
    */
-  async watch(gameKey: string, playerKey: string) {
-    return this.registry.read(gameKey, (room) => {
-      const seat = this.seatOf(room, playerKey);
-      return { table: room.view(seat), serial: () => room.serial, view: () => room.view(seat) };
-    });
+  async watch(gameKey: string, playerKey: string): Promise<{ room: GameRoom; seat: Player }> {
+    return this.registry.read(gameKey, (room) => ({ room, seat: this.seatOf(room, playerKey) }));
   }
 
   /** A move of the rules: a refusal answers the seat's current table with `error`. */
-  async move(gameKey: string, playerKey: string, move: Move): Promise<TableJson> {
+  async move(gameKey: string, playerKey: string, move: Move): Promise<SeatAnswer> {
     return this.registry.update(gameKey, (room) => {
       const seat = this.seatOf(room, playerKey);
       if (room.movedToDevice) return room.view(seat, true);
@@ -120,7 +117,7 @@ export class GameActions {
     });
   }
 
-  async start(gameKey: string, playerKey: string): Promise<TableJson> {
+  async start(gameKey: string, playerKey: string): Promise<SeatAnswer> {
     return this.move(gameKey, playerKey, (engine, seat) => {
       if (seat.id !== userSeatId) throw new Error('Only the creator starts the game.');
       if (engine.status !== GameStatus.notStarted) throw new Error('The game has started.');
@@ -128,7 +125,7 @@ export class GameActions {
     });
   }
 
-  async setTransferAllowed(gameKey: string, playerKey: string, allowed: boolean): Promise<TableJson> {
+  async setTransferAllowed(gameKey: string, playerKey: string, allowed: boolean): Promise<SeatAnswer> {
     return this.registry.update(gameKey, (room) => {
       const seat = this.seatOf(room, playerKey);
       if (seat.id !== userSeatId || room.started || room.movedToDevice) return room.view(seat, true);
@@ -140,7 +137,7 @@ export class GameActions {
     });
   }
 
-  async rename(gameKey: string, playerKey: string, name: string): Promise<TableJson> {
+  async rename(gameKey: string, playerKey: string, name: string): Promise<SeatAnswer> {
     return this.registry.update(gameKey, (room) => {
       const seat = this.seatOf(room, playerKey);
       if (seat.name !== name) {
@@ -151,7 +148,7 @@ export class GameActions {
     });
   }
 
-  async setEmoji(gameKey: string, playerKey: string, emoji: string | undefined): Promise<TableJson> {
+  async setEmoji(gameKey: string, playerKey: string, emoji: string | undefined): Promise<SeatAnswer> {
     return this.registry.update(gameKey, (room) => {
       const seat = this.seatOf(room, playerKey);
       const extras = room.extras(seat.id);
@@ -164,7 +161,7 @@ export class GameActions {
     });
   }
 
-  async textMessage(gameKey: string, playerKey: string, text: string): Promise<TableJson> {
+  async textMessage(gameKey: string, playerKey: string, text: string): Promise<SeatAnswer> {
     return this.registry.update(gameKey, (room) => {
       const seat = this.seatOf(room, playerKey);
       if (room.messages.length >= maxMessages) throw new Refusal(429, 'This game has too many messages.');

@@ -75,6 +75,11 @@ export class GameRegistry {
     });
   }
 
+  /** The game as this process holds it in memory, if it does. */
+  cached(key: string): GameRoom | undefined {
+    return this.rooms.get(key);
+  }
+
   async findByCode(code: number): Promise<GameRoom | undefined> {
     if (!this.codes.has(code)) return undefined;
     const key = await this.parts.store.findOpenGame(code);
@@ -132,8 +137,10 @@ export class GameRegistry {
     // A synchronous change goes to the store in the same turn, before anything else can run.
     const outcome = change(room);
     const value = isPromise(outcome) ? await outcome : outcome;
-    if (room.fingerprint() !== before) await this.save(room);
-    else if (room.lastSeenAt - room.lastStoredSeenAt > touchIntervalMs) await this.touch(room);
+    if (room.fingerprint() !== before) {
+      if (room.serial === serial) room.forgetAnswers();
+      await this.save(room);
+    } else if (room.lastSeenAt - room.lastStoredSeenAt > touchIntervalMs) await this.touch(room);
     if (room.serial !== serial) this.parts.hub.wake(room.key);
     return value;
   }

@@ -4,9 +4,8 @@ import { Player } from '../../src/offline/player';
 import { isBotName } from '../../src/schema/botName';
 import { GameStatus } from '../../src/schema/gameStatus';
 import { maxSeats, userSeatId } from '../../src/schema/rules';
-import type { TableJson } from '../../src/schema/table';
 import type { StoredGame, StoredMessage, StoredNextGame, StoredSeat } from '../store/store';
-import { seatView } from './seatView';
+import { SeatAnswers, type SeatAnswer } from './seatView';
 
 const noCallback = () => {};
 
@@ -30,6 +29,9 @@ export class GameRoom {
   evicted = false;
   lastSeenAt = Date.now();
   lastStoredSeenAt = 0;
+  /** The seats' answers at `answersSerial`, written once for all the reads of that state. */
+  private answers?: SeatAnswers;
+  private answersSerial = -1;
 
   private constructor(
     readonly key: string,
@@ -148,12 +150,24 @@ export class GameRoom {
     return this.engine.players.every((seat) => seat.id === userSeatId || isBotName(seat.name));
   }
 
-  view(seat: Player, error = false): TableJson {
-    return seatView(this.engine.getTable(), seat, {
-      seats: this.seats,
-      messages: this.messages,
-      ...(this.next && { nextGameId: this.next.code }),
-      error,
-    });
+  /** The seat's table as the JSON text of an answer, with `error` set when its request was refused. */
+  view(seat: Player, error = false): SeatAnswer {
+    if (this.answers === undefined || this.answersSerial !== this.serial) {
+      this.answers = new SeatAnswers(this.engine.getTable(), {
+        seats: this.seats,
+        messages: this.messages,
+        ...(this.next && { nextGameId: this.next.code }),
+      });
+      this.answersSerial = this.serial;
+    }
+    return this.answers.answer(seat, error);
+  }
+
+  /**
+   * Every change a table shows raises the serial, which makes the answers be written afresh; this is for a
+   * change that was stored without raising it, so that no answer can outlive what it shows.
+   */
+  forgetAnswers(): void {
+    this.answers = undefined;
   }
 }

@@ -16,15 +16,8 @@ export interface ViewExtras {
   error?: boolean;
 }
 
-/**
- * The table one seat is shown, in its wire form: the engine's common snapshot, the seat's own hand and keys,
- * and the server's chat, emoji and follow-up game. Every other seat's hand is left out whatever the common
- * snapshot holds, so no answer can carry a hand to the wrong seat.
- *
- * It writes the JSON form directly rather than building a second `Table` and encoding that: this runs for
- * every answer, and a game's chat can hold a thousand messages.
- */
-export function seatView(common: Table, seat: ViewedSeat, extras: ViewExtras): TableJson {
+/** What every seat is shown alike: the whole table but the seat's own fields, which are left null. */
+function sharedJson(common: Table, extras: ViewExtras): TableJson {
   const json = common.toJson();
   const players: Record<string, PlayerDataJson> = {};
   for (const [id, data] of common.players ?? []) {
@@ -38,14 +31,62 @@ export function seatView(common: Table, seat: ViewedSeat, extras: ViewExtras): T
   }
   json.players = players;
   json.nextGameId = extras.nextGameId ?? null;
-  json.playerId = seat.id;
-  json.playerKey = seat.key;
-  json.cards = seat.cards.map((card) => card.toJson());
   json.messages = extras.messages.map((message) => ({
     from: message.from,
     text: message.text ?? null,
     url: message.url ?? (message.voice === undefined ? null : voicePath(message.voice)),
   }));
-  json.error = extras.error === true ? true : null;
   return json;
+}
+
+/** A seat's table as the JSON text of an answer; recording addresses in it may still be root-relative. */
+export interface SeatAnswer {
+  json: string;
+  relativeUrls: boolean;
+}
+
+/** The fields that differ from seat to seat; every other field is the same in each seat's view. */
+const ownFields = ['playerId', 'playerKey', 'cards', 'error'] as const;
+
+/**
+ * The tables the seats of a game are shown, in their wire form: the engine's common snapshot, the seat's
+ * own hand and keys, and the server's chat, emoji and follow-up game. Every other seat's hand is left out
+ * whatever the common snapshot holds, so no answer can carry a hand to the wrong seat.
+ *
+ * Every seat's answer at one state of a game is written as JSON text once. The part that all seats share is
+ * encoded once, each seat's own fields are appended to it, and each seat's text is kept, so that the
+ * move's answer, every poll it wakes and every later read of the same state reuse the same text.
+ */
+export class SeatAnswers {
+  private readonly head: string;
+  private readonly relativeUrls: boolean;
+  private readonly answers = new Map<number, SeatAnswer>();
+
+  constructor(common: Table, extras: Omit<ViewExtras, 'error'>) {
+    const shared: Partial<TableJson> = sharedJson(common, extras);
+    for (const field of ownFields) delete shared[field];
+    // The shared fields always include the serial, so the text ends with a field and its closing brace.
+    this.head = JSON.stringify(shared).slice(0, -1);
+    this.relativeUrls = (shared.messages ?? []).some((message) => message.url?.startsWith('/') === true);
+  }
+
+  answer(seat: ViewedSeat, error = false): SeatAnswer {
+    if (error) return this.write(seat, true);
+    let answer = this.answers.get(seat.id);
+    if (answer === undefined) {
+      answer = this.write(seat, false);
+      this.answers.set(seat.id, answer);
+    }
+    return answer;
+  }
+
+  private write(seat: ViewedSeat, error: boolean): SeatAnswer {
+    const own = {
+      playerId: seat.id,
+      playerKey: seat.key,
+      cards: seat.cards.map((card) => card.toJson()),
+      error: error ? true : null,
+    };
+    return { json: `${this.head},${JSON.stringify(own).slice(1)}`, relativeUrls: this.relativeUrls };
+  }
 }

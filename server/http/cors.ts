@@ -12,19 +12,19 @@ export function registerCors(app: FastifyInstance, origins: readonly string[]): 
   const allowed = (request: FastifyRequest, origin: string) =>
     listed.has(origin) || origin === `${request.protocol}://${request.host}`;
 
-  app.addHook('onRequest', async (request, reply) => {
+  // A callback hook rather than an async one: it runs for every request, and has nothing to wait for.
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
     if (typeof origin === 'string') {
       reply.header('vary', 'Origin');
       if (allowed(request, origin)) reply.header('access-control-allow-origin', origin);
     }
-    if (request.method === 'OPTIONS') {
-      if (reply.hasHeader('access-control-allow-origin')) {
-        reply.header('access-control-allow-methods', 'GET, POST');
-        reply.header('access-control-allow-headers', allowedHeaders);
-        reply.header('access-control-max-age', '86400');
-      }
-      return reply.code(204).send();
+    if (request.method !== 'OPTIONS') return done();
+    if (reply.hasHeader('access-control-allow-origin')) {
+      reply.header('access-control-allow-methods', 'GET, POST');
+      reply.header('access-control-allow-headers', allowedHeaders);
+      reply.header('access-control-max-age', '86400');
     }
+    void reply.code(204).send();
   });
 }

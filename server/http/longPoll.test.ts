@@ -2,7 +2,7 @@ import net from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestGameServer } from '../testing';
 import { chooseAction, seatOf, seatPath, TestClient, type Seat } from '../testClient';
-import type { PollOutcome } from './longPoll';
+import type { HeldPoll, PollOutcome } from './longPoll';
 
 let server: TestGameServer;
 let client: TestClient;
@@ -85,12 +85,15 @@ describe('the long poll', () => {
   it('drops at once a poll whose client went away before it was held', async () => {
     const { creator, serial } = await twoSeatGame();
     const { registry, hub } = server.app.vinsel;
-    const outcomes: Promise<PollOutcome>[] = [];
+    const outcomes: PollOutcome[] = [];
     const hold = hub.hold.bind(hub);
-    hub.hold = (...args) => {
-      const outcome = hold(...args);
-      outcomes.push(outcome);
-      return outcome;
+    hub.hold = (poll: HeldPoll) => {
+      const end = poll.end.bind(poll);
+      poll.end = (outcome) => {
+        outcomes.push(outcome);
+        end(outcome);
+      };
+      hold(poll);
     };
     // A change in flight keeps the poll waiting for the game's lock while its client leaves.
     let release = () => {};
@@ -111,7 +114,9 @@ describe('the long poll', () => {
     await closed;
     release();
     await change;
-    while (outcomes.length === 0) await new Promise((resolve) => setImmediate(resolve));
-    expect(await outcomes[0]).toBe('gone');
+    // The poll is never held, or ends at once as gone; either way nothing waits for its hold time.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(hub.heldCount).toBe(0);
+    expect(outcomes.filter((outcome) => outcome !== 'gone')).toEqual([]);
   });
 });

@@ -1,5 +1,4 @@
 import type { FastifyRequest } from 'fastify';
-import type { TableJson } from '../../src/schema/table';
 import type { ServerSettings } from '../settings';
 
 /** Host headers that could be put into an address as they are; anything else falls back to the bind address. */
@@ -12,10 +11,11 @@ export function originFor(request: FastifyRequest, settings: ServerSettings): st
   return `${request.protocol}://${host}`;
 }
 
-/** Makes the table's root-relative recording addresses absolute; addresses stored whole stay as they are. */
-export function withAbsoluteUrls(table: TableJson, origin: string): TableJson {
-  for (const message of table.messages ?? []) {
-    if (message.url?.startsWith('/')) message.url = `${origin}${message.url}`;
-  }
-  return table;
+/**
+ * Makes the root-relative recording addresses in an answer's JSON text absolute; addresses stored whole
+ * stay as they are. A message's "url" is the only field of that name, and every quote inside a text is
+ * escaped, so the marker below can only be the start of an address.
+ */
+export function absoluteUrls(json: string, origin: string): string {
+  return json.replaceAll('"url":"/', `"url":${JSON.stringify(origin).slice(0, -1)}/`);
 }

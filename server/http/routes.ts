@@ -1,13 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { apiRoot, gamePath, namedPath, seatPath, subscribePath } from '../../src/schema/apiPaths';
+import { apiRoot, gamePath, namedPath, seatPath } from '../../src/schema/apiPaths';
 import { seatKinds } from '../../src/schema/seatKind';
-import type { TableJson } from '../../src/schema/table';
 import type { GameActions, Move } from '../games/gameActions';
+import type { GameRegistry } from '../games/gameRegistry';
+import type { SeatAnswer } from '../games/seatView';
 import { Refusal } from '../games/refusal';
 import type { ServerSettings } from '../settings';
 import type { Stats } from '../stats';
 import type { LongPollHub } from './longPoll';
-import { originFor, withAbsoluteUrls } from './origin';
+import { absoluteUrls, originFor } from './origin';
 import {
   cleanEmoji,
   cleanName,
@@ -21,11 +22,13 @@ import {
 } from './params';
 import type { RateLimiter } from './rateLimit';
 import type { VoiceStore } from '../voice/voiceStore';
+import { registerSubscribeRoute } from './subscribeRoute';
 import { registerVoiceRoutes } from './voiceRoutes';
 
 export interface RouteParts {
   settings: ServerSettings;
   actions: GameActions;
+  registry: GameRegistry;
   hub: LongPollHub;
   stats: Stats;
   voices: VoiceStore;
@@ -39,7 +42,7 @@ type Handler = (
   params: Params,
   request: FastifyRequest,
   reply: FastifyReply,
-) => Promise<TableJson | undefined>;
+) => Promise<SeatAnswer | undefined>;
 
 const seat = seatPath(':gameKey', ':playerKey');
 const game = gamePath(':gameKey');
@@ -47,17 +50,18 @@ const kindsOrNone = [...seatKinds, 'none'] as const;
 
 /** The game server's paths: each parameter validated, every game answer the asking seat's table. */
 export function registerRoutes(app: FastifyInstance, parts: RouteParts): void {
-  const { settings, actions, hub, stats, voices, creations, joinFailures } = parts;
+  const { settings, actions, registry, hub, stats, voices, creations, joinFailures } = parts;
   const name = (params: Params) => cleanName(params.name, settings.maxNameLength);
   const word = (text: string | undefined) => cleanName(text, settings.maxNameLength);
   const keys = (params: Params) => [params.gameKey ?? '', params.playerKey ?? ''] as const;
   const uuidOf = (request: FastifyRequest) => parseUuid(request.headers['x-uuid']);
   const games = (request: FastifyRequest) => String(request.headers['x-games'] ?? '').slice(0, 12);
   const mayCreate = (request: FastifyRequest) => () => creations.tryTake(request.ip);
-  const answer = (reply: FastifyReply, table: TableJson | undefined): FastifyReply => {
+  const answer = (reply: FastifyReply, table: SeatAnswer | undefined): FastifyReply => {
     reply.type('application/json; charset=utf-8');
     if (table === undefined) return reply.send('{}');
-    return reply.send(JSON.stringify(withAbsoluteUrls(table, originFor(reply.request, settings))));
+    if (!table.relativeUrls) return reply.send(table.json);
+    return reply.send(absoluteUrls(table.json, originFor(reply.request, settings)));
   };
 
   const route = (method: 'GET' | 'POST', paths: readonly string[], handler: Handler) => {
@@ -102,32 +106,7 @@ export function registerRoutes(app: FastifyInstance, parts: RouteParts): void {
     return actions.nextGame(...keys(params), uuidOf(request), mayCreate(request));
   });
   route('GET', [`${seat}/getTable`], (params) => actions.table(...keys(params)));
-  route('GET', [subscribePath(seat, ':serial')], async (params, request, reply) => {
-    const serial = parseInteger(params.serial);
-    const [gameKey, playerKey] = keys(params);
-    const watched = await actions.watch(gameKey, playerKey);
-    if ((watched.table.serial ?? 0) > serial) return watched.table;
-    let woken: TableJson | undefined;
-    const outcome = await hub.hold(
-      gameKey,
-      settings.pollHoldMs,
-      () => watched.serial() > serial,
-      (gone) => {
-        // A client that left while the game was being read has had its "close" already.
-        if (reply.raw.destroyed || request.raw.socket.destroyed) return gone();
-        // "close" comes when the answer is done or the client went away; after an answer it changes nothing.
-        reply.raw.once('close', () => {
-          if (reply.raw.writableFinished) return;
-          gone();
-          reply.raw.socket?.destroy();
-        });
-      },
-      () => (woken = watched.view()),
-    );
-    if (outcome !== 'changed') throw new HeldPollEnded();
-    // A change that came between the look above and the hold is read afresh, once it is stored.
-    return woken ?? actions.table(gameKey, playerKey);
-  });
+  registerSubscribeRoute(app, { actions, registry, hub, seatPath: seat, answer });
 
   route('POST', [`${seat}/start`], (params) => actions.start(...keys(params)));
   move('/attack/:card', (params) => {
@@ -204,6 +183,3 @@ export function registerRoutes(app: FastifyInstance, parts: RouteParts): void {
   personal('achievement', 'achievement', word);
   personal('feedback', 'text', (text) => cleanText(text, settings.maxTextLength));
 }
-
-/** A held poll that saw no change in its hold time, or one cut short by the server's shutdown. */
-export class HeldPollEnded extends Error {}

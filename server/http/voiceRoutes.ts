@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { apiRoot, voicePath } from '../../src/schema/apiPaths';
-import type { TableJson } from '../../src/schema/table';
+import type { SeatAnswer } from '../games/seatView';
 import type { GameActions } from '../games/gameActions';
 import { Refusal } from '../games/refusal';
 import type { ServerSettings } from '../settings';
@@ -12,7 +12,7 @@ export interface VoiceRouteParts {
   actions: GameActions;
   voices: VoiceStore;
   seatPath: string;
-  answer: (reply: FastifyReply, table: TableJson | undefined) => FastifyReply;
+  answer: (reply: FastifyReply, table: SeatAnswer | undefined) => FastifyReply;
 }
 
 /** Uploading a recording (the one request with a body) and playing it back by its id. */

@@ -27,15 +27,32 @@ const schema = `
   );
 `;
 
+interface PendingSave {
+  key: string;
+  code: number;
+  /** The game's JSON text, written when it was saved, so that the caller's later changes do not show. */
+  document: string;
+  open: boolean;
+  lastSeenAt: number;
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
+
 /**
- * Games in one SQLite file. better-sqlite3 is synchronous, so a write has reached the database file when
- * its promise resolves; with WAL and synchronous=NORMAL a killed process loses nothing that was committed
- * (only a power cut can lose the last commits).
+ * Games in one SQLite file. A write has reached the database file when its promise resolves; with WAL and
+ * synchronous=NORMAL a killed process loses nothing that was committed (only a power cut can lose the
+ * last commits).
+ *
+ * The games saved during one turn of the event loop are committed together, in one transaction at the
+ * end of the turn: under load many moves arrive in the same turn, and one commit writes each page of the
+ * log once for all of them instead of once for each. Every other call commits what is waiting first, so
+ * that it reads what was saved before it.
  */
 export class SqliteStore implements GameStore {
   private readonly db: Database.Database;
   private readonly statements;
   private readonly checkpointer: WalCheckpointer;
+  private pending: PendingSave[] = [];
 
   constructor(dataDir: string, onCheckpointLost?: (reason: string) => void) {
     const file = path.join(dataDir, 'vinsel.sqlite');
@@ -70,50 +87,92 @@ export class SqliteStore implements GameStore {
       event: this.db.prepare<[number, string, string | null, string]>(
         'INSERT INTO events (at, kind, game_key, detail) VALUES (?, ?, ?, ?)',
       ),
+      begin: this.db.prepare('BEGIN'),
+      commit: this.db.prepare('COMMIT'),
+      rollback: this.db.prepare('ROLLBACK'),
     };
   }
 
   async loadGame(key: string): Promise<StoredGame | undefined> {
+    this.commitPending();
     const row = this.statements.load.get(key);
     return row === undefined ? undefined : (JSON.parse(row.document) as StoredGame);
   }
 
-  async saveGame(game: StoredGame, open: boolean, lastSeenAt: number): Promise<void> {
-    try {
-      this.statements.save.run(game.key, game.code, open ? 1 : 0, lastSeenAt, JSON.stringify(game));
-    } catch (error) {
-      // Keys are upserted, so the one unique constraint left to break is that of the open codes.
-      if (error instanceof Database.SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE')
-        throw new CodeInUseError(game.code);
-      throw error;
-    }
+  saveGame(game: StoredGame, open: boolean, lastSeenAt: number): Promise<void> {
+    return new Promise((resolve, reject) => {
+      if (this.pending.length === 0) setImmediate(() => this.commitPending());
+      const { key, code } = game;
+      this.pending.push({ key, code, document: JSON.stringify(game), open, lastSeenAt, resolve, reject });
+    });
   }
 
   async findOpenGame(code: number): Promise<string | undefined> {
+    this.commitPending();
     return this.statements.findOpen.get(code)?.key;
   }
 
   async openCodes(): Promise<number[]> {
+    this.commitPending();
     return this.statements.openCodes.all().map((row) => row.code);
   }
 
   async touch(key: string, lastSeenAt: number): Promise<void> {
+    this.commitPending();
     this.statements.touch.run(lastSeenAt, key);
   }
 
   async idleGames(before: number, limit: number): Promise<string[]> {
+    this.commitPending();
     return this.statements.idle.all(before, limit).map((row) => row.key);
   }
 
   async deleteGame(key: string): Promise<void> {
+    this.commitPending();
     this.statements.delete.run(key);
   }
 
   async recordEvent(event: StoredEvent): Promise<void> {
+    this.commitPending();
     this.statements.event.run(event.at, event.kind, event.gameKey ?? null, JSON.stringify(event.detail));
   }
 
+  /**
+   * Commits the waiting saves in one transaction. A save whose open code another open game holds fails
+   * alone: SQLite undoes only that statement, and the others are committed.
+   */
+  private commitPending(): void {
+    const saves = this.pending;
+    if (saves.length === 0) return;
+    this.pending = [];
+    const outcomes: (unknown | undefined)[] = [];
+    try {
+      this.statements.begin.run();
+      for (const { key, code, document, open, lastSeenAt } of saves) {
+        try {
+          this.statements.save.run(key, code, open ? 1 : 0, lastSeenAt, document);
+          outcomes.push(undefined);
+        } catch (error) {
+          // Keys are upserted, so the one unique constraint left to break is that of the open codes.
+          const inUse = error instanceof Database.SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+          outcomes.push(inUse ? new CodeInUseError(code) : error);
+        }
+      }
+      this.statements.commit.run();
+    } catch (error) {
+      if (this.db.inTransaction) this.statements.rollback.run();
+      for (const save of saves) save.reject(error);
+      return;
+    }
+    saves.forEach((save, index) => {
+      const outcome = outcomes[index];
+      if (outcome === undefined) save.resolve();
+      else save.reject(outcome);
+    });
+  }
+
   async close(): Promise<void> {
+    this.commitPending();
     await this.checkpointer.stop();
     // The last connection to close checkpoints the whole log.
     if (this.db.open) this.db.close();

@@ -1,0 +1,99 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { apiRoot, subscribePath } from '../../src/schema/apiPaths';
+import type { GameActions } from '../games/gameActions';
+import type { GameRegistry } from '../games/gameRegistry';
+import type { SeatAnswer } from '../games/seatView';
+import { HeldPoll, type LongPollHub, type PollOutcome } from './longPoll';
+import { parseInteger } from './params';
+
+export interface SubscribeParts {
+  actions: GameActions;
+  registry: GameRegistry;
+  hub: LongPollHub;
+  seatPath: string;
+  answer: (reply: FastifyReply, table: SeatAnswer | undefined) => FastifyReply;
+}
+
+/** A held poll that saw no change in its hold time, or one cut short by the server's shutdown. */
+export class HeldPollEnded extends Error {}
+
+/**
+ * The long poll: the seat's table at once when the game is past the client's serial, else held until a
+ * stored change makes it so. The handler returns as soon as the poll is held; nothing of it waits but the
+ * poll object and the request itself.
+ */
+export function registerSubscribeRoute(app: FastifyInstance, parts: SubscribeParts): void {
+  const { actions, hub, seatPath } = parts;
+  app.get(`${apiRoot}${subscribePath(seatPath, ':serial')}`, async (request, reply) => {
+    const params = request.params as Record<string, string | undefined>;
+    const serial = parseInteger(params.serial);
+    const gameKey = params.gameKey ?? '';
+    const playerKey = params.playerKey ?? '';
+    const { room, seat } = await actions.watch(gameKey, playerKey);
+    if (room.serial > serial) {
+      // A change may be on its way to the store since the read; its answer waits until it is there.
+      return parts.answer(
+        reply,
+        room.lock.isLocked() ? await actions.table(gameKey, playerKey) : room.view(seat),
+      );
+    }
+    // A client that left while the game was being read has had its "close" already.
+    if (reply.raw.destroyed || request.raw.socket.destroyed) return reply;
+    const poll = new SubscribePoll(gameKey, playerKey, serial, reply, parts);
+    // "close" comes once, when the answer is done or the client went away; after an answer it changes
+    // nothing.
+    reply.raw.on('close', poll.onClose);
+    hub.hold(poll);
+    return reply;
+  });
+}
+
+class SubscribePoll extends HeldPoll {
+  /** The request's answer, let go once the poll ends (the hub's queue may keep the poll a little longer). */
+  private reply: FastifyReply | undefined;
+
+  constructor(
+    gameKey: string,
+    private readonly playerKey: string,
+    private readonly serial: number,
+    reply: FastifyReply,
+    private readonly parts: SubscribeParts,
+  ) {
+    super(gameKey);
+    this.reply = reply;
+  }
+
+  readonly onClose = (): void => {
+    const raw = this.reply?.raw;
+    if (raw === undefined || raw.writableFinished) return;
+    this.parts.hub.release(this, 'gone');
+    raw.socket?.destroy();
+  };
+
+  isNewer(): boolean {
+    const room = this.parts.registry.cached(this.gameKey);
+    return room !== undefined && room.serial > this.serial;
+  }
+
+  protected finish(outcome: PollOutcome): void {
+    const reply = this.reply;
+    this.reply = undefined;
+    if (reply === undefined || outcome === 'gone') return;
+    if (outcome !== 'changed') {
+      void reply.send(new HeldPollEnded());
+      return;
+    }
+    // Woken right after the change was stored (its lock is still held), so the game in memory is what the
+    // store holds.
+    const room = this.parts.registry.cached(this.gameKey);
+    const seat = room?.seatByKey(this.playerKey);
+    if (room !== undefined && seat !== undefined) {
+      this.parts.answer(reply, room.view(seat));
+      return;
+    }
+    this.parts.actions.table(this.gameKey, this.playerKey).then(
+      (table) => this.parts.answer(reply, table),
+      (error: unknown) => void reply.send(error),
+    );
+  }
+}
