@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 
 const serverUrl = process.env.VINSEL_DEV_SERVER ?? 'http://127.0.0.1:8080';
 const reportDir = process.env.VINSEL_REPORT_DIR;
@@ -8,12 +9,56 @@ const reportDir = process.env.VINSEL_REPORT_DIR;
 /** The folder each build goes to: the browser tests' build never replaces the one players get. */
 export const outDirs = { production: 'dist', test: 'dist-test' } as const;
 
+/** The server's API, which the service worker must never answer from a cache. */
+const apiPaths = /^\/vinsel\//;
+
+/**
+ * The installable web app. The worker precaches the whole build (the page, every script including the
+ * lazily loaded ones, both card sets, the "Suit" font, the icons and the privacy page), so that a player
+ * who opened the app once can play against bots with no network, and a page only ever gets the files of
+ * the build its worker holds. A new worker waits ("prompt"): it takes over at the next start, or when the
+ * in-app update tells it to (`SKIP_WAITING`) and the page reloads under it. The app registers it itself,
+ * and only outside the Android build, whose files are on the device already.
+ */
+export const pwaOptions: Partial<VitePWAOptions> = {
+  registerType: 'prompt',
+  injectRegister: false,
+  manifest: {
+    id: '/',
+    name: 'Vinsel',
+    short_name: 'Vinsel',
+    description: 'The traditional 36-card shedding game, against bots or with friends online.',
+    lang: 'en',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#1b5e20',
+    background_color: '#fbfdf8',
+    categories: ['games'],
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,png,woff2,webmanifest}'],
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [apiPaths],
+    cleanupOutdatedCaches: true,
+    clientsClaim: false,
+    skipWaiting: false,
+    runtimeCaching: [],
+  },
+};
+
 export default defineConfig(({ command, mode }) => {
   // `vite build --mode test` is the browser tests' build. Vitest runs in mode "test" as well, but it
   // serves rather than builds: the unit tests see the app as players get it.
   const testBuild = command === 'build' && mode === 'test';
   return {
-    plugins: [react()],
+    plugins: [react(), VitePWA(pwaOptions)],
     define: { 'import.meta.env.VINSEL_TEST_BUILD': JSON.stringify(testBuild) },
     server: {
       proxy: { '/vinsel': serverUrl },

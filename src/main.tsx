@@ -4,12 +4,14 @@ import { version } from '../package.json';
 import { createAppServices } from './appServices';
 import { MainApp } from './MainApp';
 import { builtPackageInfo, readPackageInfo } from './platform/packageInfo';
+import { registerServiceWorker } from './platform/serviceWorkerRegistration';
 import { startUp } from './startUp';
 import './suitFont.css';
 
 const services = createAppServices();
 const built = builtPackageInfo(version);
 startUp({ ...services, packageInfo: () => readPackageInfo(built), builtPackageInfo: built });
+registerServiceWorker(services.log);
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element to mount the app in.');

@@ -2,6 +2,7 @@
 import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
+import { webAppIcons } from './appIcons';
 import type { SetFolder } from './cardFiles';
 import { previewPng } from './preview';
 import { regularCardImages } from './regularCards';
@@ -40,6 +41,11 @@ async function main(): Promise<void> {
   await mkdir(`${assetsDir}/fonts`, { recursive: true });
   await writeFile(`${assetsDir}/fonts/${suitFontFile}`, font);
   console.log(`public/assets/fonts/${suitFontFile}: ${font.length} bytes`);
+
+  const icons = webAppIcons();
+  await mkdir(`${root}public/icons`, { recursive: true });
+  for (const [file, png] of icons) await writeFile(`${root}public/icons/${file}`, png);
+  console.log(`public/icons: ${icons.size} app icons`);
 
   await writeFile(`${root}assets-preview.png`, previewPng(sets));
   console.log('assets-preview.png: the contact sheet of both sets');
