@@ -16,6 +16,7 @@ import type { ServerSettings } from './settings';
 import { standardOutputLog, type LogSink } from './logStream';
 import { Stats } from './stats';
 import { MemoryStore } from './store/memoryStore';
+import { RedisStore } from './store/redisStore';
 import { SqliteStore } from './store/sqliteStore';
 import type { GameStore } from './store/store';
 import { FileVoiceStore, MemoryVoiceStore, type VoiceStore } from './voice/voiceStore';
@@ -73,12 +74,7 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
     },
   });
 
-  const store: GameStore =
-    settings.store === 'memory' ? new MemoryStore() : openSqlite(settings.dataDir, app);
-  const voices: VoiceStore =
-    settings.store === 'memory'
-      ? new MemoryVoiceStore()
-      : await new FileVoiceStore(path.join(settings.dataDir, 'voice')).init();
+  const { store, voices } = await openStores(settings, app);
   const hub = new LongPollHub(settings.pollHoldMs);
   const stats = new Stats(store, app.log);
   const registry = await GameRegistry.open({
@@ -135,6 +131,18 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
     void registry.sweep().catch((error: unknown) => app.log.warn({ err: error }, 'Sweep failed'));
   const sweeper = setInterval(sweep, settings.sweepIntervalMs);
   sweeper.unref();
+  // With Redis, automatic finishes run from the store's list of due ones, whichever process is up.
+  const finisher =
+    settings.store === 'redis'
+      ? setInterval(
+          () =>
+            void registry
+              .finishDue()
+              .catch((error: unknown) => app.log.warn({ err: error }, 'Automatic finishes failed')),
+          settings.finishSweepMs,
+        )
+      : undefined;
+  finisher?.unref();
   app.addHook('onReady', async () => sweep());
   app.addHook('preClose', async () => {
     hub.closeAll();
@@ -144,12 +152,34 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
   });
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
+    clearInterval(finisher);
     registry.close();
     await store.close();
   });
 
   await serveBuiltApp(app, settings.distDir);
   return app;
+}
+
+async function openStores(
+  settings: ServerSettings,
+  app: FastifyInstance,
+): Promise<{ store: GameStore; voices: VoiceStore }> {
+  switch (settings.store) {
+    case 'memory':
+      return { store: new MemoryStore(), voices: new MemoryVoiceStore() };
+    case 'redis': {
+      if (settings.redisUrl === undefined) throw new Error('The Redis store needs REDIS_URL.');
+      const store = await RedisStore.connect({ url: settings.redisUrl, prefix: settings.redisPrefix });
+      store.redis.on('error', (error: unknown) => app.log.warn({ err: error }, 'Redis connection failed'));
+      return { store, voices: store.voices() };
+    }
+    case 'sqlite':
+      return {
+        store: openSqlite(settings.dataDir, app),
+        voices: await new FileVoiceStore(path.join(settings.dataDir, 'voice')).init(),
+      };
+  }
 }
 
 function openSqlite(dataDir: string, app: FastifyInstance): SqliteStore {

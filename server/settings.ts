@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-export type StoreKind = 'sqlite' | 'memory';
+export type StoreKind = 'sqlite' | 'memory' | 'redis';
 export type LogLevel = 'silent' | 'error' | 'warn' | 'info' | 'debug';
 
 export interface ServerSettings {
@@ -9,8 +9,16 @@ export interface ServerSettings {
   dataDir: string;
   /** The built app; served at "/" when present. */
   distDir: string;
-  /** Where games live: SQLite in `dataDir`, or memory (tests, throwaway servers). */
+  /** Where games live: SQLite in `dataDir`, memory (tests, throwaway servers), or Redis at `redisUrl`. */
   store: StoreKind;
+  /** The Redis server that every process of the deployment shares; set, it keeps the games. */
+  redisUrl?: string;
+  /** Put before every key in Redis, so that several deployments can share one server. */
+  redisPrefix: string;
+  /** Processes that serve the same port on this machine (Node's cluster); above 1 only with Redis. */
+  workers: number;
+  /** How often a process looks for automatic finishes that have fallen due, with Redis. */
+  finishSweepMs: number;
   /** How long a long poll waits for a change before answering 408; below the client's 5 s. */
   pollHoldMs: number;
   /** A game that no seat has sent a request to for this long is deleted, with its voice messages. */
@@ -48,12 +56,33 @@ type Env = Record<string, string | undefined>;
 export function readSettings(env: Env = process.env): ServerSettings {
   const dataDir = path.resolve(env.DATA_DIR?.trim() || './data');
   const publicBaseUrl = urlSetting(env, 'PUBLIC_BASE_URL');
+  const redisUrl = urlSetting(env, 'REDIS_URL', ['redis:', 'rediss:']);
+  const store = choiceSetting(
+    env,
+    'STORE',
+    ['sqlite', 'memory', 'redis'] as const,
+    redisUrl ? 'redis' : 'sqlite',
+  );
+  if (store === 'redis' && redisUrl === undefined)
+    throw new Error('Setting STORE=redis needs REDIS_URL, the address of the Redis server.');
+  if (store !== 'redis' && redisUrl !== undefined)
+    throw new Error(`Setting REDIS_URL keeps the games in Redis, but STORE=${store} asks for ${store}.`);
+  const workers = integerSetting(env, 'WORKERS', 1, 1, 256);
+  if (workers > 1 && store !== 'redis')
+    throw new Error(
+      `Setting WORKERS=${workers} needs REDIS_URL: without a Redis server that all the processes share, ` +
+        'each process would hold its own games, and a request that reached another process would not find them.',
+    );
   return {
     port: integerSetting(env, 'PORT', 8080, 0, 65535),
     host: env.HOST?.trim() || '127.0.0.1',
     dataDir,
     distDir: path.resolve(env.DIST_DIR?.trim() || './dist'),
-    store: choiceSetting(env, 'STORE', ['sqlite', 'memory'] as const, 'sqlite'),
+    store,
+    ...(redisUrl !== undefined && { redisUrl }),
+    redisPrefix: env.REDIS_PREFIX?.trim() || 'vinsel:',
+    workers,
+    finishSweepMs: 100,
     pollHoldMs: integerSetting(env, 'POLL_HOLD_MS', 4000, 10, 60_000),
     gameExpiryMs: integerSetting(env, 'GAME_EXPIRY_HOURS', 24, 1, 24 * 365) * 3_600_000,
     sweepIntervalMs: 10 * 60_000,
@@ -116,7 +145,7 @@ function listSetting(env: Env, name: string, fallback: string[]): string[] {
     .filter((item) => item !== '');
 }
 
-function urlSetting(env: Env, name: string): string | undefined {
+function urlSetting(env: Env, name: string, protocols = ['http:', 'https:']): string | undefined {
   const text = env[name]?.trim();
   if (!text) return undefined;
   let url: URL;
@@ -125,7 +154,8 @@ function urlSetting(env: Env, name: string): string | undefined {
   } catch {
     throw new Error(`Setting ${name} must be an absolute URL, got "${text}".`);
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:')
-    throw new Error(`Setting ${name} must be an http or https URL, got "${text}".`);
+  if (!protocols.includes(url.protocol)) {
+    throw new Error(`Setting ${name} must be a URL beginning with ${protocols.join(' or ')}, got "${text}".`);
+  }
   return text.replace(/\/+$/, '');
 }

@@ -3,7 +3,14 @@ import type { OfflineGameOptions } from '../../src/offline/game';
 import type { LongPollHub } from '../http/longPoll';
 import type { Logger, Stats } from '../stats';
 import { GameStatus, statusToJson } from '../../src/schema/gameStatus';
-import { CodeInUseError, type GameStore, type StoredGame } from '../store/store';
+import {
+  CodeInUseError,
+  isShared,
+  type GameLock,
+  type GameStore,
+  type SharedGameStore,
+  type StoredGame,
+} from '../store/store';
 import type { VoiceStore } from '../voice/voiceStore';
 import { pickFreeCode } from './codes';
 import { GameRoom } from './gameRoom';
@@ -26,22 +33,36 @@ export interface RegistryParts {
   expiryMs: number;
 }
 
+/** Due automatic finishes looked up in one go by `finishDue`. */
+const finishBatch = 100;
+
 /**
  * The games the server plays: each loaded once into memory, changed only under its own lock, and stored
  * before any answer about the change leaves. It also keeps the reserved game codes.
+ *
+ * With a store that several processes share, memory is a cache of it: a change takes the game's lock in
+ * the store as well and starts from the stored revision, reloading the game when another process has
+ * changed it; a read first asks the store for the game's revision; every process hears the changes the
+ * others store and wakes its polls with them; automatic finishes run from the store's list of due
+ * finishes rather than from timers of one process; and the store alone decides which codes are free.
  */
 export class GameRegistry {
   private readonly rooms = new Map<string, GameRoom>();
   private readonly loading = new Map<string, Promise<GameRoom | undefined>>();
+  /** The reserved codes; with a shared store only a hint of those this process has seen in use. */
   private readonly codes = new Set<number>();
   private readonly createLock = new Mutex();
+  private readonly shared: SharedGameStore | undefined;
   private closed = false;
 
-  private constructor(private readonly parts: RegistryParts) {}
+  private constructor(private readonly parts: RegistryParts) {
+    this.shared = isShared(parts.store) ? parts.store : undefined;
+  }
 
   static async open(parts: RegistryParts): Promise<GameRegistry> {
     const registry = new GameRegistry(parts);
     for (const code of await parts.store.openCodes()) registry.codes.add(code);
+    await registry.shared?.onChange((key, revision) => registry.changedElsewhere(key, revision));
     return registry;
   }
 
@@ -55,11 +76,18 @@ export class GameRegistry {
   ): Promise<GameRoom> {
     return this.createLock.runExclusive(async () => {
       for (let attempt = 0; attempt < createAttempts; attempt++) {
-        const code = pickFreeCode(this.codes);
+        let code = pickFreeCode(this.codes);
+        if (code === undefined && this.shared !== undefined) {
+          // The hints may be out of date: codes freed by other processes.
+          this.codes.clear();
+          for (const open of await this.shared.openCodes()) this.codes.add(open);
+          code = pickFreeCode(this.codes);
+        }
         if (code === undefined) break;
         const room = make(newSecretKey(), code, this.engineOptions());
         try {
-          await this.parts.store.saveGame(room.toStored(), true, Date.now());
+          if (this.shared === undefined) await this.parts.store.saveGame(room.toStored(), true, Date.now());
+          else room.revision = await this.shared.commit(room.toStored(), true, Date.now(), undefined, 0);
         } catch (error) {
           if (!(error instanceof CodeInUseError)) throw error;
           // The store knows an open game with this code that the reserved codes had lost; reserve it again.
@@ -81,7 +109,7 @@ export class GameRegistry {
   }
 
   async findByCode(code: number): Promise<GameRoom | undefined> {
-    if (!this.codes.has(code)) return undefined;
+    if (this.shared === undefined && !this.codes.has(code)) return undefined;
     const key = await this.parts.store.findOpenGame(code);
     return key === undefined ? undefined : this.find(key);
   }
@@ -108,7 +136,15 @@ export class GameRegistry {
       if (room === undefined) throw new Refusal(404, 'No such game.');
       const outcome = await room.lock.runExclusive(async () => {
         if (room.evicted) return { retry: true as const };
-        return { retry: false as const, value: await this.changeLocked(room, change) };
+        if (this.shared === undefined)
+          return { retry: false as const, value: await this.changeLocked(room, change) };
+        const lock = await this.shared.lock(key, room.revision);
+        if (lock === undefined) {
+          this.forget(room);
+          throw new Refusal(404, 'No such game.');
+        }
+        if (lock.game !== undefined) this.refresh(room, lock.game, lock.revision);
+        return { retry: false as const, value: await this.changeLocked(room, change, lock) };
       });
       if (!outcome.retry) return outcome.value;
     }
@@ -122,6 +158,15 @@ export class GameRegistry {
   async read<T>(key: string, look: (room: GameRoom) => T): Promise<T> {
     const room = this.rooms.get(key) ?? (await this.find(key));
     if (room === undefined) throw new Refusal(404, 'No such game.');
+    if (this.shared !== undefined) {
+      // Another process may have answered a change a moment ago, whose announcement is still on its way.
+      const revision = await this.shared.revision(key);
+      if (revision === undefined) {
+        this.forget(room);
+        throw new Refusal(404, 'No such game.');
+      }
+      if (revision > room.revision) await this.catchUp(room, revision);
+    }
     const now = Date.now();
     if (room.lock.isLocked() || room.evicted || now - room.lastStoredSeenAt > touchIntervalMs)
       return this.update(key, look);
@@ -129,20 +174,67 @@ export class GameRegistry {
     return look(room);
   }
 
-  /** The same as `update` for a room whose lock the caller already holds. */
-  async changeLocked<T>(room: GameRoom, change: (room: GameRoom) => T | Promise<T>): Promise<T> {
+  /**
+   * `change` on a room whose lock the caller holds (and, with a shared store, the store's `lock` as
+   * well, which this frees).
+   */
+  private async changeLocked<T>(
+    room: GameRoom,
+    change: (room: GameRoom) => T | Promise<T>,
+    lock?: GameLock,
+  ): Promise<T> {
     const serial = room.serial;
     const before = room.fingerprint();
     room.lastSeenAt = Date.now();
-    // A synchronous change goes to the store in the same turn, before anything else can run.
-    const outcome = change(room);
-    const value = isPromise(outcome) ? await outcome : outcome;
+    let value: T;
+    try {
+      // A synchronous change goes to the store in the same turn, before anything else can run.
+      const outcome = change(room);
+      value = isPromise(outcome) ? await outcome : outcome;
+    } catch (error) {
+      if (lock !== undefined) {
+        // What the change did before it failed is not stored; the next request reads the stored game.
+        if (room.fingerprint() !== before) this.forget(room);
+        await this.shared?.unlock(lock);
+      }
+      throw error;
+    }
+    this.settle(room);
     if (room.fingerprint() !== before) {
       if (room.serial === serial) room.forgetAnswers();
-      await this.save(room);
-    } else if (room.lastSeenAt - room.lastStoredSeenAt > touchIntervalMs) await this.touch(room);
+      await this.save(room, lock);
+    } else {
+      if (lock !== undefined) await this.shared?.unlock(lock);
+      if (room.lastSeenAt - room.lastStoredSeenAt > touchIntervalMs) await this.touch(room);
+    }
     if (room.serial !== serial) this.parts.hub.wake(room.key);
     return value;
+  }
+
+  /**
+   * Runs the automatic finishes that have fallen due, whichever process made the move that began their
+   * pause; with a shared store only, where no process keeps a timer for them. Each runs under the game's
+   * lock, so a finish that another process ran first, or that a move has called off, changes nothing.
+   */
+  async finishDue(now = Date.now()): Promise<number> {
+    if (this.shared === undefined || this.closed) return 0;
+    let finished = 0;
+    for (const key of await this.shared.dueFinishes(now, finishBatch)) {
+      try {
+        await this.update(key, (room) => {
+          const due = room.engine.finishDeadline;
+          // A listed game with no finish pending is stored again, which takes it off the list.
+          if (due === undefined) room.dirty = true;
+          if (due === undefined || due > Date.now()) return;
+          room.engine.finishDeadline = undefined;
+          room.engine.finish();
+          finished++;
+        });
+      } catch (error) {
+        if (!(error instanceof Refusal)) throw error;
+      }
+    }
+    return finished;
   }
 
   /** Deletes games nobody has asked about for the expiry time, with their voice files, and frees memory. */
@@ -153,6 +245,10 @@ export class GameRegistry {
       const room = this.rooms.get(key);
       if (room !== undefined && now - room.lastSeenAt < this.parts.expiryMs) {
         await this.touch(room);
+        continue;
+      }
+      if (this.shared !== undefined) {
+        if (await this.deleteShared(this.shared, key, now - this.parts.expiryMs)) deleted++;
         continue;
       }
       const stored = room?.toStored() ?? (await this.parts.store.loadGame(key));
@@ -183,25 +279,111 @@ export class GameRegistry {
     for (const room of this.rooms.values()) room.engine.cancelAutomaticFinish();
   }
 
+  /**
+   * Deletes an idle game of the shared store under its lock, unless some process has seen it since
+   * `idleBefore`; its voice files go with it.
+   */
+  private async deleteShared(shared: SharedGameStore, key: string, idleBefore: number): Promise<boolean> {
+    const lock = await shared.lock(key, -1);
+    if (lock === undefined) return false;
+    const seen = await shared.lastSeen(key);
+    if (seen !== undefined && seen >= idleBefore) {
+      await shared.unlock(lock);
+      return false;
+    }
+    if (lock.game !== undefined) await this.parts.voices.delete(lock.game.voiceIds);
+    await shared.deleteGame(key);
+    const room = this.rooms.get(key);
+    if (room !== undefined) this.forget(room);
+    if (lock.game !== undefined) this.codes.delete(lock.game.code);
+    return true;
+  }
+
   private async load(key: string): Promise<GameRoom | undefined> {
-    const stored = await this.parts.store.loadGame(key);
-    if (stored === undefined || this.closed) return undefined;
+    const stored =
+      this.shared === undefined
+        ? { game: await this.parts.store.loadGame(key), revision: 0 }
+        : await this.shared.loadWithRevision(key);
+    if (stored?.game === undefined || this.closed) return undefined;
     const existing = this.rooms.get(key);
     if (existing !== undefined) return existing;
-    const room = GameRoom.fromStored(stored, this.engineOptions());
+    const room = GameRoom.fromStored(stored.game, this.engineOptions());
+    room.revision = room.announced = stored.revision;
     room.lastStoredSeenAt = Date.now();
     room.storedOpen = room.open;
     return this.adopt(room);
   }
 
-  private async save(room: GameRoom): Promise<void> {
+  /** Takes a newer stored state of a room into memory; the caller holds the room's lock. */
+  private refresh(room: GameRoom, stored: StoredGame, revision: number): void {
+    room.replaceWith(stored, revision, this.engineOptions());
+    room.storedOpen = room.open;
+    room.dirty = false;
+    this.settle(room);
+  }
+
+  /** Brings a room up to at least `revision` from the shared store. */
+  private async catchUp(room: GameRoom, revision: number): Promise<void> {
+    const shared = this.shared;
+    if (shared === undefined) return;
+    await room.lock.runExclusive(async () => {
+      if (room.evicted || room.revision >= revision) return;
+      const stored = await shared.loadWithRevision(room.key);
+      if (stored === undefined) return this.forget(room);
+      if (stored.revision > room.revision) this.refresh(room, stored.game, stored.revision);
+      // Nothing newer than what is stored can be announced.
+      room.announced = Math.min(room.announced, stored.revision);
+    });
+  }
+
+  /**
+   * Another process stored a change of a game (revision 0: deleted it). A room with polls held here is
+   * brought up to date at once and its polls are woken; any other room is brought up to date by its next
+   * read or change, which ask the store.
+   */
+  private changedElsewhere(key: string, revision: number): void {
+    const room = this.rooms.get(key);
+    if (room === undefined || this.closed) return;
+    if (revision === 0) {
+      if (!room.lock.isLocked()) this.forget(room);
+      return;
+    }
+    if (revision <= room.announced) return;
+    room.announced = revision;
+    if (room.catchingUp || !this.parts.hub.hasWaiters(key)) return;
+    room.catchingUp = true;
+    void (async () => {
+      try {
+        while (!room.evicted && room.announced > room.revision) {
+          await this.catchUp(room, room.announced);
+          this.parts.hub.wake(key);
+        }
+      } catch (error) {
+        this.parts.log.warn({ err: error }, 'Could not read a game changed by another process');
+      } finally {
+        room.catchingUp = false;
+      }
+    })();
+  }
+
+  /** With a shared store the engine keeps a finish's deadline, which is stored, but runs no timer for it. */
+  private settle(room: GameRoom): void {
+    if (this.shared === undefined || room.engine.finishTimer === undefined) return;
+    clearTimeout(room.engine.finishTimer);
+    room.engine.finishTimer = undefined;
+  }
+
+  private async save(room: GameRoom, lock?: GameLock): Promise<void> {
     const now = Date.now();
     try {
-      await this.parts.store.saveGame(room.toStored(), room.open, now);
+      if (this.shared === undefined) await this.parts.store.saveGame(room.toStored(), room.open, now);
+      else room.revision = await this.shared.commit(room.toStored(), room.open, now, lock);
+      room.announced = Math.max(room.announced, room.revision);
     } catch (error) {
       // Memory is now ahead of the store; forget it so that the next request reads what was stored.
       room.engine.cancelAutomaticFinish();
       this.forget(room);
+      if (lock !== undefined) await this.shared?.unlock(lock).catch(() => {});
       throw error;
     }
     const closedNow = room.storedOpen && !room.open;
@@ -221,6 +403,8 @@ export class GameRegistry {
    * (perhaps not stored as open yet) or one in the store only.
    */
   private async releaseCode(code: number): Promise<void> {
+    // A shared store frees a code with the save that closes its game.
+    if (this.shared !== undefined) return void this.codes.delete(code);
     if ([...this.rooms.values()].some((room) => room.code === code && room.storedOpen)) return;
     if ((await this.parts.store.findOpenGame(code)) !== undefined) return;
     this.codes.delete(code);
@@ -240,7 +424,8 @@ export class GameRegistry {
    * through seat handles), and that change must be stored and shown like any other.
    */
   private adopt(room: GameRoom): GameRoom {
-    room.engine.callbacks.push(() => void this.storeTimerFinish(room));
+    if (this.shared === undefined) room.engine.callbacks.push(() => void this.storeTimerFinish(room));
+    this.settle(room);
     this.rooms.set(room.key, room);
     return room;
   }

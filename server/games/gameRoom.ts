@@ -16,11 +16,17 @@ const noCallback = () => {};
  */
 export class GameRoom {
   readonly lock = new Mutex();
-  readonly seats: Map<number, StoredSeat>;
+  seats: Map<number, StoredSeat>;
   messages: StoredMessage[];
   voiceIds: string[];
   movedToDevice: boolean;
   next?: StoredNextGame;
+  /** The stored revision this room shows, in a store that several processes share; 0 elsewhere. */
+  revision = 0;
+  /** The latest revision any process has announced; above `revision` when this room is out of date. */
+  announced = 0;
+  /** Set while the registry reads a newer revision for the polls held on this room. */
+  catchingUp = false;
   /** Whether the store has the game as open, holding its code; kept by the registry. */
   storedOpen = false;
   /** Set when a change outside the serial (presence, an installation id) waits to be stored. */
@@ -37,7 +43,7 @@ export class GameRoom {
     readonly key: string,
     readonly code: number,
     readonly createdAt: number,
-    readonly engine: OfflineGame,
+    public engine: OfflineGame,
     stored: Pick<StoredGame, 'seats' | 'messages' | 'voiceIds' | 'movedToDevice' | 'next'>,
   ) {
     this.seats = new Map(stored.seats.map((seat) => [seat.id, { ...seat }]));
@@ -45,6 +51,24 @@ export class GameRoom {
     this.voiceIds = [...stored.voiceIds];
     this.movedToDevice = stored.movedToDevice;
     if (stored.next) this.next = { ...stored.next, seats: { ...stored.next.seats } };
+  }
+
+  /**
+   * Takes the stored state of the same game as another process left it. The room stays the same object,
+   * so that the polls held on it stay with it; seats are looked up afresh by their keys.
+   */
+  replaceWith(stored: StoredGame, revision: number, options: OfflineGameOptions): void {
+    const fresh = GameRoom.fromStored(stored, options);
+    this.engine.cancelAutomaticFinish();
+    this.engine = fresh.engine;
+    this.seats = fresh.seats;
+    this.messages = fresh.messages;
+    this.voiceIds = fresh.voiceIds;
+    this.movedToDevice = fresh.movedToDevice;
+    this.next = fresh.next;
+    this.revision = revision;
+    this.announced = Math.max(this.announced, revision);
+    this.answers = undefined;
   }
 
   static create(
@@ -105,7 +129,8 @@ export class GameRoom {
    * code, and must survive a restart), or a change marked dirty.
    */
   fingerprint(): string {
-    return `${this.engine.serial}|${this.engine.status}|${this.movedToDevice}|${this.dirty}`;
+    const { serial, status, finishDeadline } = this.engine;
+    return `${serial}|${status}|${this.movedToDevice}|${this.dirty}|${finishDeadline}`;
   }
 
   /** Called after every change that a table shows but the engine does not count, so that polls wake. */

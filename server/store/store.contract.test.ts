@@ -2,8 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { noRedisMessage, startTestRedis } from '../redisTesting';
 import { MemoryStore } from './memoryStore';
+import { RedisStore } from './redisStore';
 import { SqliteStore } from './sqliteStore';
 import { CodeInUseError, type GameStore, type StoredEvent, type StoredGame } from './store';
 
@@ -59,9 +61,36 @@ function sqliteSubject(): Subject {
   return subject;
 }
 
-const factories: [string, () => Subject][] = [
+/** One Redis server for the file; each subject keeps its keys under a prefix of its own. */
+const redis = await startTestRedis();
+if (redis === undefined) console.warn(noRedisMessage);
+afterAll(() => redis?.stop());
+let redisSubjects = 0;
+
+async function redisSubject(url: string): Promise<Subject> {
+  const prefix = `contract${++redisSubjects}:`;
+  const open = () => RedisStore.connect({ url, prefix });
+  let store = await open();
+  const subject: Subject = {
+    store,
+    events: () => store.events(),
+    async reopen() {
+      await store.close();
+      store = await open();
+      subject.store = store;
+      return store;
+    },
+    dispose: () => store.close(),
+  };
+  return subject;
+}
+
+const factories: [string, () => Subject | Promise<Subject>][] = [
   ['MemoryStore', memorySubject],
   ['SqliteStore on a file', sqliteSubject],
+  ...(redis === undefined
+    ? []
+    : [['RedisStore', () => redisSubject(redis.url)] as [string, () => Promise<Subject>]]),
 ];
 
 /** A game mid-deal, with the texts a store must carry unchanged: suits, emoji, Cyrillic, empty slots. */
@@ -124,8 +153,8 @@ describe.each(factories)('%s keeps the store contract', (_name, makeSubject) => 
   let subject: Subject;
   let store: GameStore;
 
-  beforeEach(() => {
-    subject = makeSubject();
+  beforeEach(async () => {
+    subject = await makeSubject();
     store = subject.store;
   });
   afterEach(() => subject.dispose());

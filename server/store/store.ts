@@ -73,3 +73,53 @@ export interface GameStore {
   recordEvent(event: StoredEvent): Promise<void>;
   close(): Promise<void>;
 }
+
+/** Storing a change made on a state of the game that another process has changed since. */
+export class StaleRevisionError extends Error {
+  constructor(readonly key: string) {
+    super('The game was changed by another process meanwhile.');
+  }
+}
+
+/** A game's lock held in a shared store, and the revision of the game when it was taken. */
+export interface GameLock {
+  key: string;
+  token: string;
+  revision: number;
+}
+
+/**
+ * A store that several server processes share. A change of a game is made by one process at a time, under
+ * the game's lock and on its latest revision; a stored change is announced to every process; automatic
+ * finishes that fall due are found by whichever process looks first.
+ */
+export interface SharedGameStore extends GameStore {
+  loadWithRevision(key: string): Promise<{ game: StoredGame; revision: number } | undefined>;
+  /**
+   * Waits for the game's lock and takes it; with it comes the game's revision and, unless that is `known`,
+   * the stored game. Undefined when no such game is stored.
+   */
+  lock(key: string, known: number): Promise<(GameLock & { game?: StoredGame }) | undefined>;
+  unlock(lock: GameLock): Promise<void>;
+  /**
+   * Stores the game, frees `lock` and announces the change; resolves with the new revision. Refuses with
+   * `StaleRevisionError` when the stored revision is no longer the lock's (or `expected`; 0 for a new game).
+   */
+  commit(
+    game: StoredGame,
+    open: boolean,
+    lastSeenAt: number,
+    lock?: GameLock,
+    expected?: number,
+  ): Promise<number>;
+  revision(key: string): Promise<number | undefined>;
+  lastSeen(key: string): Promise<number | undefined>;
+  /** Games whose automatic finish is due by `now`. */
+  dueFinishes(now: number, limit: number): Promise<string[]>;
+  /** Hears the key and new revision of every game stored by any process (revision 0: deleted). */
+  onChange(listener: (key: string, revision: number) => void): Promise<void>;
+}
+
+export function isShared(store: GameStore): store is SharedGameStore {
+  return 'lock' in store && 'commit' in store;
+}

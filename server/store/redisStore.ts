@@ -1,0 +1,347 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { Redis } from 'ioredis';
+import { newSecretKey, looksLikeKey } from '../games/keys';
+import { audioTypes, type AudioType } from '../voice/audioType';
+import type { VoiceFile, VoiceStore } from '../voice/voiceStore';
+import {
+  CodeInUseError,
+  StaleRevisionError,
+  type GameLock,
+  type SharedGameStore,
+  type StoredEvent,
+  type StoredGame,
+} from './store';
+
+/** How long a game's lock lasts unless its holder frees it first: longer than any one change takes. */
+const lockTtlMs = 3000;
+/** How long a change waits for a lock another process holds before it gives up. */
+const lockWaitMs = 10_000;
+
+/** A Lua script run in Redis, sent by its digest once Redis knows it. */
+class Script {
+  private readonly sha: string;
+
+  constructor(
+    private readonly keyCount: number,
+    private readonly lua: string,
+  ) {
+    this.sha = createHash('sha1').update(lua).digest('hex');
+  }
+
+  async run(redis: Redis, keys: readonly string[], args: readonly (string | number)[]): Promise<unknown> {
+    if (keys.length !== this.keyCount) throw new Error('A script was given the wrong number of keys.');
+    try {
+      return await redis.evalsha(this.sha, this.keyCount, ...keys, ...args);
+    } catch (error) {
+      if (!(error instanceof Error) || !error.message.startsWith('NOSCRIPT')) throw error;
+      return redis.eval(this.lua, this.keyCount, ...keys, ...args);
+    }
+  }
+}
+
+/**
+ * Stores a game: its document, its revision (raised by one on every save), its code while it is open,
+ * its last activity and its due automatic finish, all at once. `expected` refuses the save when the stored
+ * revision differs (a change made on a state another process has changed since); `token` frees the lock
+ * it names. The change is announced on the channel as "key revision".
+ */
+const commitScript = new Script(
+  5,
+  `
+local game, lock, seen, finishes, openCodes = KEYS[1], KEYS[2], KEYS[3], KEYS[4], KEYS[5]
+local doc, open, code, lastSeenAt, key, prefix, expected, token, due, channel =
+  ARGV[1], ARGV[2], ARGV[3], ARGV[4], ARGV[5], ARGV[6], ARGV[7], ARGV[8], ARGV[9], ARGV[10]
+local stored = redis.call('HMGET', game, 'rev', 'code', 'open')
+local rev = stored[1] or '0'
+if expected ~= '' and rev ~= expected then return {0, rev} end
+local codeKey = prefix .. 'code:' .. code
+if open == '1' then
+  local holder = redis.call('GET', codeKey)
+  if holder and holder ~= key then return {-1, rev} end
+end
+if stored[3] == '1' and stored[2] and (open ~= '1' or stored[2] ~= code) then
+  local oldKey = prefix .. 'code:' .. stored[2]
+  if redis.call('GET', oldKey) == key then
+    redis.call('DEL', oldKey)
+    redis.call('SREM', openCodes, stored[2])
+  end
+end
+if open == '1' then
+  redis.call('SET', codeKey, key)
+  redis.call('SADD', openCodes, code)
+end
+local next = tonumber(rev) + 1
+redis.call('HSET', game, 'doc', doc, 'rev', next, 'code', code, 'open', open)
+redis.call('ZADD', seen, lastSeenAt, key)
+if due ~= '' then redis.call('ZADD', finishes, due, key) else redis.call('ZREM', finishes, key) end
+if token ~= '' and redis.call('GET', lock) == token then redis.call('DEL', lock) end
+redis.call('PUBLISH', channel, key .. ' ' .. next)
+return {1, next}
+`,
+);
+
+/** Takes a game's lock: {1, revision[, document]} with the document only when `known` is out of date. */
+const lockScript = new Script(
+  2,
+  `
+if not redis.call('SET', KEYS[1], ARGV[1], 'NX', 'PX', ARGV[2]) then return {2} end
+local stored = redis.call('HMGET', KEYS[2], 'rev', 'doc')
+if not stored[1] then
+  redis.call('DEL', KEYS[1])
+  return {0}
+end
+if stored[1] == ARGV[3] then return {1, stored[1]} end
+return {1, stored[1], stored[2]}
+`,
+);
+
+const unlockScript = new Script(
+  1,
+  `if redis.call('GET', KEYS[1]) == ARGV[1] then redis.call('DEL', KEYS[1]) end return 1`,
+);
+
+const deleteScript = new Script(
+  5,
+  `
+local game, seen, finishes, openCodes, lock = KEYS[1], KEYS[2], KEYS[3], KEYS[4], KEYS[5]
+local key, prefix, channel = ARGV[1], ARGV[2], ARGV[3]
+local stored = redis.call('HMGET', game, 'code', 'open')
+if stored[2] == '1' and stored[1] then
+  local codeKey = prefix .. 'code:' .. stored[1]
+  if redis.call('GET', codeKey) == key then
+    redis.call('DEL', codeKey)
+    redis.call('SREM', openCodes, stored[1])
+  end
+end
+redis.call('DEL', game, lock)
+redis.call('ZREM', seen, key)
+redis.call('ZREM', finishes, key)
+redis.call('PUBLISH', channel, key .. ' 0')
+return 1
+`,
+);
+
+const touchScript = new Script(
+  2,
+  `if redis.call('EXISTS', KEYS[1]) == 1 then redis.call('ZADD', KEYS[2], ARGV[1], ARGV[2]) end return 1`,
+);
+
+export interface RedisStoreOptions {
+  url: string;
+  /** Put before every key and the channel, so that several deployments (or tests) can share one Redis. */
+  prefix?: string;
+}
+
+/**
+ * Games in Redis, shared by every process of a deployment. Each game is one hash (document, revision,
+ * code, open state); the open games' codes are keys of their own, set only when free, so that no two open
+ * games share one; a sorted set holds each game's last activity for expiry, another the due automatic
+ * finishes; a game's lock is a key with a short lifetime; every stored change is announced on one
+ * channel, which each process follows to wake its held polls.
+ */
+export class RedisStore implements SharedGameStore {
+  readonly redis: Redis;
+  private subscriber: Redis | undefined;
+  private readonly prefix: string;
+  private readonly channel: string;
+  private readonly listeners: ((key: string, revision: number) => void)[] = [];
+
+  private constructor(options: RedisStoreOptions) {
+    this.prefix = options.prefix ?? 'vinsel:';
+    this.channel = `${this.prefix}changes`;
+    this.redis = new Redis(options.url, { lazyConnect: true, enableAutoPipelining: true });
+  }
+
+  /** Connects, and resolves once Redis answers. */
+  static async connect(options: RedisStoreOptions): Promise<RedisStore> {
+    const store = new RedisStore(options);
+    await store.redis.connect();
+    return store;
+  }
+
+  private key(kind: string, id: string | number = ''): string {
+    return `${this.prefix}${kind}${id === '' ? '' : `:${id}`}`;
+  }
+
+  async loadGame(key: string): Promise<StoredGame | undefined> {
+    return (await this.loadWithRevision(key))?.game;
+  }
+
+  async loadWithRevision(key: string): Promise<{ game: StoredGame; revision: number } | undefined> {
+    const [doc, rev] = await this.redis.hmget(this.key('game', key), 'doc', 'rev');
+    if (doc === null || doc === undefined || rev === null || rev === undefined) return undefined;
+    return { game: JSON.parse(doc) as StoredGame, revision: Number(rev) };
+  }
+
+  async saveGame(game: StoredGame, open: boolean, lastSeenAt: number): Promise<void> {
+    await this.commit(game, open, lastSeenAt);
+  }
+
+  async commit(
+    game: StoredGame,
+    open: boolean,
+    lastSeenAt: number,
+    lock?: GameLock,
+    expected?: number,
+  ): Promise<number> {
+    const due = game.engine.finishDeadline;
+    const result = (await commitScript.run(
+      this.redis,
+      [
+        this.key('game', game.key),
+        this.key('lock', game.key),
+        this.key('seen'),
+        this.key('finishes'),
+        this.key('openCodes'),
+      ],
+      [
+        JSON.stringify(game),
+        open ? '1' : '0',
+        game.code,
+        lastSeenAt,
+        game.key,
+        this.prefix,
+        expected ?? lock?.revision ?? '',
+        lock?.token ?? '',
+        due ?? '',
+        this.channel,
+      ],
+    )) as [number, string | number];
+    if (result[0] === -1) throw new CodeInUseError(game.code);
+    if (result[0] === 0) throw new StaleRevisionError(game.key);
+    return Number(result[1]);
+  }
+
+  async lock(key: string, known: number): Promise<(GameLock & { game?: StoredGame }) | undefined> {
+    const token = randomBytes(12).toString('base64url');
+    const started = Date.now();
+    for (let attempt = 0; ; attempt++) {
+      const result = (await lockScript.run(
+        this.redis,
+        [this.key('lock', key), this.key('game', key)],
+        [token, lockTtlMs, known],
+      )) as [number, string?, string?];
+      if (result[0] === 0) return undefined;
+      if (result[0] === 1) {
+        const revision = Number(result[1]);
+        const doc = result[2];
+        return { key, token, revision, ...(doc !== undefined && { game: JSON.parse(doc) as StoredGame }) };
+      }
+      if (Date.now() - started > lockWaitMs) throw new Error('A game stayed locked by another process.');
+      // Another process is changing the game; its change takes a millisecond or two.
+      await new Promise((resolve) => setTimeout(resolve, Math.min(20, 1 + attempt) * (0.5 + Math.random())));
+    }
+  }
+
+  async unlock(lock: GameLock): Promise<void> {
+    await unlockScript.run(this.redis, [this.key('lock', lock.key)], [lock.token]);
+  }
+
+  async revision(key: string): Promise<number | undefined> {
+    const rev = await this.redis.hget(this.key('game', key), 'rev');
+    return rev === null ? undefined : Number(rev);
+  }
+
+  async findOpenGame(code: number): Promise<string | undefined> {
+    return (await this.redis.get(this.key('code', code))) ?? undefined;
+  }
+
+  async openCodes(): Promise<number[]> {
+    return (await this.redis.smembers(this.key('openCodes'))).map(Number);
+  }
+
+  async touch(key: string, lastSeenAt: number): Promise<void> {
+    await touchScript.run(this.redis, [this.key('game', key), this.key('seen')], [lastSeenAt, key]);
+  }
+
+  async lastSeen(key: string): Promise<number | undefined> {
+    const score = await this.redis.zscore(this.key('seen'), key);
+    return score === null ? undefined : Number(score);
+  }
+
+  async idleGames(before: number, limit: number): Promise<string[]> {
+    if (limit <= 0) return [];
+    return this.redis.zrangebyscore(this.key('seen'), '-inf', `(${before}`, 'LIMIT', 0, limit);
+  }
+
+  async dueFinishes(now: number, limit: number): Promise<string[]> {
+    return this.redis.zrangebyscore(this.key('finishes'), '-inf', now, 'LIMIT', 0, limit);
+  }
+
+  async deleteGame(key: string): Promise<void> {
+    await deleteScript.run(
+      this.redis,
+      [
+        this.key('game', key),
+        this.key('seen'),
+        this.key('finishes'),
+        this.key('openCodes'),
+        this.key('lock', key),
+      ],
+      [key, this.prefix, this.channel],
+    );
+  }
+
+  async recordEvent(event: StoredEvent): Promise<void> {
+    await this.redis.rpush(this.key('events'), JSON.stringify(event));
+  }
+
+  /** Every event recorded, oldest first; for reading statistics, not for the game server itself. */
+  async events(): Promise<StoredEvent[]> {
+    return (await this.redis.lrange(this.key('events'), 0, -1)).map(
+      (text) => JSON.parse(text) as StoredEvent,
+    );
+  }
+
+  /** Follows the announced changes of every process: `listener` hears each stored game's key and revision. */
+  async onChange(listener: (key: string, revision: number) => void): Promise<void> {
+    this.listeners.push(listener);
+    if (this.subscriber !== undefined) return;
+    this.subscriber = this.redis.duplicate({ enableAutoPipelining: false });
+    this.subscriber.on('message', (_channel: string, message: string) => {
+      const space = message.lastIndexOf(' ');
+      const key = message.slice(0, space);
+      const revision = Number(message.slice(space + 1));
+      for (const each of this.listeners) each(key, revision);
+    });
+    await this.subscriber.subscribe(this.channel);
+  }
+
+  /** The recordings, kept beside the games. */
+  voices(): VoiceStore {
+    return new RedisVoiceStore(this.redis, this.key('voice'));
+  }
+
+  async close(): Promise<void> {
+    this.subscriber?.disconnect();
+    await this.redis.quit().catch(() => this.redis.disconnect());
+  }
+}
+
+/** Voice messages as Redis hashes of their bytes and content type, deleted with their game. */
+class RedisVoiceStore implements VoiceStore {
+  constructor(
+    private readonly redis: Redis,
+    private readonly prefix: string,
+  ) {}
+
+  async put(bytes: Buffer, type: AudioType): Promise<string> {
+    const id = newSecretKey();
+    await this.redis.hset(`${this.prefix}:${id}`, { bytes, type: type.contentType });
+    return id;
+  }
+
+  async get(id: string): Promise<VoiceFile | undefined> {
+    if (!looksLikeKey(id)) return undefined;
+    const [bytes, type] = await this.redis.hmgetBuffer(`${this.prefix}:${id}`, 'bytes', 'type');
+    if (bytes === null || bytes === undefined || type === null || type === undefined) return undefined;
+    const contentType = type.toString();
+    if (!audioTypes.some((known) => known.contentType === contentType)) return undefined;
+    return { bytes, contentType };
+  }
+
+  async delete(ids: readonly string[]): Promise<void> {
+    const keys = ids.filter(looksLikeKey).map((id) => `${this.prefix}:${id}`);
+    if (keys.length > 0) await this.redis.del(...keys);
+  }
+}
