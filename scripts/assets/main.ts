@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { webAppIcons } from './appIcons';
+import { androidImages, webAppIcons } from './appIcons';
 import type { SetFolder } from './cardFiles';
 import { previewPng } from './preview';
 import { regularCardImages } from './regularCards';
@@ -46,6 +46,15 @@ async function main(): Promise<void> {
   await mkdir(`${root}public/icons`, { recursive: true });
   for (const [file, png] of icons) await writeFile(`${root}public/icons/${file}`, png);
   console.log(`public/icons: ${icons.size} app icons`);
+
+  // The Android project's launcher icons and launch screens, over those that `npx cap add android` made.
+  const resDir = `${root}android/app/src/main/res`;
+  const android = androidImages();
+  for (const [file, png] of android) {
+    await mkdir(`${resDir}/${file.slice(0, file.lastIndexOf('/'))}`, { recursive: true });
+    await writeFile(`${resDir}/${file}`, png);
+  }
+  console.log(`android/app/src/main/res: ${android.size} launcher icons and launch screens`);
 
   await writeFile(`${root}assets-preview.png`, previewPng(sets));
   console.log('assets-preview.png: the contact sheet of both sets');

@@ -1,0 +1,5 @@
+package app.vinsel.game;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
