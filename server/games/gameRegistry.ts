@@ -165,7 +165,10 @@ export class GameRegistry {
         this.forget(room);
         throw new Refusal(404, 'No such game.');
       }
-      if (revision > room.revision) await this.catchUp(room, revision);
+      // An announcement heard while the revision was on its way may name a newer one still; a poll held
+      // on what it read would never hear it again.
+      const latest = Math.max(revision, room.announced);
+      if (latest > room.revision) await this.catchUp(room, latest);
     }
     const now = Date.now();
     if (room.lock.isLocked() || room.evicted || now - room.lastStoredSeenAt > touchIntervalMs)
