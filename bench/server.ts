@@ -1,4 +1,4 @@
-import { fork, type ChildProcess, type Serializable } from 'node:child_process';
+import { fork, spawn, type ChildProcess, type Serializable } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -6,10 +6,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { apiRoot } from '../src/schema/apiPaths';
 import { Table } from '../src/schema/table';
+import { noRedisMessage, startTestRedis } from '../server/redisTesting';
 import { seatOf, seatPath, type Seat } from '../server/testClient';
 import type { BotLoadReport } from './_botChild';
 import type { CannonReport } from './_cannonChild';
 import type { LoopReport } from './_loopWatch';
+import type { PlayReport } from './_playChild';
 
 // The game server under load on loopback. One process on SQLite: online games of three of the project's
 // bots each, played through the project's client at rising numbers of games at once; the memory a held
@@ -41,6 +43,7 @@ const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const childScript = path.join(benchDir, '_serverChild.ts');
 const cannonScript = path.join(benchDir, '_cannonChild.ts');
 const botScript = path.join(benchDir, '_botChild.ts');
+const playScript = path.join(benchDir, '_playChild.ts');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vinsel-bench-'));
 
 interface ServerChild {
@@ -277,77 +280,214 @@ export function printBotPhase(label: string, games: number, played: BotPhase, go
   return (!goal || moveP99 <= goals.moveP99Ms) && (!goal || failed === 0);
 }
 
-console.log(
-  `server: ${cores} cores; goals: getTable ≥ ${goals.getTableRatio} of bare node:http, ` +
-    `${Math.max(...botLevels)} bot games on one process with move p99 ≤ ${goals.moveP99Ms} ms and no ` +
-    `time-out, a held poll ≤ ${goals.heldPollKiB} KiB`,
-);
-const vinsel = await startChild('vinsel');
-for (const games of botLevels) {
-  await vinsel.loop();
-  const stopProfile = await vinsel.profile(`vinsel-bots-${games}`);
-  const played = await botPhase([vinsel.origin], games);
-  await stopProfile();
-  const serverLoop = await vinsel.loop();
-  printBotPhase('server', games, played, games === Math.max(...botLevels));
-  console.log(`server: … the server: ${loopLine(serverLoop)}`);
-  // The games left running end with their bots; their held polls run out before the next phase.
-  await new Promise((resolve) => setTimeout(resolve, 4500));
+/** VINSEL_BENCH_ONLY=process or =redis runs one part alone. */
+const only = process.env.VINSEL_BENCH_ONLY;
+
+async function oneProcess(): Promise<void> {
+  console.log(
+    `server: ${cores} cores; goals: getTable ≥ ${goals.getTableRatio} of bare node:http, ` +
+      `${Math.max(...botLevels)} bot games on one process with move p99 ≤ ${goals.moveP99Ms} ms and no ` +
+      `time-out, a held poll ≤ ${goals.heldPollKiB} KiB`,
+  );
+  const vinsel = await startChild('vinsel');
+  for (const games of botLevels) {
+    await vinsel.loop();
+    const stopProfile = await vinsel.profile(`vinsel-bots-${games}`);
+    const played = await botPhase([vinsel.origin], games);
+    await stopProfile();
+    const serverLoop = await vinsel.loop();
+    printBotPhase('server', games, played, games === Math.max(...botLevels));
+    console.log(`server: … the server: ${loopLine(serverLoop)}`);
+    // The games left running end with their bots; their held polls run out before the next phase.
+    await new Promise((resolve) => setTimeout(resolve, 4500));
+  }
+
+  const idleSeats: Seat[] = [];
+  for (let game = 0; game < heldPolls / 20; game++) {
+    const seat = await newSeat(vinsel.root, 'Idle');
+    if (seat) idleSeats.push(seat);
+  }
+  const pollPaths = idleSeats.map((seat) => `/subscribe${seatPath(seat)}/serial/1000`);
+  const vinselPolls = await measureHeldPolls(vinsel, pollPaths);
+
+  const probe = await newSeat(vinsel.root, 'Probe');
+  if (probe === undefined) throw new Error('The server refused a new game.');
+  const probePath = `${seatPath(probe)}/getTable`;
+  const fixedTable = await (await fetch(`${vinsel.root}${probePath}`)).text();
+  const bare = await startChild('bare', { VINSEL_BENCH_TABLE: fixedTable });
+  // Each is loaded twice, in turns, and its better run counts: other work on the machine then weighs on both
+  // alike rather than on whichever ran while it lasted.
+  const stopCannonProfile = await vinsel.profile('vinsel-getTable');
+  const cannonRuns: { vinsel: CannonRun[]; bare: CannonRun[] } = { vinsel: [], bare: [] };
+  for (let round = 0; round < 2; round++) {
+    cannonRuns.vinsel.push(await cannon(`${vinsel.root}${probePath}`));
+    cannonRuns.bare.push(await cannon(`${bare.root}${probePath}`));
+  }
+  await stopCannonProfile();
+  const best = (runs: CannonRun[]) => runs.reduce((a, b) => (b.rate > a.rate ? b : a));
+  const vinselCannon = best(cannonRuns.vinsel);
+  const bareCannon = best(cannonRuns.bare);
+  await vinsel.stop();
+  const barePolls = await measureHeldPolls(bare, pollPaths);
+  await bare.stop();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+
+  if (vinselCannon.failures + bareCannon.failures > 0)
+    console.log(`server: ${vinselCannon.failures + bareCannon.failures} failed requests under load`);
+  const cannonCpu = (cpu: number[]) => `load processes' CPU ${cpu.map(cores1).join(', ')} cores`;
+  console.log(
+    `server: getTable with ${cannonConnections} connections from ${cannonProcesses} processes: ` +
+      `${Math.round(vinselCannon.rate)} requests/s (p99 ${vinselCannon.p99} ms; ${cannonCpu(vinselCannon.cpu)})`,
+  );
+  console.log(
+    `server: bare node:http answering the same ${fixedTable.length} bytes: ${Math.round(bareCannon.rate)} ` +
+      `requests/s (p99 ${bareCannon.p99} ms; ${cannonCpu(bareCannon.cpu)})`,
+  );
+  const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+  console.log(
+    `server: ${kib(vinselPolls.perPoll)} of server memory per held poll over an open connection ` +
+      `(${heldPolls} held; goal ≤ ${goals.heldPollKiB} KiB: ${met(vinselPolls.perPoll <= goals.heldPollKiB * 1024)}); ` +
+      `the open connection itself ${kib(vinselPolls.perConnection)}`,
+  );
+  console.log(
+    `server: bare node:http holding the same requests: ${kib(barePolls.perPoll)} per request, ` +
+      `${kib(barePolls.perConnection)} per connection`,
+  );
+  const ratio = vinselCannon.rate / bareCannon.rate;
+  console.log(
+    `server: getTable ratio to the bare server: ${ratio.toFixed(2)} (goal ≥ ${goals.getTableRatio}: ` +
+      `${met(ratio >= goals.getTableRatio)})`,
+  );
 }
 
-const idleSeats: Seat[] = [];
-for (let game = 0; game < heldPolls / 20; game++) {
-  const seat = await newSeat(vinsel.root, 'Idle');
-  if (seat) idleSeats.push(seat);
-}
-const pollPaths = idleSeats.map((seat) => `/subscribe${seatPath(seat)}/serial/1000`);
-const vinselPolls = await measureHeldPolls(vinsel, pollPaths);
+if (only !== 'redis') await oneProcess();
 
-const probe = await newSeat(vinsel.root, 'Probe');
-if (probe === undefined) throw new Error('The server refused a new game.');
-const probePath = `${seatPath(probe)}/getTable`;
-const fixedTable = await (await fetch(`${vinsel.root}${probePath}`)).text();
-const bare = await startChild('bare', { VINSEL_BENCH_TABLE: fixedTable });
-// Each is loaded twice, in turns, and its better run counts: other work on the machine then weighs on both
-// alike rather than on whichever ran while it lasted.
-const stopCannonProfile = await vinsel.profile('vinsel-getTable');
-const cannonRuns: { vinsel: CannonRun[]; bare: CannonRun[] } = { vinsel: [], bare: [] };
-for (let round = 0; round < 2; round++) {
-  cannonRuns.vinsel.push(await cannon(`${vinsel.root}${probePath}`));
-  cannonRuns.bare.push(await cannon(`${bare.root}${probePath}`));
-}
-await stopCannonProfile();
-const best = (runs: CannonRun[]) => runs.reduce((a, b) => (b.rate > a.rate ? b : a));
-const vinselCannon = best(cannonRuns.vinsel);
-const bareCannon = best(cannonRuns.bare);
-await vinsel.stop();
-const barePolls = await measureHeldPolls(bare, pollPaths);
-await bare.stop();
-fs.rmSync(dataDir, { recursive: true, force: true });
+// Many processes on one Redis: the cluster of `server/main.ts` with WORKERS=N, each N on a Redis of the
+// benchmark's own. At each N, games played as fast as the server answers measure how many requests the
+// processes answer together, and bot games at the top number measure the move's answer; then two
+// processes on their own ports, every seat polling on one and moving on the other, measure the wake-up of
+// held polls across processes.
+const workerCounts = (process.env.VINSEL_BENCH_WORKERS ?? '1,2,4,8').split(',').map(Number);
+const capacityGames = 400;
+const capacitySeconds = 10;
+const capacityProcesses = 8;
+const scalingGoal = 0.75;
+const crossWakeGoalMs = 5;
+const mainScript = path.join(benchDir, '..', 'server', 'main.ts');
 
-if (vinselCannon.failures + bareCannon.failures > 0)
-  console.log(`server: ${vinselCannon.failures + bareCannon.failures} failed requests under load`);
-const cannonCpu = (cpu: number[]) => `load processes' CPU ${cpu.map(cores1).join(', ')} cores`;
-console.log(
-  `server: getTable with ${cannonConnections} connections from ${cannonProcesses} processes: ` +
-    `${Math.round(vinselCannon.rate)} requests/s (p99 ${vinselCannon.p99} ms; ${cannonCpu(vinselCannon.cpu)})`,
-);
-console.log(
-  `server: bare node:http answering the same ${fixedTable.length} bytes: ${Math.round(bareCannon.rate)} ` +
-    `requests/s (p99 ${bareCannon.p99} ms; ${cannonCpu(bareCannon.cpu)})`,
-);
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
-console.log(
-  `server: ${kib(vinselPolls.perPoll)} of server memory per held poll over an open connection ` +
-    `(${heldPolls} held; goal ≤ ${goals.heldPollKiB} KiB: ${met(vinselPolls.perPoll <= goals.heldPollKiB * 1024)}); ` +
-    `the open connection itself ${kib(vinselPolls.perConnection)}`,
-);
-console.log(
-  `server: bare node:http holding the same requests: ${kib(barePolls.perPoll)} per request, ` +
-    `${kib(barePolls.perConnection)} per connection`,
-);
-const ratio = vinselCannon.rate / bareCannon.rate;
-console.log(
-  `server: getTable ratio to the bare server: ${ratio.toFixed(2)} (goal ≥ ${goals.getTableRatio}: ` +
-    `${met(ratio >= goals.getTableRatio)})`,
-);
+interface ClusterServer {
+  origin: string;
+  stop(): Promise<void>;
+}
+
+async function startCluster(redisUrl: string, workers: number, prefix: string): Promise<ClusterServer> {
+  const child = spawn(process.execPath, ['--import', 'tsx', mainScript], {
+    env: {
+      ...process.env,
+      WORKERS: String(workers),
+      REDIS_URL: redisUrl,
+      REDIS_PREFIX: prefix,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'silent',
+      POLL_HOLD_MS: '4000',
+      CREATE_BURST: '1000000',
+      CREATE_PER_MINUTE: '1000000',
+      JOIN_FAILURE_BURST: '1000000',
+      JOIN_FAILURES_PER_MINUTE: '1000000',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const port = await new Promise<number>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`The server exited with ${code}.`)));
+    let seen = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(seen);
+      if (match) resolve(Number(match[1]));
+    });
+  });
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+/** Games played as fast as the server answers, from several processes: the requests they got answered. */
+async function capacity(root: string): Promise<{ rate: number; cpu: number[] }> {
+  const started = performance.now();
+  const deadline = Date.now() + capacitySeconds * 1000;
+  const reports = await Promise.all(
+    Array.from({ length: capacityProcesses }, () => {
+      const child = fork(
+        playScript,
+        [root, String(capacityGames / capacityProcesses), String(seatsPerGame), String(deadline), '0'],
+        { execArgv: ['--import', 'tsx'] },
+      );
+      return new Promise<PlayReport>((resolve) => child.once('message', (m) => resolve(m as PlayReport)));
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  return {
+    rate: reports.reduce((sum, report) => sum + report.requests, 0) / seconds,
+    cpu: reports.map((report) => report.loop.cpu),
+  };
+}
+
+const redis = only === 'process' ? undefined : await startTestRedis();
+if (only === 'process') {
+  // the Redis part is left out
+} else if (redis === undefined) {
+  console.log(`server: ${noRedisMessage.replace('tests are', 'benchmarks are')}`);
+} else {
+  console.log(
+    `server on Redis: ${cores} cores; goals: N workers answer ≥ ${scalingGoal} × N times the requests of one, ` +
+      `for N up to ${Math.floor(cores / 2)} (half the cores: the load and Redis need the rest); a poll ` +
+      `woken across processes p99 ≤ ${crossWakeGoalMs} ms at ${Math.max(...botLevels)} games`,
+  );
+  const rates = new Map<number, number>();
+  for (const workers of workerCounts) {
+    const cluster = await startCluster(redis.url, workers, `bench${workers}:`);
+    const load = await capacity(`${cluster.origin}${apiRoot}`);
+    rates.set(workers, load.rate);
+    const one = rates.get(1);
+    const scaling = one === undefined ? undefined : load.rate / one;
+    const counts = workers <= cores / 2;
+    console.log(
+      `server on Redis: WORKERS=${workers}: ${Math.round(load.rate)} requests/s with ${capacityGames} games ` +
+        `played as fast as answered` +
+        (scaling === undefined || workers === 1
+          ? ''
+          : ` (${scaling.toFixed(2)} × one worker; goal ≥ ${(scalingGoal * workers).toFixed(2)}: ` +
+            `${counts ? met(scaling >= scalingGoal * workers) : 'beyond half the cores, not counted'})`) +
+        `; load processes' CPU ${load.cpu.map(cores1).join(', ')} cores`,
+    );
+    const games = Math.max(...botLevels);
+    const played = await botPhase([cluster.origin], games);
+    printBotPhase(`server on Redis: WORKERS=${workers}`, games, played, false);
+    await cluster.stop();
+  }
+  const pair = await Promise.all([
+    startCluster(redis.url, 1, 'benchpair:'),
+    startCluster(redis.url, 1, 'benchpair:'),
+  ]);
+  const games = Math.max(...botLevels);
+  const crossed = await botPhase(
+    pair.map((server) => server.origin),
+    games,
+  );
+  const crossP99 = percentile(crossed.crossWakes, 0.99);
+  printBotPhase('server on Redis: two processes', games, crossed, false);
+  console.log(
+    `server on Redis: two processes, every seat polling on one and moving on the other: a move answered ` +
+      `by one → the polls held on the other answered: p50 ${ms(percentile(crossed.crossWakes, 0.5))}, p99 ` +
+      `${ms(crossP99)} (${crossed.crossWakes.length} wakes; goal ≤ ${crossWakeGoalMs} ms: ` +
+      `${met(crossP99 <= crossWakeGoalMs)})`,
+  );
+  for (const server of pair) await server.stop();
+  await redis.stop();
+}
