@@ -317,12 +317,16 @@ export class GameRegistry {
     return this.adopt(room);
   }
 
-  /** Takes a newer stored state of a room into memory; the caller holds the room's lock. */
+  /**
+   * Takes a newer stored state of a room into memory; the caller holds the room's lock. The polls held on
+   * it that now see a newer table are answered with it, whichever read or change brought it.
+   */
   private refresh(room: GameRoom, stored: StoredGame, revision: number): void {
     room.replaceWith(stored, revision, this.engineOptions());
     room.storedOpen = room.open;
     room.dirty = false;
     this.settle(room);
+    this.parts.hub.wake(room.key);
   }
 
   /** Brings a room up to at least `revision` from the shared store. */
