@@ -146,6 +146,11 @@ export default tseslint.config(
     rules: importsOnly(['schema', 'offline']),
   },
   {
+    // The shared long polls are tested against a real game server.
+    files: ['src/api/sharedPolls.test.ts'],
+    rules: importsOnly(['schema', 'offline', '../server/testing']),
+  },
+  {
     // The controller runs the app's operations in Node as well as on the device: no screens in it.
     files: ['src/controller/**'],
     rules: {

@@ -120,6 +120,8 @@ export interface PlayOptions {
   pollMs?: number;
   /** Ends the play early, before the move on what was seen. */
   stopWhen?: (seen: Seen) => boolean;
+  /** A person's pause before each move, in milliseconds (none by default); the screen is read again after it. */
+  thinkMs?: number;
 }
 
 /** What a game played to its end went through. */
@@ -172,6 +174,7 @@ export async function playToTheEnd(
       continue;
     }
     if (move.kind === 'defend' && options.patient === true && !(await settled(page, picture))) continue;
+    if (options.thinkMs !== undefined && !(await settled(page, picture, options.thinkMs))) continue;
     if (move.phase) await screenshot(move.phase);
     played.moves.push(`${move.kind} ${move.card?.name ?? move.button ?? ''}`.trim());
     last = picture;
@@ -236,8 +239,8 @@ async function waitForChange(page: Page, picture: string, pollMs: number): Promi
 }
 
 /** True when the screen stayed as `picture` for a while (no bot is still adding). */
-async function settled(page: Page, picture: string): Promise<boolean> {
-  await page.waitForTimeout(500);
+async function settled(page: Page, picture: string, ms = 500): Promise<boolean> {
+  await page.waitForTimeout(ms);
   return JSON.stringify(await look(page)) === picture;
 }
 

@@ -1,4 +1,5 @@
 import { Api } from './api/api';
+import { SharedPollApi } from './api/sharedPolls';
 import type { ControllerServices } from './controller/services';
 import { AdsController } from './controller/ads';
 import { buildSettings } from './buildSettings';
@@ -43,7 +44,8 @@ function demoVideoTexts() {
 /** The services of this platform, each in its native or browser form. */
 export function createAppServices(): AppServices {
   const log = (line: string) => console.debug(line);
-  const api = new Api();
+  // The user's seat and the device's bots hold one long poll per game between them.
+  const api = buildSettings.sharedPolls ? new SharedPollApi() : new Api();
   const analytics = chooseAnalytics({ log });
   const adChoice = chooseAds({ demoTexts: demoVideoTexts, demo: buildSettings.adsDemo });
   const { google, yandex, countryLookupUrl } = adChoice;

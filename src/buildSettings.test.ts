@@ -11,6 +11,7 @@ describe('build settings', () => {
       fastBots: false,
       expose: undefined,
       adsDemo: false,
+      sharedPolls: true,
     });
   });
 
@@ -20,10 +21,14 @@ describe('build settings', () => {
     ['the default deal for a name that is no whole number', '?testDeal=4.5', defaultTestDeal],
   ])('give the test build fast bots and %s', (_, search, seed) => {
     const settings = testBuildSettings(search);
-    expect(settings).toMatchObject({ fastBots: true, adsDemo: true });
+    expect(settings).toMatchObject({ fastBots: true, adsDemo: true, sharedPolls: true });
     // A fresh source for each game, so that every game on the device is dealt the same.
     expect(keys(settings.deviceDeal?.())).toEqual(keys(seededRandom(seed)));
     expect(keys(settings.deviceDeal?.())).toEqual(keys(seededRandom(seed)));
+  });
+
+  it('give each seat its own long poll in the test build when the address asks for it', () => {
+    expect(testBuildSettings('?separatePolls').sharedPolls).toBe(false);
   });
 
   it('let the test build hand objects to the tests', () => {

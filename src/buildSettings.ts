@@ -24,6 +24,11 @@ export interface BuildSettings {
   expose: ((name: string, value: unknown) => void) | undefined;
   /** The stand-in ad network, so that the browser tests can watch a video for cheat points. */
   adsDemo: boolean;
+  /**
+   * The seats of the device share one long poll per game; the test build's "separatePolls" address
+   * parameter gives each seat its own, as before, so that a browser test can compare the two.
+   */
+  sharedPolls: boolean;
 }
 
 /** The deal of the test build's games on the device when the page's address names none. */
@@ -34,9 +39,11 @@ export const defaultTestDeal = 1;
  * whole number, the seed of the shuffle), so that a test can open the position it needs.
  */
 export function testBuildSettings(search: string): BuildSettings {
-  const named = Number(new URLSearchParams(search).get('testDeal') ?? Number.NaN);
+  const parameters = new URLSearchParams(search);
+  const named = Number(parameters.get('testDeal') ?? Number.NaN);
   const seed = Number.isSafeInteger(named) ? named : defaultTestDeal;
-  return { deviceDeal: () => seededRandom(seed), fastBots: true, expose, adsDemo: true };
+  const sharedPolls = !parameters.has('separatePolls');
+  return { deviceDeal: () => seededRandom(seed), fastBots: true, expose, adsDemo: true, sharedPolls };
 }
 
 function expose(name: string, value: unknown): void {
@@ -49,6 +56,7 @@ const productionSettings: BuildSettings = {
   fastBots: false,
   expose: undefined,
   adsDemo: false,
+  sharedPolls: true,
 };
 
 export const buildSettings: BuildSettings =
