@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { Http2SecureServer } from 'node:http2';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
@@ -12,6 +13,7 @@ import { RateLimiter } from './http/rateLimit';
 import { routeOf } from './http/requestLog';
 import { registerRoutes } from './http/routes';
 import { HeldPollEnded } from './http/subscribeRoute';
+import { http2Closer, http2Options, plainCloser } from './http/tls';
 import type { ServerSettings } from './settings';
 import { standardOutputLog, type LogSink } from './logStream';
 import { Stats } from './stats';
@@ -49,6 +51,9 @@ export interface AppOptions {
 
 export async function buildApp(settings: ServerSettings, options: AppOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
+    // With TLS_CERT and TLS_KEY, HTTP/2 over TLS. Its requests and replies serve the routes and hooks as
+    // HTTP/1's do, so the instance keeps the plain type.
+    ...(settings.tls && (http2Options(settings.tls) as object)),
     logger:
       settings.logLevel === 'silent'
         ? false
@@ -107,7 +112,11 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
   }
   // Any error thrown in a handler lands here, not only Fastify's own, which always carry a code.
   app.setErrorHandler((error: Error & Partial<Pick<FastifyError, 'code' | 'statusCode'>>, request, reply) => {
-    if (error instanceof HeldPollEnded) return reply.code(408).header('connection', 'close').send();
+    if (error instanceof HeldPollEnded) {
+      // HTTP/2 has no such header: its one connection carries the client's other requests too.
+      if (request.raw.httpVersionMajor === 1) void reply.header('connection', 'close');
+      return reply.code(408).send();
+    }
     if (error instanceof Refusal) return reply.code(error.statusCode).send({ error: error.message });
     const status = error.statusCode;
     if (status !== undefined && status >= 400 && status < 500)
@@ -144,11 +153,15 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
       : undefined;
   finisher?.unref();
   app.addHook('onReady', async () => sweep());
+  const connections = settings.tls
+    ? http2Closer(app.server as unknown as Http2SecureServer)
+    : plainCloser(app.server);
   app.addHook('preClose', async () => {
     hub.closeAll();
+    connections.finish();
     // Requests in progress may finish; a connection still open after the grace time (a browser's spare
     // connection that never sends a request) must not hold the shutdown.
-    setTimeout(() => app.server.closeAllConnections(), settings.shutdownGraceMs).unref();
+    setTimeout(() => connections.closeAll(), settings.shutdownGraceMs).unref();
   });
   app.addHook('onClose', async () => {
     clearInterval(sweeper);

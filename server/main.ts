@@ -11,6 +11,7 @@ try {
   process.exit(2);
 }
 const { workers } = settings;
+const scheme = settings.tls ? 'https' : 'http';
 
 if (workers > 1 && cluster.isPrimary) await runPrimary(workers);
 else await runServer();
@@ -27,7 +28,7 @@ async function runServer(): Promise<void> {
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   if (cluster.isWorker) process.send?.({ listening: port });
-  else console.log(`Vinsel server listening on http://${settings.host}:${port}`);
+  else console.log(`Vinsel server listening on ${scheme}://${settings.host}:${port}`);
   for (const signal of ['SIGTERM', 'SIGINT'] as const) {
     process.once(signal, () => {
       void app.close().then(
@@ -56,7 +57,7 @@ async function runPrimary(count: number): Promise<void> {
       ready.add(worker);
       if (ready.size === count)
         console.log(
-          `Vinsel server listening on http://${settings.host}:${message.listening} (${count} worker processes)`,
+          `Vinsel server listening on ${scheme}://${settings.host}:${message.listening} (${count} worker processes)`,
         );
     });
   };

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { TlsFiles } from './http/tls';
 
 export type StoreKind = 'sqlite' | 'memory' | 'redis';
 export type LogLevel = 'silent' | 'error' | 'warn' | 'info' | 'debug';
@@ -49,6 +50,8 @@ export interface ServerSettings {
   shutdownGraceMs: number;
   /** Behind a reverse proxy: take the client's address, scheme and host from its forwarded headers. */
   trustProxy: boolean;
+  /** With TLS_CERT and TLS_KEY: HTTPS, as HTTP/2 (and HTTP/1.1 for clients without it). */
+  tls?: TlsFiles;
 }
 
 type Env = Record<string, string | undefined>;
@@ -72,6 +75,12 @@ export function readSettings(env: Env = process.env): ServerSettings {
     throw new Error(
       `Setting WORKERS=${workers} needs REDIS_URL: without a Redis server that all the processes share, ` +
         'each process would hold its own games, and a request that reached another process would not find them.',
+    );
+  const tlsCert = env.TLS_CERT?.trim();
+  const tlsKey = env.TLS_KEY?.trim();
+  if (Boolean(tlsCert) !== Boolean(tlsKey))
+    throw new Error(
+      'Settings TLS_CERT and TLS_KEY go together: the certificate chain and its private key, both PEM files.',
     );
   return {
     port: integerSetting(env, 'PORT', 8080, 0, 65535),
@@ -98,6 +107,7 @@ export function readSettings(env: Env = process.env): ServerSettings {
     logLevel: choiceSetting(env, 'LOG_LEVEL', ['silent', 'error', 'warn', 'info', 'debug'] as const, 'info'),
     shutdownGraceMs: 5000,
     trustProxy: choiceSetting(env, 'TRUST_PROXY', ['0', '1'] as const, '0') === '1',
+    ...(tlsCert && tlsKey && { tls: { certFile: path.resolve(tlsCert), keyFile: path.resolve(tlsKey) } }),
   };
 }
 
