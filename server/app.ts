@@ -222,7 +222,11 @@ async function serveBuiltApp(app: FastifyInstance, distDir: string): Promise<voi
   // The page's own files are addressed from the root, so the page is the same under "/app/".
   app.get(sharedAppPath, async (_request, reply) => reply.sendFile('index.html'));
   app.setNotFoundHandler((request, reply) => {
-    if (request.method === 'GET' && !request.url.startsWith(apiRoot)) return reply.sendFile('index.html');
+    // Any other page address gets the page. A missing file does not: a script of an earlier build, asked
+    // for by a page or a service worker still on that build, must fail rather than be cached as the page.
+    const pathname = request.url.split('?')[0] ?? '';
+    const pageAddress = !pathname.startsWith(apiRoot) && path.posix.extname(pathname) === '';
+    if (request.method === 'GET' && pageAddress) return reply.sendFile('index.html');
     return reply.code(404).send({ error: 'Not found' });
   });
 }

@@ -31,6 +31,21 @@ describe('the app page', () => {
     expect(await answer.text()).toBe(page);
   });
 
+  it('is served at any other page address', async () => {
+    const answer = await fetch(`${built.baseUrl}/some/page?code=1234`);
+    expect(answer.status).toBe(200);
+    expect(await answer.text()).toBe(page);
+  });
+
+  it.each(['/assets/index-0ldBuild.js', '/assets/cards/card-none.png', '/sw.js'])(
+    'is not given in place of a file the build lacks, %s',
+    async (address) => {
+      const answer = await fetch(`${built.baseUrl}${address}`);
+      expect(answer.status).toBe(404);
+      expect(await answer.text()).not.toBe(page);
+    },
+  );
+
   it.each(['/', '/app/'])('tells how to build it at %s while it is not built', async (address) => {
     const answer = await fetch(`${unbuilt.baseUrl}${address}`);
     expect(answer.status).toBe(404);
