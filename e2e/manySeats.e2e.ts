@@ -1,12 +1,18 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
+import { testCertificate } from '../server/http/testCertificate';
 import { button, playToTheEnd } from './gamePlay';
+import { serveBuild, sharedTestBuild } from './ownServer';
 import { createRoom, enterName, secondPhone } from './waitingRoom';
 
 // A phone that runs four bots online follows five seats of one game. A held long poll keeps one of the
-// six HTTP/1.1 connections that a browser opens to one host, so a tap could wait behind the polls. This
-// plays such a game on two phones, once with a poll per seat (the test build's "separatePolls") and once
-// with the device's seats sharing one, and reads from the creator's page how long each of the user's own
-// moves took from the tap to its answer, and how many polls were out on connections at that moment.
+// six HTTP/1.1 connections that a browser opens to one host, so a tap could wait behind the polls. The
+// first test plays such a game on two phones, once with a poll per seat (the test build's
+// "separatePolls") and once with the device's seats sharing one, and reads from the creator's page how
+// long each of the user's own moves took from the tap to its answer, and how many polls were out on
+// connections at that moment. The second shows the limit itself, and HTTP/2 without it.
 
 interface TapTiming {
   /** From the move's request (sent by the tap) to the end of its answer. */
@@ -132,4 +138,63 @@ test('two people and four bots online: a tap on the phone that runs the bots wai
     ),
   ).toBeGreaterThan(1);
   await sharedPage.context().close();
+});
+
+/**
+ * Holds `polls` long polls of one seat from the page (each at an address of its own, as the seats of
+ * several bots would be), then asks for the seat's table beside them. Resolves with the protocol and
+ * whether the table came before any poll ended, and how long it took.
+ */
+async function requestBesidePolls(page: Page, polls: number) {
+  return page.evaluate(async (count) => {
+    const api = '/vinsel/v2';
+    const created = (await (await fetch(`${api}/playerName/Ann/newGame`, { method: 'POST' })).json()) as {
+      gameKey: string;
+      playerKey: string;
+      serial: number;
+    };
+    const seat = `/game/${created.gameKey}/player/${created.playerKey}`;
+    let pollsEnded = 0;
+    const held = Array.from({ length: count }, (_, index) =>
+      fetch(`${api}/subscribe${seat}/serial/${created.serial}?poll=${index}`).then(() => pollsEnded++),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const sent = performance.now();
+    await fetch(`${api}${seat}/getTable`);
+    const answeredMs = Math.round(performance.now() - sent);
+    const beforeAnyPoll = pollsEnded === 0;
+    await Promise.all(held);
+    const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    return { protocol: navigation.nextHopProtocol, answeredMs, beforeAnyPoll };
+  }, polls);
+}
+
+test('a request waits behind six held polls over HTTP/1.1, and behind none over HTTP/2', async ({
+  page,
+  browser,
+}) => {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vinsel-e2e-tls-'));
+  const plain = await serveBuild(sharedTestBuild(), 0, { pollHoldMs: 1500 });
+  const secure = await serveBuild(sharedTestBuild(), 0, { pollHoldMs: 1500, tls: testCertificate(folder) });
+  const securePage = await (await browser.newContext({ ignoreHTTPSErrors: true })).newPage();
+  try {
+    await page.goto(`${plain.origin}/`);
+    await securePage.goto(`${secure.origin}/`);
+    const [http1, http2] = await Promise.all([
+      requestBesidePolls(page, 6),
+      requestBesidePolls(securePage, 6),
+    ]);
+    console.log(
+      `Beside six held polls, over ${http1.protocol}: a request answered in ${http1.answeredMs} ms`,
+    );
+    console.log(
+      `Beside six held polls, over ${http2.protocol}: a request answered in ${http2.answeredMs} ms`,
+    );
+    expect(http1).toMatchObject({ protocol: 'http/1.1', beforeAnyPoll: false });
+    expect(http2).toMatchObject({ protocol: 'h2', beforeAnyPoll: true });
+  } finally {
+    await securePage.context().close();
+    await Promise.all([plain.close(), secure.close()]);
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
 });

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
-import { testSettings } from '../server/settings';
+import { testSettings, type ServerSettings } from '../server/settings';
 
 // A game server of one test's own, for what the shared one must never do: stop under a running page, or
 // serve another build at the same address.
@@ -17,14 +17,23 @@ export interface OwnServer {
   close(): Promise<void>;
 }
 
-/** Serves the build in `distDir` (and the API, its games in memory) at 127.0.0.1 and `port` (any, when 0). */
-export async function serveBuild(distDir: string, port = 0): Promise<OwnServer> {
-  const app: FastifyInstance = await buildApp(testSettings({ distDir, host: '127.0.0.1', store: 'memory' }));
+/**
+ * Serves the build in `distDir` (and the API, its games in memory) at 127.0.0.1 and `port` (any, when 0);
+ * over HTTPS when `settings` hold TLS files.
+ */
+export async function serveBuild(
+  distDir: string,
+  port = 0,
+  settings: Partial<ServerSettings> = {},
+): Promise<OwnServer> {
+  const app: FastifyInstance = await buildApp(
+    testSettings({ distDir, host: '127.0.0.1', store: 'memory', ...settings }),
+  );
   await app.listen({ port, host: '127.0.0.1' });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('The own server has no port.');
   return {
-    origin: `http://127.0.0.1:${address.port}`,
+    origin: `${settings.tls ? 'https' : 'http'}://127.0.0.1:${address.port}`,
     port: address.port,
     close: () => app.close(),
   };

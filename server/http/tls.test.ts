@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http2 from 'node:http2';
 import https from 'node:https';
@@ -9,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiRoot } from '../../src/schema/apiPaths';
 import { buildApp } from '../app';
 import { readSettings, testSettings } from '../settings';
+import { testCertificate } from './testCertificate';
 import type { TlsFiles } from './tls';
 
 // The server over TLS_CERT and TLS_KEY: HTTP/2, with HTTP/1.1 beside it, on a certificate for 127.0.0.1
@@ -20,30 +20,7 @@ let ca: Buffer;
 
 beforeAll(() => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vinsel-tls-'));
-  tls = { certFile: path.join(folder, 'cert.pem'), keyFile: path.join(folder, 'key.pem') };
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'ec',
-      '-pkeyopt',
-      'ec_paramgen_curve:prime256v1',
-      '-nodes',
-      '-days',
-      '2',
-      '-subj',
-      '/CN=127.0.0.1',
-      '-addext',
-      'subjectAltName=IP:127.0.0.1',
-      '-keyout',
-      tls.keyFile,
-      '-out',
-      tls.certFile,
-    ],
-    { stdio: 'ignore' },
-  );
+  tls = testCertificate(folder);
   ca = fs.readFileSync(tls.certFile);
 });
 afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
