@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GameStatus, type Table } from '../src/schema/table';
 import { freePort, noRedisMessage, startTestRedis, type TestRedis } from './redisTesting';
@@ -115,6 +116,45 @@ describe.skipIf(redis === undefined)('server processes sharing one Redis', () =>
     }
     expect((await first.client.getTable(seats[0] as Seat)).loserPlayerId).toBeDefined();
   }, 60_000);
+
+  it("answer the polls held on one from the seats' answers the other stored with its move, each with its own hand", async () => {
+    if (redis === undefined) return;
+    const seats = await threeSeats(first.client);
+    await first.client.act(seats[0] as Seat, 'start');
+    const tables = await Promise.all(seats.map((seat) => first.client.getTable(seat)));
+    const mover = tables.findIndex((table) => chooseAction(table) !== undefined);
+    const serial = tables[mover]?.serial ?? 0;
+    const polls = seats.map((seat) => second.client.subscribe(seat, serial));
+    // The polls are held before the move, so that the move's announcement is what answers them.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const moved = await first.client.act(seats[mover] as Seat, chooseAction(tables[mover] as Table) ?? '?');
+    const answered = (await Promise.all(polls)).map((poll) => poll.table as Table);
+    expect(asJson(answered[mover] as Table)).toBe(asJson(moved));
+    const hands = answered.map((table, index) => {
+      expect(table.playerKey).toBe(seats[index]?.playerKey);
+      expect(table.serial).toBe(moved.serial);
+      expect(table.cards).toHaveLength(table.players?.get(table.playerId ?? 0)?.count ?? -1);
+      for (const player of table.players?.values() ?? []) expect(player.cards).toBeUndefined();
+      return (table.cards ?? []).map((card) => JSON.stringify(card.toJson()));
+    });
+    expect(new Set(hands.flat()).size).toBe(hands.flat().length);
+
+    // A game stored by a server that wrote no answers is read whole, and its next change writes them.
+    const gameKey = (seats[0] as Seat).gameKey;
+    const direct = new Redis(redis.url);
+    try {
+      await direct.del(`${prefix}answers:${gameKey}`);
+      const before = await first.client.getTable(seats[0] as Seat);
+      expect(asJson(await second.client.getTable(seats[0] as Seat))).toBe(asJson(before));
+      const poll = second.client.subscribe(seats[1] as Seat, before.serial ?? 0);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      await first.client.act(seats[0] as Seat, 'textMessage/hello');
+      expect((await poll).table?.messages?.at(-1)?.text).toBe('hello');
+      expect(await direct.exists(`${prefix}answers:${gameKey}`)).toBe(1);
+    } finally {
+      direct.disconnect();
+    }
+  }, 30_000);
 
   it('apply two requests for one game sent to both at once one after the other, never both on one state', async () => {
     const seats = await threeSeats(first.client);

@@ -1,6 +1,6 @@
 import { Mutex } from 'async-mutex';
 import type { OfflineGameOptions } from '../../src/offline/game';
-import type { LongPollHub } from '../http/longPoll';
+import { SeatPoll, type LongPollHub } from '../http/longPoll';
 import type { Logger, Stats } from '../stats';
 import { GameStatus, statusToJson } from '../../src/schema/gameStatus';
 import {
@@ -14,6 +14,7 @@ import {
 import type { VoiceStore } from '../voice/voiceStore';
 import { pickFreeCode } from './codes';
 import { GameRoom } from './gameRoom';
+import type { SeatAnswer } from './seatView';
 import { looksLikeKey, newSecretKey } from './keys';
 import { Refusal } from './refusal';
 
@@ -53,6 +54,15 @@ export class GameRegistry {
   private readonly codes = new Set<number>();
   private readonly createLock = new Mutex();
   private readonly shared: SharedGameStore | undefined;
+  /**
+   * Games whose stored answers are on their way to a poll, with the latest revision announced meanwhile:
+   * a poll held on an answer older than that must fetch again.
+   */
+  private readonly answersInFlight = new Map<string, { count: number; announced: number }>();
+  /** Games whose held polls are being answered from the store; true when another change came meanwhile. */
+  private readonly waking = new Map<string, boolean>();
+  /** When this process last wrote a game's activity for reads answered from the store. */
+  private readonly touchedAt = new Map<string, number>();
   private closed = false;
 
   private constructor(private readonly parts: RegistryParts) {
@@ -87,7 +97,15 @@ export class GameRegistry {
         const room = make(newSecretKey(), code, this.engineOptions());
         try {
           if (this.shared === undefined) await this.parts.store.saveGame(room.toStored(), true, Date.now());
-          else room.revision = await this.shared.commit(room.toStored(), true, Date.now(), undefined, 0);
+          else
+            room.revision = await this.shared.commit(
+              room.toStored(),
+              true,
+              Date.now(),
+              undefined,
+              0,
+              room.storedAnswers(),
+            );
         } catch (error) {
           if (!(error instanceof CodeInUseError)) throw error;
           // The store knows an open game with this code that the reserved codes had lost; reserve it again.
@@ -124,6 +142,91 @@ export class GameRegistry {
       this.loading.set(key, pending);
     }
     return pending;
+  }
+
+  /**
+   * The seat's answer as the process that stored the game's latest change wrote it, with a shared store:
+   * one look-up, without building the game. Undefined when there is none to give (no shared store, an
+   * unknown game or seat, or a game stored without answers), when the caller must ask the game itself.
+   * `newerAnnounced` tells that a change was announced while the answer was on its way.
+   */
+  async storedAnswer(
+    key: string,
+    playerKey: string,
+  ): Promise<{ answer: SeatAnswer; serial: number; revision: number; newerAnnounced: boolean } | undefined> {
+    const shared = this.shared;
+    if (shared === undefined || !looksLikeKey(key)) return undefined;
+    let flight = this.answersInFlight.get(key);
+    if (flight === undefined) this.answersInFlight.set(key, (flight = { count: 0, announced: 0 }));
+    flight.count++;
+    let stored;
+    try {
+      stored = await shared.answers(key, [playerKey]);
+    } finally {
+      if (--flight.count === 0) this.answersInFlight.delete(key);
+    }
+    const json = stored?.json[0];
+    if (stored === undefined || json === undefined) return undefined;
+    const now = Date.now();
+    if (now - (this.touchedAt.get(key) ?? 0) > touchIntervalMs) {
+      this.touchedAt.set(key, now);
+      shared.touch(key, now).catch((error: unknown) => {
+        this.parts.log.warn({ err: error }, 'Could not store the activity of a game');
+      });
+    }
+    return {
+      answer: { json, relativeUrls: stored.relativeUrls },
+      serial: stored.serial,
+      revision: stored.revision,
+      newerAnnounced: flight.announced > stored.revision,
+    };
+  }
+
+  /**
+   * Answers the polls held here for the game whose seats' stored answers are past their serials: one
+   * look-up for all of them. A change announced while it is on its way brings another look-up after it.
+   * A game stored without answers is read whole instead.
+   */
+  wakeFromStore(key: string): void {
+    const shared = this.shared;
+    if (shared === undefined || this.closed) return;
+    if (this.waking.has(key)) return void this.waking.set(key, true);
+    this.waking.set(key, false);
+    void (async () => {
+      try {
+        do {
+          this.waking.set(key, false);
+          const polls = this.parts.hub.polls(key).filter((poll) => poll instanceof SeatPoll);
+          if (polls.length === 0) break;
+          const seatKeys = [...new Set(polls.map((poll) => poll.playerKey))];
+          const stored = await shared.answers(key, seatKeys);
+          if (stored === undefined) {
+            await this.wakeFromGame(key);
+            continue;
+          }
+          for (const poll of polls) {
+            const json = stored.json[seatKeys.indexOf(poll.playerKey)];
+            if (json !== undefined && stored.serial > poll.serial)
+              poll.fetched = { json, relativeUrls: stored.relativeUrls };
+          }
+          this.parts.hub.wake(key);
+        } while (this.waking.get(key) === true && !this.closed);
+      } catch (error) {
+        this.parts.log.warn({ err: error }, 'Could not read a game changed by another process');
+      } finally {
+        this.waking.delete(key);
+      }
+    })();
+  }
+
+  /** Brings the game in memory up to its stored state and wakes its polls with it. */
+  private async wakeFromGame(key: string): Promise<void> {
+    const room = await this.find(key);
+    if (room === undefined) return;
+    const revision = await this.shared?.revision(key);
+    if (revision === undefined) return this.forget(room);
+    if (revision > room.revision) await this.catchUp(room, revision);
+    this.parts.hub.wake(key);
   }
 
   /**
@@ -263,6 +366,7 @@ export class GameRegistry {
       if (stored !== undefined && storedOpen) await this.releaseCode(stored.code);
       deleted++;
     }
+    for (const [key, at] of this.touchedAt) if (now - at > touchIntervalMs) this.touchedAt.delete(key);
     for (const room of [...this.rooms.values()]) {
       const idleInMemory = now - room.lastSeenAt > memoryIdleMs;
       if (
@@ -344,33 +448,26 @@ export class GameRegistry {
   }
 
   /**
-   * Another process stored a change of a game (revision 0: deleted it). A room with polls held here is
-   * brought up to date at once and its polls are woken; any other room is brought up to date by its next
-   * read or change, which ask the store.
+   * A process stored a change of a game (revision 0: deleted it). The polls held here for the game are
+   * answered from the seats' stored answers; a game held in memory only notes that it is out of date, and
+   * is brought up to date by its next change, which gets the stored game with the lock. A process that
+   * holds neither the game nor its polls does nothing.
    */
   private changedElsewhere(key: string, revision: number): void {
+    if (this.closed) return;
     const room = this.rooms.get(key);
-    if (room === undefined || this.closed) return;
     if (revision === 0) {
-      if (!room.lock.isLocked()) this.forget(room);
+      if (room !== undefined && !room.lock.isLocked()) this.forget(room);
       return;
     }
-    if (revision <= room.announced) return;
-    room.announced = revision;
-    if (room.catchingUp || !this.parts.hub.hasWaiters(key)) return;
-    room.catchingUp = true;
-    void (async () => {
-      try {
-        while (!room.evicted && room.announced > room.revision) {
-          await this.catchUp(room, room.announced);
-          this.parts.hub.wake(key);
-        }
-      } catch (error) {
-        this.parts.log.warn({ err: error }, 'Could not read a game changed by another process');
-      } finally {
-        room.catchingUp = false;
-      }
-    })();
+    const flight = this.answersInFlight.get(key);
+    if (flight !== undefined) flight.announced = Math.max(flight.announced, revision);
+    if (room !== undefined) {
+      // This process stored it, and woke its polls with it.
+      if (revision <= room.announced && revision <= room.revision) return;
+      room.announced = Math.max(room.announced, revision);
+    }
+    if (this.parts.hub.hasWaiters(key)) this.wakeFromStore(key);
   }
 
   /** With a shared store the engine keeps a finish's deadline, which is stored, but runs no timer for it. */
@@ -384,7 +481,15 @@ export class GameRegistry {
     const now = Date.now();
     try {
       if (this.shared === undefined) await this.parts.store.saveGame(room.toStored(), room.open, now);
-      else room.revision = await this.shared.commit(room.toStored(), room.open, now, lock);
+      else
+        room.revision = await this.shared.commit(
+          room.toStored(),
+          room.open,
+          now,
+          lock,
+          undefined,
+          room.storedAnswers(),
+        );
       room.announced = Math.max(room.announced, room.revision);
     } catch (error) {
       // Memory is now ahead of the store; forget it so that the next request reads what was stored.

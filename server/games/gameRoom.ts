@@ -4,7 +4,7 @@ import { Player } from '../../src/offline/player';
 import { isBotName } from '../../src/schema/botName';
 import { GameStatus } from '../../src/schema/gameStatus';
 import { maxSeats, userSeatId } from '../../src/schema/rules';
-import type { StoredGame, StoredMessage, StoredNextGame, StoredSeat } from '../store/store';
+import type { StoredAnswers, StoredGame, StoredMessage, StoredNextGame, StoredSeat } from '../store/store';
 import { SeatAnswers, type SeatAnswer } from './seatView';
 
 const noCallback = () => {};
@@ -25,8 +25,6 @@ export class GameRoom {
   revision = 0;
   /** The latest revision any process has announced; above `revision` when this room is out of date. */
   announced = 0;
-  /** Set while the registry reads a newer revision for the polls held on this room. */
-  catchingUp = false;
   /** Whether the store has the game as open, holding its code; kept by the registry. */
   storedOpen = false;
   /** Set when a change outside the serial (presence, an installation id) waits to be stored. */
@@ -186,6 +184,17 @@ export class GameRoom {
       this.answersSerial = this.serial;
     }
     return this.answers.answer(seat, error);
+  }
+
+  /** Every seat's answer at this state, to be stored with it for the processes that do not hold the game. */
+  storedAnswers(): StoredAnswers {
+    let relativeUrls = false;
+    const bySeat = this.engine.players.map((seat) => {
+      const answer = this.view(seat);
+      relativeUrls = answer.relativeUrls;
+      return [seat.key, answer.json] as const;
+    });
+    return { serial: this.serial, relativeUrls, bySeat };
   }
 
   /**

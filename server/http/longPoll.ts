@@ -25,6 +25,23 @@ export abstract class HeldPoll {
 }
 
 /**
+ * A held poll of one seat, waiting for a table past the serial its client has. A process that holds it but
+ * does not hold the game's latest state in memory ends it with the seat's stored answer, put in `fetched`.
+ */
+export abstract class SeatPoll extends HeldPoll {
+  /** The seat's answer at a state past `serial`, fetched from the store, to be sent as it is. */
+  fetched?: { json: string; relativeUrls: boolean };
+
+  constructor(
+    gameKey: string,
+    readonly playerKey: string,
+    readonly serial: number,
+  ) {
+    super(gameKey);
+  }
+}
+
+/**
  * Held long polls, by game. A change of a game wakes every poll of that game whose seat now sees a newer
  * table; a poll ends otherwise when its hold time passes, when its client goes away, or at shutdown.
  *
@@ -76,6 +93,12 @@ export class LongPollHub {
       this.forget(poll);
       poll.end('changed');
     }
+  }
+
+  /** The polls held for the game now. */
+  polls(gameKey: string): readonly HeldPoll[] {
+    const set = this.waiters.get(gameKey);
+    return set === undefined ? [] : [...set];
   }
 
   hasWaiters(gameKey: string): boolean {

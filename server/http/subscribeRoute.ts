@@ -3,7 +3,7 @@ import { apiRoot, subscribePath } from '../../src/schema/apiPaths';
 import type { GameActions } from '../games/gameActions';
 import type { GameRegistry } from '../games/gameRegistry';
 import type { SeatAnswer } from '../games/seatView';
-import { HeldPoll, type LongPollHub, type PollOutcome } from './longPoll';
+import { SeatPoll, type LongPollHub, type PollOutcome } from './longPoll';
 import { parseInteger } from './params';
 
 export interface SubscribeParts {
@@ -29,6 +29,18 @@ export function registerSubscribeRoute(app: FastifyInstance, parts: SubscribePar
     const serial = parseInteger(params.serial);
     const gameKey = params.gameKey ?? '';
     const playerKey = params.playerKey ?? '';
+    const stored = await parts.registry.storedAnswer(gameKey, playerKey);
+    if (stored !== undefined) {
+      // Every process answers from the seat's stored answer, without building the game.
+      if (stored.serial > serial) return parts.answer(reply, stored.answer);
+      if (reply.raw.destroyed || request.raw.socket.destroyed) return reply;
+      const poll = new SubscribePoll(gameKey, playerKey, serial, reply, parts);
+      reply.raw.on('close', poll.onClose);
+      hub.hold(poll);
+      // A change announced while the answer was on its way may not be in it.
+      if (!poll.ended && stored.newerAnnounced) parts.registry.wakeFromStore(gameKey);
+      return reply;
+    }
     const { room, seat } = await actions.watch(gameKey, playerKey);
     if (room.serial > serial) {
       // A change may be on its way to the store since the read; its answer waits until it is there.
@@ -48,18 +60,18 @@ export function registerSubscribeRoute(app: FastifyInstance, parts: SubscribePar
   });
 }
 
-class SubscribePoll extends HeldPoll {
+class SubscribePoll extends SeatPoll {
   /** The request's answer, let go once the poll ends (the hub's queue may keep the poll a little longer). */
   private reply: FastifyReply | undefined;
 
   constructor(
     gameKey: string,
-    private readonly playerKey: string,
-    private readonly serial: number,
+    playerKey: string,
+    serial: number,
     reply: FastifyReply,
     private readonly parts: SubscribeParts,
   ) {
-    super(gameKey);
+    super(gameKey, playerKey, serial);
     this.reply = reply;
   }
 
@@ -71,6 +83,7 @@ class SubscribePoll extends HeldPoll {
   };
 
   isNewer(): boolean {
+    if (this.fetched !== undefined) return true;
     const room = this.parts.registry.cached(this.gameKey);
     return room !== undefined && room.serial > this.serial;
   }
@@ -81,6 +94,10 @@ class SubscribePoll extends HeldPoll {
     if (reply === undefined || outcome === 'gone') return;
     if (outcome !== 'changed') {
       void reply.send(new HeldPollEnded());
+      return;
+    }
+    if (this.fetched !== undefined) {
+      this.parts.answer(reply, this.fetched);
       return;
     }
     // Woken right after the change was stored (its lock is still held), so the game in memory is what the

@@ -6,8 +6,10 @@ import type { VoiceFile, VoiceStore } from '../voice/voiceStore';
 import {
   CodeInUseError,
   StaleRevisionError,
+  type FetchedAnswers,
   type GameLock,
   type SharedGameStore,
+  type StoredAnswers,
   type StoredEvent,
   type StoredGame,
 } from './store';
@@ -43,12 +45,14 @@ class Script {
  * Stores a game: its document, its revision (raised by one on every save), its code while it is open,
  * its last activity and its due automatic finish, all at once. `expected` refuses the save when the stored
  * revision differs (a change made on a state another process has changed since); `token` frees the lock
- * it names. The change is announced on the channel as "key revision".
+ * it names. The seats' answers at the new state replace those stored before (given as serial, relative
+ * flag, then player key and text for each seat; an empty serial stores none). The change is announced on
+ * the channel as "key revision".
  */
 const commitScript = new Script(
-  5,
+  6,
   `
-local game, lock, seen, finishes, openCodes = KEYS[1], KEYS[2], KEYS[3], KEYS[4], KEYS[5]
+local game, lock, seen, finishes, openCodes, answers = KEYS[1], KEYS[2], KEYS[3], KEYS[4], KEYS[5], KEYS[6]
 local doc, open, code, lastSeenAt, key, prefix, expected, token, due, channel =
   ARGV[1], ARGV[2], ARGV[3], ARGV[4], ARGV[5], ARGV[6], ARGV[7], ARGV[8], ARGV[9], ARGV[10]
 local stored = redis.call('HMGET', game, 'rev', 'code', 'open')
@@ -72,6 +76,15 @@ if open == '1' then
 end
 local next = tonumber(rev) + 1
 redis.call('HSET', game, 'doc', doc, 'rev', next, 'code', code, 'open', open)
+redis.call('DEL', answers)
+if ARGV[11] ~= '' then
+  local fields = {'rev', next, 'serial', ARGV[11], 'rel', ARGV[12]}
+  for index = 13, #ARGV, 2 do
+    fields[#fields + 1] = 'a:' .. ARGV[index]
+    fields[#fields + 1] = ARGV[index + 1]
+  end
+  redis.call('HSET', answers, unpack(fields))
+end
 redis.call('ZADD', seen, lastSeenAt, key)
 if due ~= '' then redis.call('ZADD', finishes, due, key) else redis.call('ZREM', finishes, key) end
 if token ~= '' and redis.call('GET', lock) == token then redis.call('DEL', lock) end
@@ -101,9 +114,9 @@ const unlockScript = new Script(
 );
 
 const deleteScript = new Script(
-  5,
+  6,
   `
-local game, seen, finishes, openCodes, lock = KEYS[1], KEYS[2], KEYS[3], KEYS[4], KEYS[5]
+local game, seen, finishes, openCodes, lock, answers = KEYS[1], KEYS[2], KEYS[3], KEYS[4], KEYS[5], KEYS[6]
 local key, prefix, channel = ARGV[1], ARGV[2], ARGV[3]
 local stored = redis.call('HMGET', game, 'code', 'open')
 if stored[2] == '1' and stored[1] then
@@ -113,7 +126,7 @@ if stored[2] == '1' and stored[1] then
     redis.call('SREM', openCodes, stored[1])
   end
 end
-redis.call('DEL', game, lock)
+redis.call('DEL', game, lock, answers)
 redis.call('ZREM', seen, key)
 redis.call('ZREM', finishes, key)
 redis.call('PUBLISH', channel, key .. ' 0')
@@ -135,7 +148,8 @@ export interface RedisStoreOptions {
 /**
  * Games in Redis, shared by every process of a deployment. Each game is one hash (document, revision,
  * code, open state); the open games' codes are keys of their own, set only when free, so that no two open
- * games share one; a sorted set holds each game's last activity for expiry, another the due automatic
+ * games share one; beside each game a hash holds its seats' answers at its stored state, written with it,
+ * from which any process answers reads and polls without building the game; a sorted set holds each game's last activity for expiry, another the due automatic
  * finishes; a game's lock is a key with a short lifetime; every stored change is announced on one
  * channel, which each process follows to wake its held polls.
  */
@@ -183,8 +197,13 @@ export class RedisStore implements SharedGameStore {
     lastSeenAt: number,
     lock?: GameLock,
     expected?: number,
+    answers?: StoredAnswers,
   ): Promise<number> {
     const due = game.engine.finishDeadline;
+    const answerArgs: (string | number)[] =
+      answers === undefined
+        ? ['']
+        : [answers.serial, answers.relativeUrls ? '1' : '0', ...answers.bySeat.flat()];
     const result = (await commitScript.run(
       this.redis,
       [
@@ -193,6 +212,7 @@ export class RedisStore implements SharedGameStore {
         this.key('seen'),
         this.key('finishes'),
         this.key('openCodes'),
+        this.key('answers', game.key),
       ],
       [
         JSON.stringify(game),
@@ -205,6 +225,7 @@ export class RedisStore implements SharedGameStore {
         lock?.token ?? '',
         due ?? '',
         this.channel,
+        ...answerArgs,
       ],
     )) as [number, string | number];
     if (result[0] === -1) throw new CodeInUseError(game.code);
@@ -235,6 +256,18 @@ export class RedisStore implements SharedGameStore {
 
   async unlock(lock: GameLock): Promise<void> {
     await unlockScript.run(this.redis, [this.key('lock', lock.key)], [lock.token]);
+  }
+
+  async answers(key: string, playerKeys: readonly string[]): Promise<FetchedAnswers | undefined> {
+    const fields = ['rev', 'serial', 'rel', ...playerKeys.map((playerKey) => `a:${playerKey}`)];
+    const [rev, serial, rel, ...json] = await this.redis.hmget(this.key('answers', key), ...fields);
+    if (rev === null || rev === undefined || serial === null || serial === undefined) return undefined;
+    return {
+      revision: Number(rev),
+      serial: Number(serial),
+      relativeUrls: rel === '1',
+      json: json.map((text) => text ?? undefined),
+    };
   }
 
   async revision(key: string): Promise<number | undefined> {
@@ -277,6 +310,7 @@ export class RedisStore implements SharedGameStore {
         this.key('finishes'),
         this.key('openCodes'),
         this.key('lock', key),
+        this.key('answers', key),
       ],
       [key, this.prefix, this.channel],
     );

@@ -89,6 +89,26 @@ export interface GameLock {
 }
 
 /**
+ * Every seat's answer at one state of a game, written by the process that stored the change, so that any
+ * process answers a read or a poll of that state without building the game itself.
+ */
+export interface StoredAnswers {
+  serial: number;
+  /** Whether recording addresses in the answers are root-relative, to be completed for each viewer. */
+  relativeUrls: boolean;
+  /** Each seat's answer text by the seat's player key. */
+  bySeat: readonly (readonly [playerKey: string, json: string])[];
+}
+
+/** What `answers` found: the answers' revision and serial, and the text of each asked seat (or undefined). */
+export interface FetchedAnswers {
+  revision: number;
+  serial: number;
+  relativeUrls: boolean;
+  json: (string | undefined)[];
+}
+
+/**
  * A store that several server processes share. A change of a game is made by one process at a time, under
  * the game's lock and on its latest revision; a stored change is announced to every process; automatic
  * finishes that fall due are found by whichever process looks first.
@@ -102,7 +122,8 @@ export interface SharedGameStore extends GameStore {
   lock(key: string, known: number): Promise<(GameLock & { game?: StoredGame }) | undefined>;
   unlock(lock: GameLock): Promise<void>;
   /**
-   * Stores the game, frees `lock` and announces the change; resolves with the new revision. Refuses with
+   * Stores the game with its seats' `answers` (without them, the answers stored before are dropped),
+   * frees `lock` and announces the change; resolves with the new revision. Refuses with
    * `StaleRevisionError` when the stored revision is no longer the lock's (or `expected`; 0 for a new game).
    */
   commit(
@@ -111,7 +132,13 @@ export interface SharedGameStore extends GameStore {
     lastSeenAt: number,
     lock?: GameLock,
     expected?: number,
+    answers?: StoredAnswers,
   ): Promise<number>;
+  /**
+   * The stored answers of the game's seats named by `playerKeys`, with the revision they belong to;
+   * undefined when none are stored (no such game, or one stored by a server that wrote no answers).
+   */
+  answers(key: string, playerKeys: readonly string[]): Promise<FetchedAnswers | undefined>;
   revision(key: string): Promise<number | undefined>;
   lastSeen(key: string): Promise<number | undefined>;
   /** Games whose automatic finish is due by `now`. */
