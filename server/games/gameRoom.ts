@@ -1,6 +1,7 @@
 import { Mutex } from 'async-mutex';
 import { OfflineGame, type OfflineGameOptions } from '../../src/offline/game';
 import { Player } from '../../src/offline/player';
+import { cryptoRandom } from '../../src/offline/shuffle';
 import { isBotName } from '../../src/schema/botName';
 import { GameStatus } from '../../src/schema/gameStatus';
 import { maxSeats, userSeatId } from '../../src/schema/rules';
@@ -8,6 +9,7 @@ import type { StoredAnswers, StoredGame, StoredMessage, StoredNextGame, StoredSe
 import { SeatAnswers, type SeatAnswer } from './seatView';
 
 const noCallback = () => {};
+const unshuffled = () => 0;
 
 /**
  * One online game on the server: the rules engine with one seat per player, and what the server keeps
@@ -86,7 +88,10 @@ export class GameRoom {
   }
 
   static fromStored(stored: StoredGame, options: OfflineGameOptions): GameRoom {
-    const engine = OfflineGame.fromState(stored.engine, options);
+    // The engine shuffles a fresh deck as it is built, which the stored deck then replaces: that shuffle
+    // needs no entropy, while any later one gets the engine's own source again.
+    const engine = OfflineGame.fromState(stored.engine, { ...options, random: unshuffled });
+    engine.random = options.random ?? cryptoRandom;
     return new GameRoom(stored.key, stored.code, stored.createdAt, engine, stored);
   }
 
