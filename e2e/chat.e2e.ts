@@ -1,18 +1,12 @@
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
 import { expectNoSeriousViolations } from './accessibility';
-import { createRoom, enterName, secondPhone } from './waitingRoom';
+import { roomOfTwo } from './waitingRoom';
 
 // Chat between two phones in one online game: text, voice from the fake microphone, and emoji.
 
 /** Ann creates a game that Bob joins, and starts it: both are on the game screen. */
 async function gameOfTwo(page: Page, browser: Browser, testInfo: TestInfo): Promise<Page> {
-  await enterName(page, 'Ann');
-  const code = await createRoom(page);
-  const friend = await secondPhone(browser, testInfo);
-  await enterName(friend, 'Bob');
-  await friend.getByRole('textbox', { name: 'Game code' }).fill(code);
-  await friend.getByRole('button', { name: 'Join game' }).tap();
-  await expect(page.getByRole('list').getByRole('listitem')).toHaveCount(2);
+  const { friend } = await roomOfTwo(page, browser, testInfo);
   await page.getByRole('button', { name: 'Start game' }).tap();
   for (const phone of [page, friend]) {
     await expect(phone.getByRole('button', { name: 'Write a message' })).toBeVisible();

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './accessibility';
 import { button, look, playToTheEnd, startDeviceGame, tableCard, tapHandCard, spokenCard } from './gamePlay';
-import { createRoom, enterName, secondPhone } from './waitingRoom';
+import { roomOfTwo } from './waitingRoom';
 
 // Deals of the test build (seeds of its shuffle), found by playing them the way these tests play.
 /** The bot leads 7♥ and adds 7♦ while the user, holding K♣ and A♣ of trump clubs, has not defended. */
@@ -37,13 +37,7 @@ test('a whole game against five bots on the device, to "Play again"', async ({ p
 
 test('an online game of two people and a bot ends on both phones', async ({ page, browser }, testInfo) => {
   test.setTimeout(wholeGameMs);
-  await enterName(page, 'Ann');
-  const code = await createRoom(page);
-  const friend = await secondPhone(browser, testInfo);
-  await enterName(friend, 'Bob');
-  await friend.getByRole('textbox', { name: 'Game code' }).fill(code);
-  await friend.getByRole('button', { name: 'Join game' }).tap();
-  await expect(page.getByRole('list').getByRole('listitem')).toHaveCount(2);
+  const { friend } = await roomOfTwo(page, browser, testInfo);
   await page.getByRole('button', { name: 'Add a bot 🤖' }).tap();
   await expect(page.getByRole('list').getByRole('listitem')).toHaveCount(3);
   await page.getByRole('button', { name: 'Start game' }).tap();

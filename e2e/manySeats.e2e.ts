@@ -5,7 +5,7 @@ import { expect, test, type Browser, type Page, type TestInfo } from '@playwrigh
 import { testCertificate } from '../server/http/testCertificate';
 import { button, playToTheEnd } from './gamePlay';
 import { serveBuild, sharedTestBuild } from './ownServer';
-import { createRoom, enterName, secondPhone } from './waitingRoom';
+import { roomOfTwo, secondPhone } from './waitingRoom';
 
 // A phone that runs four bots online follows five seats of one game. A held long poll keeps one of the
 // six HTTP/1.1 connections that a browser opens to one host, so a tap could wait behind the polls. The
@@ -84,12 +84,7 @@ async function playSixSeats(
   playMs: number,
 ): Promise<{ timings: TapTiming[]; ended: boolean }> {
   await page.addInitScript(() => performance.setResourceTimingBufferSize(100_000));
-  await enterName(page, 'Ann', address);
-  const code = await createRoom(page);
-  const friend = await secondPhone(browser, testInfo);
-  await enterName(friend, 'Bob');
-  await friend.getByRole('textbox', { name: 'Game code' }).fill(code);
-  await friend.getByRole('button', { name: 'Join game' }).tap();
+  const { friend } = await roomOfTwo(page, browser, testInfo, address);
   const seated = page.getByRole('list').getByRole('listitem');
   await expect(seated).toHaveCount(2);
   for (let seats = 3; seats <= 6; seats++) {

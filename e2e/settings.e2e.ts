@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousViolations } from './accessibility';
-import { createRoom, enterName, playerList, secondPhone } from './waitingRoom';
+import { enterName, playerList, roomOfTwo } from './waitingRoom';
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('banner').getByRole('button', { name: 'Settings' }).tap();
@@ -35,13 +35,7 @@ test('a rename shows the tick, and the other player of the game sees the new nam
   page,
   browser,
 }, testInfo) => {
-  await enterName(page, 'Ann');
-  const code = await createRoom(page);
-  const friend = await secondPhone(browser, testInfo);
-  await enterName(friend, 'Bob');
-  await friend.getByRole('textbox', { name: 'Game code' }).fill(code);
-  await friend.getByRole('button', { name: 'Join game' }).tap();
-  await expect(playerList(page).getByRole('listitem')).toHaveText(['Ann', 'Bob']);
+  const { friend } = await roomOfTwo(page, browser, testInfo);
 
   await openSettings(friend);
   const name = friend.getByRole('textbox', { name: 'Your name' });

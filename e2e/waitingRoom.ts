@@ -31,3 +31,23 @@ export async function secondPhone(browser: Browser, testInfo: TestInfo): Promise
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: testInfo.project.use.baseURL });
   return context.newPage();
 }
+
+/**
+ * Ann's room on `page`, joined by Bob from a second phone; resolves once Ann's room lists them both, with
+ * Bob's page. `address` is where Ann's app is opened (a test build's query, say).
+ */
+export async function roomOfTwo(
+  page: Page,
+  browser: Browser,
+  testInfo: TestInfo,
+  address = '/',
+): Promise<{ friend: Page; code: string }> {
+  await enterName(page, 'Ann', address);
+  const code = await createRoom(page);
+  const friend = await secondPhone(browser, testInfo);
+  await enterName(friend, 'Bob');
+  await friend.getByRole('textbox', { name: 'Game code' }).fill(code);
+  await friend.getByRole('button', { name: 'Join game' }).tap();
+  await expect(playerList(page).getByRole('listitem')).toHaveText(['Ann', 'Bob']);
+  return { friend, code };
+}

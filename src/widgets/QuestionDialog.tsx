@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useModalDialog } from './useModalDialog';
 import type { AskQuestion, Question } from '../controller';
 
 interface Pending {
@@ -38,13 +39,8 @@ export function useQuestion(): { ask: AskQuestion; dialog: ReactNode } {
 
 /** The question with "No" and "Yes"; Escape answers "No". */
 function QuestionDialog({ question, onAnswer }: { question: Question; onAnswer: (yes: boolean) => void }) {
-  const dialog = useRef<HTMLDialogElement>(null);
+  const dialog = useModalDialog();
   const textId = useId();
-  useEffect(() => {
-    const element = dialog.current;
-    if (element && !element.open) element.showModal();
-    return () => element?.close();
-  }, []);
   return (
     <dialog
       ref={dialog}

@@ -1,4 +1,5 @@
-import { useEffect, useId, useRef } from 'react';
+import { useId } from 'react';
+import { useModalDialog } from './useModalDialog';
 import type { AppLocalizations } from '../l10n';
 
 export interface StartGameDialogProps {
@@ -10,13 +11,8 @@ export interface StartGameDialogProps {
 
 /** "Start game?" when fewer people have joined than played last time; Escape waits, like "Wait". */
 export function StartGameDialog({ l10n, humans, onWait, onStart }: StartGameDialogProps) {
-  const dialog = useRef<HTMLDialogElement>(null);
+  const dialog = useModalDialog();
   const titleId = useId();
-  useEffect(() => {
-    const element = dialog.current;
-    if (element && !element.open) element.showModal();
-    return () => element?.close();
-  }, []);
   return (
     <dialog
       ref={dialog}
