@@ -1,15 +1,22 @@
-import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
+import { generate } from 'selfsigned';
 import type { TlsFiles } from './tls';
 
-/** For tests: a certificate for 127.0.0.1 and its key, made with openssl into `folder`, valid two days. */
-export function testCertificate(folder: string): TlsFiles {
+/** For tests: a certificate for 127.0.0.1 and its key, written into `folder`, valid two days. */
+export async function testCertificate(folder: string): Promise<TlsFiles> {
+  const notBeforeDate = new Date();
+  const notAfterDate = new Date(notBeforeDate.getTime() + 2 * 24 * 60 * 60 * 1000);
+  const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
+    keyType: 'ec',
+    curve: 'P-256',
+    algorithm: 'sha256',
+    notBeforeDate,
+    notAfterDate,
+    extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
+  });
   const files = { certFile: path.join(folder, 'cert.pem'), keyFile: path.join(folder, 'key.pem') };
-  // prettier-ignore
-  execFileSync('openssl', [
-    'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '2',
-    '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1',
-    '-keyout', files.keyFile, '-out', files.certFile,
-  ], { stdio: 'ignore' });
+  fs.writeFileSync(files.certFile, pems.cert);
+  fs.writeFileSync(files.keyFile, pems.private);
   return files;
 }

@@ -18,9 +18,9 @@ let folder: string;
 let tls: TlsFiles;
 let ca: Buffer;
 
-beforeAll(() => {
+beforeAll(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vinsel-tls-'));
-  tls = testCertificate(folder);
+  tls = await testCertificate(folder);
   ca = fs.readFileSync(tls.certFile);
 });
 afterAll(() => fs.rmSync(folder, { recursive: true, force: true }));
