@@ -159,6 +159,12 @@ export class RedisStore implements SharedGameStore {
   private readonly prefix: string;
   private readonly channel: string;
   private readonly listeners: ((key: string, revision: number) => void)[] = [];
+  /**
+   * A lock's token only has to differ from every other holder's, so that nobody frees a lock taken by
+   * another: this process's random prefix and a count, without drawing entropy for every change.
+   */
+  private readonly tokenPrefix = `${randomBytes(9).toString('base64url')}:`;
+  private locksTaken = 0;
 
   private constructor(options: RedisStoreOptions) {
     this.prefix = options.prefix ?? 'vinsel:';
@@ -234,7 +240,7 @@ export class RedisStore implements SharedGameStore {
   }
 
   async lock(key: string, known: number): Promise<(GameLock & { game?: StoredGame }) | undefined> {
-    const token = randomBytes(12).toString('base64url');
+    const token = `${this.tokenPrefix}${++this.locksTaken}`;
     const started = Date.now();
     for (let attempt = 0; ; attempt++) {
       const result = (await lockScript.run(
