@@ -1,5 +1,5 @@
 // The game screen on a slow phone: Chromium with its CPU throttled 4× through the DevTools protocol plays
-// a whole game against five bots on the device (the browser tests' build, with its fast bots), and every
+// whole games against five bots on the device (the browser tests' build, with its fast bots), and every
 // table that reaches `_updateGame` is timed to the frame that shows it. Beside it, the initial JavaScript
 // of the production build, gzip.
 import fs from 'node:fs';
@@ -14,6 +14,8 @@ import { startTestServer } from '../server/testing';
 
 const cpuSlowdown = 4;
 const goals = { p95Ms: 8, initialJsKb: 150 };
+/** Whole games played: one game's tables are too few for a steady 95th percentile. */
+const games = 3;
 
 interface Sample {
   /** From the table reaching `_updateGame` to the end of the layout of the frame that shows it. */
@@ -26,6 +28,8 @@ interface Sample {
   wait: number;
   /** The frame's own work: from its start to the end of its layout. */
   frame: number;
+  /** The redraw changed nothing on the game screen, so no frame was waited for. */
+  unchanged: boolean;
 }
 
 async function builtApp(mode?: string): Promise<string> {
@@ -53,10 +57,17 @@ function initialJavaScriptGzipKb(outDir: string): number {
 }
 
 /**
- * Runs in the page: wraps the controller's `_updateGame` and records one sample per newer table shown.
- * The frame's end is taken when its layout is done: a ResizeObserver's callback runs right after layout
- * in the frame itself, before other tasks can get in between (a posted message could wait behind the
- * bots' timers). A tiny probe, resized at the start of every timed frame, makes the observer fire.
+ * Runs in the page: wraps the controller's `_updateGame` and records one sample per newer table. Every
+ * table waits for its own frame: tables that come before the frame (a bot moves right after another) are
+ * each timed to it, not only the last. The frame's end is taken when its layout is done: a
+ * ResizeObserver's callback runs right after layout in the frame itself, before other tasks can get in
+ * between (a posted message could wait behind the bots' timers). A tiny probe, resized at the start of
+ * every timed frame, makes the observer fire.
+ *
+ * A table whose redraw changes nothing on the game screen needs no frame: it is done when React's render
+ * of it ends (React renders a redraw in a microtask queued by the redraw request, so a microtask queued
+ * right after it runs once that render is committed). Waiting for the next change of the screen instead
+ * would time some later table or tap.
  */
 function instrument(): void {
   type Table = { serial?: number };
@@ -65,6 +76,7 @@ function instrument(): void {
     updateView(): void;
     game: { serial: number };
   };
+  type Pending = { start: number; redraw?: number; committed?: number; frameStart?: number };
   const holder = globalThis as unknown as { vinselTest: { controller: Timed }; vinselSamples: Sample[] };
   const controller = holder.vinselTest.controller;
   const samples: Sample[] = [];
@@ -74,40 +86,66 @@ function instrument(): void {
   const probe = document.createElement('div');
   probe.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;contain:strict;pointer-events:none';
   document.body.append(probe);
-  let pending: { start: number; redraw?: number; committed?: number; frameStart?: number } | undefined;
-  new ResizeObserver(() => {
-    const sample = pending;
-    if (sample?.frameStart === undefined) return;
-    pending = undefined;
-    const end = performance.now();
-    const committed = sample.committed ?? sample.frameStart;
+  let open: Pending[] = [];
+  const record = (sample: Pending, end: number, unchanged: boolean) => {
+    const committed = sample.committed ?? end;
     const redraw = sample.redraw ?? committed;
+    const frameStart = sample.frameStart ?? end;
     samples.push({
       total: end - sample.start,
       controller: redraw - sample.start,
       render: committed - redraw,
-      wait: sample.frameStart - committed,
-      frame: end - sample.frameStart,
+      wait: frameStart - committed,
+      frame: end - frameStart,
+      unchanged,
     });
+  };
+  new ResizeObserver(() => {
+    const end = performance.now();
+    const shown = open.filter((sample) => sample.frameStart !== undefined);
+    open = open.filter((sample) => sample.frameStart === undefined);
+    for (const sample of shown) record(sample, end, false);
   }).observe(probe);
-  new MutationObserver(() => {
-    const sample = pending;
-    if (sample === undefined || sample.committed !== undefined) return;
-    sample.committed = performance.now();
+  // One frame request at a time: two toggles of the probe in one frame would cancel out.
+  let frameAsked = false;
+  const committed = () => {
+    const now = performance.now();
+    const drawn = open.filter((sample) => sample.redraw !== undefined && sample.committed === undefined);
+    if (drawn.length === 0) return;
+    for (const sample of drawn) sample.committed = now;
+    if (frameAsked) return;
+    frameAsked = true;
     requestAnimationFrame(() => {
-      sample.frameStart = performance.now();
+      frameAsked = false;
+      const frameStart = performance.now();
+      for (const sample of open) if (sample.committed !== undefined) sample.frameStart ??= frameStart;
       probe.style.width = probe.style.width === '1px' ? '2px' : '1px';
     });
-  }).observe(screen, { subtree: true, childList: true, attributes: true, characterData: true });
+  };
+  const mutations = new MutationObserver(committed);
+  mutations.observe(screen, { subtree: true, childList: true, attributes: true, characterData: true });
   const updateView = controller.updateView;
   controller.updateView = function (this: Timed) {
-    if (pending !== undefined) pending.redraw ??= performance.now();
+    const now = performance.now();
+    for (const sample of open) sample.redraw ??= now;
     updateView.call(this);
+    queueMicrotask(() => {
+      if (mutations.takeRecords().length > 0) {
+        committed();
+        return;
+      }
+      const end = performance.now();
+      const unchanged = open.filter(
+        (sample) => sample.redraw !== undefined && sample.committed === undefined,
+      );
+      open = open.filter((sample) => !unchanged.includes(sample));
+      for (const sample of unchanged) record(sample, end, true);
+    });
   };
   const original = controller._updateGame;
   controller._updateGame = function (this: Timed, table, options) {
     if (options?.forceUpdate !== true && (table.serial ?? -1) > this.game.serial) {
-      pending = { start: performance.now() };
+      open.push({ start: performance.now() });
     }
     return original.call(this, table, options);
   };
@@ -152,33 +190,60 @@ const browser = await chromium.launch({
   args: ['--disable-gpu-vsync', '--disable-frame-rate-limit'],
 });
 try {
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.baseUrl });
-  // tsx keeps function names with a helper that the page lacks; functions handed to the page need it.
-  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  await startDeviceGame(page, { bots: 5 });
-  await page.waitForFunction(
-    () => (globalThis as { vinselTest?: { controller?: unknown } }).vinselTest?.controller,
-  );
-  await page.evaluate(instrument);
-  await page.evaluate(measureBaseline);
-  // The player looks at the screen only every so often, so that its reading does not crowd the game out.
-  await playToTheEnd(page, { pollMs: 250 }, 2000);
-  const samples = await page.evaluate(
-    () => (globalThis as unknown as { vinselSamples: Sample[] }).vinselSamples,
-  );
-  const totals = samples.map((sample) => sample.total);
-  const p95 = percentile(totals, 0.95);
-  const baseline = await page.evaluate(
+  // Each game in a context of its own, so that each starts from the first screen as a new user does.
+  const newContext = async () => {
+    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.baseUrl });
+    // tsx keeps function names with a helper that the page lacks; functions handed to the page need it.
+    await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+    return context;
+  };
+  // On a page that does nothing else: what any change waits for its frame in this browser at this
+  // slowdown, the floor under every table's wait.
+  const quietContext = await newContext();
+  const quiet = await quietContext.newPage();
+  const quietCdp = await quietContext.newCDPSession(quiet);
+  await quietCdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await quiet.goto('/');
+  await quiet.evaluate(measureBaseline);
+  await quiet.waitForTimeout(3000);
+  const floor = await quiet.evaluate(
     () => (globalThis as unknown as { vinselBaseline: number[] }).vinselBaseline,
   );
-  const own = samples.map((sample) => sample.controller + sample.render + sample.frame);
+  await quietContext.close();
+
+  const samples: Sample[] = [];
+  const baseline: number[] = [];
+  for (let played = 0; played < games; played++) {
+    const context = await newContext();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await startDeviceGame(page, { bots: 5 });
+    await page.waitForFunction(
+      () => (globalThis as { vinselTest?: { controller?: unknown } }).vinselTest?.controller,
+    );
+    await page.evaluate(instrument);
+    await page.evaluate(measureBaseline);
+    // The player looks at the screen only every so often, so that its reading does not crowd the game out.
+    await playToTheEnd(page, { pollMs: 250 }, 2000);
+    samples.push(
+      ...(await page.evaluate(() => (globalThis as unknown as { vinselSamples: Sample[] }).vinselSamples)),
+    );
+    baseline.push(
+      ...(await page.evaluate(() => (globalThis as unknown as { vinselBaseline: number[] }).vinselBaseline)),
+    );
+    await context.close();
+  }
+  // The tables that change the screen, each timed to the frame that shows it; the others need no frame.
+  const unchanged = samples.filter((sample) => sample.unchanged);
+  const shown = samples.filter((sample) => !sample.unchanged);
+  const totals = shown.map((sample) => sample.total);
+  const p95 = percentile(totals, 0.95);
+  const own = shown.map((sample) => sample.controller + sample.render + sample.frame);
   const jsKb = initialJavaScriptGzipKb(productionBuild);
 
   console.log(
-    `Update to frame, CPU ${cpuSlowdown}× slower, ${samples.length} tables of a game against five bots:`,
+    `Update to frame, CPU ${cpuSlowdown}× slower, ${shown.length} tables that change the screen, of ${games} games against five bots:`,
   );
   console.log(`  median           ${ms(percentile(totals, 0.5))}`);
   console.log(
@@ -190,7 +255,7 @@ try {
     ['wait for the frame  ', 'wait'],
     ['style and layout    ', 'frame'],
   ] as const) {
-    const values = samples.map((sample) => sample[key]);
+    const values = shown.map((sample) => sample[key]);
     console.log(
       `    ${part}  median ${ms(percentile(values, 0.5))}, 95th percentile ${ms(percentile(values, 0.95))}`,
     );
@@ -200,6 +265,13 @@ try {
   );
   console.log(
     `  meanwhile a one-character change elsewhere waited for its frame: median ${ms(percentile(baseline, 0.5))}, 95th percentile ${ms(percentile(baseline, 0.95))}`,
+  );
+  const unchangedTotals = unchanged.map((sample) => sample.total);
+  console.log(
+    `  ${unchanged.length} more tables changed nothing on the screen; to the end of their render: median ${ms(percentile(unchangedTotals, 0.5))}, 95th percentile ${ms(percentile(unchangedTotals, 0.95))}`,
+  );
+  console.log(
+    `  on a page doing nothing else it waits: median ${ms(percentile(floor, 0.5))}, 95th percentile ${ms(percentile(floor, 0.95))}`,
   );
   console.log(
     `Initial JavaScript, gzip: ${jsKb.toFixed(1)} KB   (goal ≤ ${goals.initialJsKb} KB${jsKb <= goals.initialJsKb ? ', met' : ', NOT met'})`,

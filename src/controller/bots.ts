@@ -1,4 +1,5 @@
 import { Bot, type BotOptions } from '../bot/bot';
+import type { DebugLog } from '../offline/debugLog';
 import { buildSettings } from '../buildSettings';
 import { maxSeats } from '../schema/rules';
 import { GameStatus } from '../schema/table';
@@ -76,7 +77,43 @@ function _joinBot(this: Controller, gameId: number): Bot {
 }
 
 function _botOptions(this: Controller): BotOptions {
-  return { api: this.services.api, log: this.services.log };
+  let log = botLogs.get(this);
+  if (log === undefined) {
+    log = deferredLog(this.services.log);
+    botLogs.set(this, log);
+  }
+  return { api: this.services.api, log };
+}
+
+/** One queue of bot lines per controller, so that the lines of all its bots keep their order. */
+const botLogs = new WeakMap<Controller, DebugLog>();
+/** Lines are written by then even when no frame comes (a hidden page draws none). */
+const longestLogDelayMs = 250;
+
+/**
+ * The bots' lines, written after the next frame instead of at once. Every table of a game on the device
+ * reaches all the bots in the task that shows it, and each says what it received and decided; writing a
+ * console line costs a great deal while a debugger listens, and none of them needs to hold up the frame.
+ */
+function deferredLog(log: DebugLog): DebugLog {
+  const lines: string[] = [];
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let flushes = 0;
+  return (line) => {
+    lines.push(line);
+    if (timer !== undefined) return;
+    // Whichever of the two comes first writes the lines; the other finds a later flush scheduled, or none.
+    const flush = ++flushes;
+    const write = () => {
+      if (flush !== flushes || timer === undefined) return;
+      clearTimeout(timer);
+      timer = undefined;
+      for (const waiting of lines.splice(0)) log(waiting);
+    };
+    timer = setTimeout(write, longestLogDelayMs);
+    // After the frame: a timer set from an animation frame's callback runs once that frame is drawn.
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(write, 0));
+  };
 }
 
 /**
