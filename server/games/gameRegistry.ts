@@ -113,12 +113,24 @@ export class GameRegistry {
           continue;
         }
         room.lastStoredSeenAt = Date.now();
+        room.storedSerial = room.serial;
         room.storedOpen = true;
         this.codes.add(code);
         return this.adopt(room);
       }
       throw new Refusal(409, 'Every game code is in use.');
     });
+  }
+
+  /**
+   * The serial of the game as this process holds it in memory, if it does; with a shared store only while
+   * memory shows what is stored, not while a change of the table is on its way there.
+   */
+  settledSerial(key: string): number | undefined {
+    const room = this.rooms.get(key);
+    if (room === undefined || (this.shared !== undefined && room.serial !== room.storedSerial))
+      return undefined;
+    return room.serial;
   }
 
   /** The game as this process holds it in memory, if it does. */
@@ -416,6 +428,7 @@ export class GameRegistry {
     if (existing !== undefined) return existing;
     const room = GameRoom.fromStored(stored.game, this.engineOptions());
     room.revision = room.announced = stored.revision;
+    room.storedSerial = room.serial;
     room.lastStoredSeenAt = Date.now();
     room.storedOpen = room.open;
     return this.adopt(room);
@@ -427,6 +440,7 @@ export class GameRegistry {
    */
   private refresh(room: GameRoom, stored: StoredGame, revision: number): void {
     room.replaceWith(stored, revision, this.engineOptions());
+    room.storedSerial = room.serial;
     room.storedOpen = room.open;
     room.dirty = false;
     this.settle(room);
@@ -499,6 +513,7 @@ export class GameRegistry {
       throw error;
     }
     const closedNow = room.storedOpen && !room.open;
+    room.storedSerial = room.serial;
     room.storedOpen = room.open;
     room.dirty = false;
     room.lastStoredSeenAt = now;

@@ -27,6 +27,8 @@ export class GameRoom {
   revision = 0;
   /** The latest revision any process has announced; above `revision` when this room is out of date. */
   announced = 0;
+  /** The serial of the state last stored or read from the store; kept by the registry. */
+  storedSerial = -1;
   /** Whether the store has the game as open, holding its code; kept by the registry. */
   storedOpen = false;
   /** Set when a change outside the serial (presence, an installation id) waits to be stored. */

@@ -84,8 +84,8 @@ class SubscribePoll extends SeatPoll {
 
   isNewer(): boolean {
     if (this.fetched !== undefined) return true;
-    const room = this.parts.registry.cached(this.gameKey);
-    return room !== undefined && room.serial > this.serial;
+    const serial = this.parts.registry.settledSerial(this.gameKey);
+    return serial !== undefined && serial > this.serial;
   }
 
   protected finish(outcome: PollOutcome): void {
