@@ -92,8 +92,10 @@ export class GameActions {
   }
 
   async table(gameKey: string, playerKey: string): Promise<SeatAnswer> {
-    const stored = await this.registry.storedAnswer(gameKey, playerKey);
-    if (stored !== undefined) return stored.answer;
+    if (this.registry.answersStored) {
+      const stored = await this.registry.storedAnswer(gameKey, playerKey);
+      if (stored !== undefined) return stored.answer;
+    }
     return this.registry.read(gameKey, (room) => room.view(this.seatOf(room, playerKey)));
   }
 

@@ -122,6 +122,11 @@ export class GameRegistry {
     });
   }
 
+  /** Whether reads are answered from the seats' stored answers (a store that several processes share). */
+  get answersStored(): boolean {
+    return this.shared !== undefined;
+  }
+
   /**
    * The serial of the game as this process holds it in memory, if it does; with a shared store only while
    * memory shows what is stored, not while a change of the table is on its way there.

@@ -29,7 +29,9 @@ export function registerSubscribeRoute(app: FastifyInstance, parts: SubscribePar
     const serial = parseInteger(params.serial);
     const gameKey = params.gameKey ?? '';
     const playerKey = params.playerKey ?? '';
-    const stored = await parts.registry.storedAnswer(gameKey, playerKey);
+    const stored = parts.registry.answersStored
+      ? await parts.registry.storedAnswer(gameKey, playerKey)
+      : undefined;
     if (stored !== undefined) {
       // Every process answers from the seat's stored answer, without building the game.
       if (stored.serial > serial) return parts.answer(reply, stored.answer);
