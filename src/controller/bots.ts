@@ -87,32 +87,27 @@ function _botOptions(this: Controller): BotOptions {
 
 /** One queue of bot lines per controller, so that the lines of all its bots keep their order. */
 const botLogs = new WeakMap<Controller, DebugLog>();
-/** Lines are written by then even when no frame comes (a hidden page draws none). */
-const longestLogDelayMs = 250;
+/** Lines wait at most this long for a quiet moment of the page. */
+const longestLogDelayMs = 1000;
 
 /**
- * The bots' lines, written after the next frame instead of at once. Every table of a game on the device
- * reaches all the bots in the task that shows it, and each says what it received and decided; writing a
- * console line costs a great deal while a debugger listens, and none of them needs to hold up the frame.
+ * The bots' lines, written together when the page is next idle instead of one by one at once. Every table
+ * of a game on the device reaches all the bots in the task that shows it, and each says what it received
+ * and decided; a console line costs a great deal while a debugger listens (each is a message to it), and
+ * none of them needs to hold up a frame or the next table.
  */
 function deferredLog(log: DebugLog): DebugLog {
-  const lines: string[] = [];
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let flushes = 0;
+  let lines: string[] = [];
+  const write = () => {
+    const waiting = lines;
+    lines = [];
+    log(waiting.join('\n'));
+  };
   return (line) => {
     lines.push(line);
-    if (timer !== undefined) return;
-    // Whichever of the two comes first writes the lines; the other finds a later flush scheduled, or none.
-    const flush = ++flushes;
-    const write = () => {
-      if (flush !== flushes || timer === undefined) return;
-      clearTimeout(timer);
-      timer = undefined;
-      for (const waiting of lines.splice(0)) log(waiting);
-    };
-    timer = setTimeout(write, longestLogDelayMs);
-    // After the frame: a timer set from an animation frame's callback runs once that frame is drawn.
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(write, 0));
+    if (lines.length > 1) return;
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(write, { timeout: longestLogDelayMs });
+    else setTimeout(write, 0);
   };
 }
 

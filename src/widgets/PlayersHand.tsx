@@ -36,6 +36,7 @@ function PlayersHandView(props: PlayersHandProps) {
   const { cards, chosenCard, width, simple, l10n } = props;
   const layout = layOutHand(cards.length, width);
   const touchedAt = useRef<number | undefined>(undefined);
+  const keys = cardKeys(cards);
   const marks = {
     transferRank: props.transferRank,
     matchingRanks: props.matchingRanks,
@@ -68,7 +69,7 @@ function PlayersHandView(props: PlayersHandProps) {
     >
       {cards.map((card, index) => (
         <HandCard
-          key={`${card.suit}-${card.rank}-${index}`}
+          key={keys[index]}
           card={card}
           index={index}
           left={layout.lefts[index] ?? 0}
@@ -80,6 +81,21 @@ function PlayersHandView(props: PlayersHandProps) {
       ))}
     </div>
   );
+}
+
+/**
+ * Each card keyed by its face, so that a card played or picked up elsewhere in the hand leaves the others'
+ * elements in place (keyed by position, every card after it would be made anew, images included). Equal
+ * faces (more than one joker) are told apart by their order.
+ */
+function cardKeys(cards: readonly Card[]): string[] {
+  const seen = new Map<string, number>();
+  return cards.map((card) => {
+    const face = `${card.suit}-${card.rank}`;
+    const earlier = seen.get(face) ?? 0;
+    seen.set(face, earlier + 1);
+    return `${face}-${earlier}`;
+  });
 }
 
 interface HandCardProps {
