@@ -452,7 +452,13 @@ if (only === 'process') {
   const rates = new Map<number, number>();
   for (const workers of workerCounts) {
     const cluster = await startCluster(redis.url, workers, `bench${workers}:`);
-    const load = await capacity(`${cluster.origin}${apiRoot}`);
+    // Loaded twice and the better run counts, as with getTable: a moment of other work on the machine
+    // would otherwise move the one-worker figure that every other count is set against.
+    const runs = [
+      await capacity(`${cluster.origin}${apiRoot}`),
+      await capacity(`${cluster.origin}${apiRoot}`),
+    ];
+    const load = runs.reduce((a, b) => (b.rate > a.rate ? b : a));
     rates.set(workers, load.rate);
     const one = rates.get(1);
     const scaling = one === undefined ? undefined : load.rate / one;
