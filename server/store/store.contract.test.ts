@@ -7,7 +7,7 @@ import { noRedisMessage, startTestRedis } from '../redisTesting';
 import { MemoryStore } from './memoryStore';
 import { RedisStore } from './redisStore';
 import { SqliteStore } from './sqliteStore';
-import { CodeInUseError, type GameStore, type StoredEvent, type StoredGame } from './store';
+import { CodeInUseError, isShared, type GameStore, type StoredEvent, type StoredGame } from './store';
 
 /**
  * One store under test. `events` reads back what `recordEvent` stored, since the interface itself never
@@ -353,5 +353,31 @@ describe.each(factories)('%s keeps the store contract', (_name, makeSubject) => 
     expect(await reopened.idleGames(1000, 10)).toStrictEqual(['closed', 'kept']);
     expect(await subject.events()).toStrictEqual([{ kind: 'cheat', at: 5, gameKey: 'kept', detail: {} }]);
     await expect(reopened.saveGame(storedGame('new', 1111), true, 500)).rejects.toThrow(CodeInUseError);
+  });
+
+  it("keeps the seats' answers of the latest stored change only, and drops them with the game", async (context) => {
+    if (!isShared(store)) return context.skip('only a store that several processes share keeps answers');
+    const answers = {
+      serial: 7,
+      relativeUrls: true,
+      bySeat: [
+        ['seat-1', '{"serial":7,"playerId":1}'],
+        ['seat-2', '{"serial":7,"text":"Оля 🦊 \\"}'],
+      ] as const,
+    };
+    expect(await store.answers('k1', ['seat-1'])).toBeUndefined();
+    const revision = await store.commit(storedGame('k1', 1234), true, 100, undefined, 0, answers);
+    expect(await store.answers('k1', ['seat-2', 'nobody', 'seat-1'])).toStrictEqual({
+      revision,
+      serial: 7,
+      relativeUrls: true,
+      json: [answers.bySeat[1][1], undefined, answers.bySeat[0][1]],
+    });
+    // A change stored without answers (as an older server stores it) leaves none that could be stale.
+    await store.commit(storedGame('k1', 1234), true, 200, undefined, revision);
+    expect(await store.answers('k1', ['seat-1'])).toBeUndefined();
+    await store.commit(storedGame('k1', 1234), true, 300, undefined, revision + 1, answers);
+    await store.deleteGame('k1');
+    expect(await store.answers('k1', ['seat-1'])).toBeUndefined();
   });
 });
