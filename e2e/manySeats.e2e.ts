@@ -170,7 +170,10 @@ test('a request waits behind six held polls over HTTP/1.1, and behind none over 
 }) => {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vinsel-e2e-tls-'));
   const plain = await serveBuild(sharedTestBuild(), 0, { pollHoldMs: 1500 });
-  const secure = await serveBuild(sharedTestBuild(), 0, { pollHoldMs: 1500, tls: await testCertificate(folder) });
+  const secure = await serveBuild(sharedTestBuild(), 0, {
+    pollHoldMs: 1500,
+    tls: await testCertificate(folder),
+  });
   const securePage = await (await browser.newContext({ ignoreHTTPSErrors: true })).newPage();
   try {
     await page.goto(`${plain.origin}/`);
