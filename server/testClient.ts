@@ -74,8 +74,10 @@ export function seatOf(table: Table): Seat {
 }
 
 /**
- * A simple legal strategy: lead the first card, beat the first unbeaten card with the first card that
- * beats it or pick up, and pass when every card is beaten or the defender picks up. Undefined: wait.
+ * A simple legal strategy: lead the weakest card (non-trumps first), beat the first unbeaten card with the
+ * weakest card that beats it or pick up, and pass when every card is beaten or the defender picks up.
+ * Undefined: wait. Leading and beating with the first card of the hand instead can pass the same cards
+ * round a table of picking-up defenders for ever, so a game need not end.
  */
 export function chooseAction(table: Table): string | undefined {
   const me = table.playerId;
@@ -85,15 +87,20 @@ export function chooseAction(table: Table): string | undefined {
   const attacking = table.attackingCards ?? [];
   const defending = table.defendingCards ?? [];
   const path = (card: Card) => encodeURIComponent(card.toJsonString());
+  const weakestFirst = [...hand].sort(
+    (a, b) => Number(a.suit === trump) - Number(b.suit === trump) || a.rank - b.rank,
+  );
   switch (table.status) {
-    case GameStatus.waitingForAttack:
-      return table.attackingPlayerId === me && hand[0] ? `attack/${path(hand[0])}` : undefined;
+    case GameStatus.waitingForAttack: {
+      const lead = weakestFirst[0];
+      return table.attackingPlayerId === me && lead ? `attack/${path(lead)}` : undefined;
+    }
     case GameStatus.waitingForDefense:
     case GameStatus.waitingForMore: {
       const unbeaten = unbeatenCards(attacking, defending)[0];
       if (table.defendingPlayerId === me) {
         if (unbeaten === undefined) return undefined;
-        const beating = hand.find((card) => card.beats(unbeaten, trump));
+        const beating = weakestFirst.find((card) => card.beats(unbeaten, trump));
         return beating ? `defend/${path(unbeaten)}/${path(beating)}` : 'pickUp';
       }
       const passed = table.players?.get(me)?.passed ?? false;
