@@ -45,7 +45,7 @@ function DiscardView(props: DiscardProps) {
       </div>
       <button
         type="button"
-        className="eyes-button discard-eyes"
+        className="icon-button eyes-button discard-eyes"
         aria-label={props.eyesLabel}
         onClick={props.onToggleDiscardedTrumps}
       >

@@ -12,12 +12,17 @@ export interface OpponentsProps {
   onOpenAllHands: () => void;
 }
 
+/** The width of the icon button that opens every hand, kept free beside the last opponent. */
+const openHandsButtonWidth = 48;
+
 /** The other seats, left to right in seating order, each an equal share of the width. */
 export function Opponents({ table, width, handsOpened, offline, l10n, onOpenAllHands }: OpponentsProps) {
   const opponents = [...(table.players ?? [])].filter(([id]) => id !== table.playerId);
-  const share = opponents.length > 0 ? width / opponents.length : width;
+  const buttonShown = offline && !handsOpened;
+  const free = buttonShown ? width - openHandsButtonWidth : width;
+  const share = opponents.length > 0 ? free / opponents.length : free;
   return (
-    <div className="opponents">
+    <div className="opponents" style={buttonShown ? { paddingRight: openHandsButtonWidth } : undefined}>
       {opponents.map(([id, player]) => {
         const status = opponentStatus(table, id, player);
         const word = status.word === undefined ? undefined : l10n[status.word];
@@ -35,10 +40,10 @@ export function Opponents({ table, width, handsOpened, offline, l10n, onOpenAllH
           />
         );
       })}
-      {offline && !handsOpened && (
+      {buttonShown && (
         <button
           type="button"
-          className="eyes-button open-hands-button"
+          className="icon-button eyes-button open-hands-button"
           aria-label={l10n.showOpponentsCards}
           onClick={onOpenAllHands}
         >

@@ -8,6 +8,7 @@ import { Achievements } from './Achievements';
 import type { CardFace } from './cardImages';
 import { CardWidget } from './CardWidget';
 import { Progress } from './Progress';
+import { SwitchRow } from './SwitchRow';
 import './settings.css';
 
 export interface SettingsProps {
@@ -104,17 +105,17 @@ function SettingsList({ game, controller, l10n }: SettingsProps) {
           </button>
         )}
 
-        <SettingSwitch
+        <SwitchRow
           label={l10n.largeCards}
           on={game.simpleCards}
           onChange={(on) => void controller.setSimpleCards(on)}
         />
-        <SettingSwitch
+        <SwitchRow
           label={l10n.autoPass}
           on={game.autoPass}
           onChange={(on) => void controller.setAutoPass(on)}
         />
-        <SettingSwitch
+        <SwitchRow
           label={l10n.suggestCards}
           on={game.suggestCards}
           onChange={(on) => void controller.setSuggestCards(on)}
@@ -216,31 +217,6 @@ function SettingsList({ game, controller, l10n }: SettingsProps) {
           {controller.services.api.userAgent ?? ''}
         </p>
       </div>
-    </div>
-  );
-}
-
-function SettingSwitch({
-  label,
-  on,
-  onChange,
-}: {
-  label: string;
-  on: boolean;
-  onChange: (on: boolean) => void;
-}) {
-  const id = useId();
-  return (
-    <div className="switch-row">
-      <input
-        id={id}
-        type="checkbox"
-        role="switch"
-        className="switch"
-        checked={on}
-        onChange={(event) => onChange(event.target.checked)}
-      />
-      <label htmlFor={id}>{label}</label>
     </div>
   );
 }

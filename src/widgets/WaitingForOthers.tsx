@@ -8,7 +8,7 @@ import { PlayerList } from './PlayerList';
 import { Progress } from './Progress';
 import { ShareIcon } from './ShareIcon';
 import { StartGameDialog } from './StartGameDialog';
-import { TransferSwitch } from './TransferSwitch';
+import { SwitchRow } from './SwitchRow';
 
 export interface WaitingRoomProps {
   game: Game;
@@ -70,7 +70,7 @@ export function WaitingForOthers({ game, controller, l10n }: WaitingRoomProps) {
       <PlayerList table={table} />
       {game.busy && <Progress label={l10n.inProgress} />}
       <div className="spacer" />
-      <TransferSwitch
+      <SwitchRow
         label={l10n.transferableVinsel}
         on={game.transferAllowed}
         onChange={(on) => void (on ? controller.allowTransfer() : controller.disallowTransfer())}

@@ -1,7 +1,7 @@
 import { userSeatId } from '../schema/rules';
 import { PlayerList } from './PlayerList';
 import { Progress } from './Progress';
-import { TransferSwitch } from './TransferSwitch';
+import { SwitchRow } from './SwitchRow';
 import type { WaitingRoomProps } from './WaitingForOthers';
 
 /** A guest's waiting room: who has joined so far, until the creator starts the game. */
@@ -21,7 +21,7 @@ export function WaitingForOwner({ game, l10n }: WaitingRoomProps) {
       {!game.transferAllowed && creator !== undefined && (
         <p className="small-print">{l10n.creatorCanEnableTransfer(creator)}</p>
       )}
-      <TransferSwitch label={l10n.transferableVinsel} on={game.transferAllowed} />
+      <SwitchRow label={l10n.transferableVinsel} on={game.transferAllowed} />
     </div>
   );
 }

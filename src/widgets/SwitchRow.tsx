@@ -1,14 +1,14 @@
 import { useId } from 'react';
 
-export interface TransferSwitchProps {
+export interface SwitchRowProps {
   label: string;
   on: boolean;
-  /** Absent for the guest, whose switch only shows the creator's choice. */
+  /** Absent for a switch that only shows a choice made elsewhere (the guest's transfer switch). */
   onChange?: (on: boolean) => void;
 }
 
-/** "Transferable Vinsel": a switch with its label beside it. */
-export function TransferSwitch({ label, on, onChange }: TransferSwitchProps) {
+/** A switch with its label beside it. */
+export function SwitchRow({ label, on, onChange }: SwitchRowProps) {
   const id = useId();
   return (
     <div className="switch-row">
