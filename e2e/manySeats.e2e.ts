@@ -149,16 +149,22 @@ async function requestBesidePolls(page: Page, polls: number) {
       serial: number;
     };
     const seat = `/game/${created.gameKey}/player/${created.playerKey}`;
-    let pollsEnded = 0;
     const held = Array.from({ length: count }, (_, index) =>
-      fetch(`${api}/subscribe${seat}/serial/${created.serial}?poll=${index}`).then(() => pollsEnded++),
+      fetch(`${api}/subscribe${seat}/serial/${created.serial}?poll=${index}`).then((answer) => answer.text()),
     );
     await new Promise((resolve) => setTimeout(resolve, 300));
     const sent = performance.now();
-    await fetch(`${api}${seat}/getTable`);
+    await (await fetch(`${api}${seat}/getTable?beside`)).text();
     const answeredMs = Math.round(performance.now() - sent);
-    const beforeAnyPoll = pollsEnded === 0;
     await Promise.all(held);
+    // The network stack's own times, not the order in which the page's callbacks happened to run: on a
+    // busy machine a poll's callback can run after the table's although its answer came first.
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const table = entries.find((entry) => entry.name.endsWith('/getTable?beside'));
+    const firstPollAnswer = Math.min(
+      ...entries.filter((entry) => entry.name.includes('?poll=')).map((entry) => entry.responseStart),
+    );
+    const beforeAnyPoll = table !== undefined && table.responseEnd < firstPollAnswer;
     const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     return { protocol: navigation.nextHopProtocol, answeredMs, beforeAnyPoll };
   }, polls);
