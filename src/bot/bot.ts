@@ -19,7 +19,16 @@ export interface BotOptions {
   log?: DebugLog;
   /** Uniform in [0, 1); picks names and the length of pauses on the device. */
   random?: () => number;
+  /**
+   * Waits out a pause of `milliseconds` before the bot decides: a plain timer by default. The device's
+   * wiring hands in one that also lets the screen draw first.
+   */
+  pause?: (milliseconds: number) => Promise<void>;
 }
+
+// The global timer is looked up at each pause, so that test clocks installed later apply.
+const timerPause = (milliseconds: number) =>
+  new Promise<void>((resolve) => setTimeout(resolve, milliseconds));
 
 export interface BotCreation {
   gameId: number;
@@ -94,6 +103,7 @@ export class Bot {
   private readonly api: BotApi;
   private readonly log: DebugLog;
   private readonly random: () => number;
+  private readonly pause: (milliseconds: number) => Promise<void>;
 
   private constructor(
     public name: string,
@@ -106,6 +116,7 @@ export class Bot {
     this.api = options.api ?? processApi;
     this.log = options.log ?? silentLog;
     this.random = options.random ?? Math.random;
+    this.pause = options.pause ?? timerPause;
   }
 
   /** A new bot with a name of its own; one that is not offline joins the server game at once. */
@@ -192,8 +203,7 @@ export class Bot {
     let milliseconds = serverPauseMs;
     if (this.fastForward) milliseconds = fastPauseMs;
     else if (this.offline) milliseconds = serverPauseMs + Math.floor(this.random() * extraDevicePauseMs);
-    // The global timer is looked up at each pause, so that test clocks installed later apply.
-    return new Promise((resolve) => setTimeout(resolve, milliseconds));
+    return this.pause(milliseconds);
   }
 
   private _decide({ table, asked, unreadable = false }: Delivery): Decision {

@@ -77,18 +77,85 @@ function _joinBot(this: Controller, gameId: number): Bot {
 }
 
 function _botOptions(this: Controller): BotOptions {
-  let log = botLogs.get(this);
-  if (log === undefined) {
-    log = deferredLog(this.services.log);
-    botLogs.set(this, log);
+  let shared = botShares.get(this);
+  if (shared === undefined) {
+    const pause = pausesAfterFrames(this);
+    shared = { log: deferredLog(this.services.log), ...(pause && { pause }) };
+    botShares.set(this, shared);
   }
-  return { api: this.services.api, log };
+  return { api: this.services.api, ...shared };
 }
 
-/** One queue of bot lines per controller, so that the lines of all its bots keep their order. */
-const botLogs = new WeakMap<Controller, DebugLog>();
+/**
+ * One queue of bot lines per controller, so that the lines of all its bots keep their order, and one
+ * line of bots waiting for their turn.
+ */
+const botShares = new WeakMap<Controller, Pick<BotOptions, 'log' | 'pause'>>();
+
+/** A hidden page draws no frames: a bot waits at most this long for one, so that the game goes on. */
+const longestFrameWaitMs = 100;
 /** Lines wait at most this long for a quiet moment of the page. */
 const longestLogDelayMs = 1000;
+
+/**
+ * The bots' pauses in a browser. A bot whose pause is over while a redraw of the screen is still to be
+ * drawn decides only after that frame, in a task of its own, and the bots take such turns one at a time.
+ * The tables bots make one right after another (the test build's fast bots all pause the same time, and
+ * each pause ends with a decision, the engine's move and the tables of every seat) would otherwise each
+ * wait for the work of all the others before the frame that shows them. No frame is asked for that would
+ * not be drawn anyway: only a redraw makes a bot wait. Elsewhere (unit tests) plain timers.
+ */
+function pausesAfterFrames(controller: Controller): BotOptions['pause'] {
+  if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') return undefined;
+  const waiting: (() => void)[] = [];
+  let frameDue = false;
+  let watching = false;
+  let posted = false;
+  const channel = new MessageChannel();
+  const post = () => {
+    if (posted) return;
+    posted = true;
+    channel.port2.postMessage(undefined);
+  };
+  const watchFrame = () => {
+    if (watching) return;
+    watching = true;
+    let seen = false;
+    const drawn = () => {
+      if (seen) return;
+      seen = true;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      watching = false;
+      frameDue = false;
+      // Posted from the frame's callback, the turn comes once the frame is drawn.
+      if (waiting.length > 0) post();
+    };
+    const frame = requestAnimationFrame(drawn);
+    const timer = setTimeout(drawn, longestFrameWaitMs);
+  };
+  controller.subscribe(() => {
+    frameDue = true;
+    watchFrame();
+  });
+  // One bot per task: its decision, move and redraw are done before the next one looks at the screen.
+  channel.port1.onmessage = () => {
+    posted = false;
+    if (frameDue) {
+      watchFrame();
+      return;
+    }
+    waiting.shift()?.();
+    if (waiting.length > 0) post();
+  };
+  return (milliseconds) =>
+    new Promise((resolve) => {
+      setTimeout(() => {
+        waiting.push(resolve);
+        post();
+      }, milliseconds);
+    });
+}
 
 /**
  * The bots' lines, written together when the page is next idle instead of one by one at once. Every table
