@@ -114,7 +114,8 @@ describe.skipIf(redis === undefined)('server processes sharing one Redis', () =>
       expect(here.status).toBe(GameStatus.finished);
       expect(asJson(there)).toBe(asJson(here));
     }
-    expect((await first.client.getTable(seats[0] as Seat)).loserPlayerId).toBeDefined();
+    // The first seat out wins; the last two may go out together, which leaves no loser.
+    expect((await first.client.getTable(seats[0] as Seat)).winnerPlayerId).toBeDefined();
   }, 60_000);
 
   it("answer the polls held on one from the seats' answers the other stored with its move, each with its own hand", async () => {

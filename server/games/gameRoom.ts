@@ -1,4 +1,3 @@
-import { Mutex } from 'async-mutex';
 import { OfflineGame, type OfflineGameOptions } from '../../src/offline/game';
 import { Player } from '../../src/offline/player';
 import { cryptoRandom } from '../../src/offline/shuffle';
@@ -6,6 +5,7 @@ import { isBotName } from '../../src/schema/botName';
 import { GameStatus } from '../../src/schema/gameStatus';
 import { maxSeats, userSeatId } from '../../src/schema/rules';
 import type { StoredAnswers, StoredGame, StoredMessage, StoredNextGame, StoredSeat } from '../store/store';
+import { RoomLock } from './roomLock';
 import { SeatAnswers, type SeatAnswer } from './seatView';
 
 const noCallback = () => {};
@@ -17,7 +17,7 @@ const unshuffled = () => 0;
  * the registry locks, stores and wakes the polls around them.
  */
 export class GameRoom {
-  readonly lock = new Mutex();
+  readonly lock = new RoomLock();
   seats: Map<number, StoredSeat>;
   messages: StoredMessage[];
   voiceIds: string[];

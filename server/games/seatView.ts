@@ -45,9 +45,6 @@ export interface SeatAnswer {
   relativeUrls: boolean;
 }
 
-/** The fields that differ from seat to seat; every other field is the same in each seat's view. */
-const ownFields = ['playerId', 'playerKey', 'cards', 'error'] as const;
-
 /**
  * The tables the seats of a game are shown, in their wire form: the engine's common snapshot, the seat's
  * own hand and keys, and the server's chat, emoji and follow-up game. Every other seat's hand is left out
@@ -63,8 +60,15 @@ export class SeatAnswers {
   private readonly answers = new Map<number, SeatAnswer>();
 
   constructor(common: Table, extras: Omit<ViewExtras, 'error'>) {
-    const shared: Partial<TableJson> = sharedJson(common, extras);
-    for (const field of ownFields) delete shared[field];
+    // The fields that differ from seat to seat are taken out: every other field is the same in each
+    // seat's view. A copy without them rather than a delete, which would leave an object slow to encode.
+    const {
+      playerId: _id,
+      playerKey: _key,
+      cards: _cards,
+      error: _error,
+      ...shared
+    } = sharedJson(common, extras);
     // The shared fields always include the serial, so the text ends with a field and its closing brace.
     this.head = JSON.stringify(shared).slice(0, -1);
     this.relativeUrls = (shared.messages ?? []).some((message) => message.url?.startsWith('/') === true);

@@ -69,8 +69,11 @@ export function registerRoutes(app: FastifyInstance, parts: RouteParts): void {
       app.route({
         method,
         url: `${apiRoot}${path}`,
-        handler: async (request, reply) =>
-          answer(reply, await handler((request.params ?? {}) as Params, request, reply)),
+        // Answered here and nothing returned: a returned reply is a thenable, which costs the framework
+        // another round of promises and listeners for every answer.
+        handler: async (request, reply) => {
+          answer(reply, await handler((request.params ?? {}) as Params, request, reply));
+        },
       });
     }
   };

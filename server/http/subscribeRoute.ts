@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { apiRoot, subscribePath } from '../../src/schema/apiPaths';
 import type { GameActions } from '../games/gameActions';
 import type { GameRegistry } from '../games/gameRegistry';
@@ -23,43 +23,50 @@ export class HeldPollEnded extends Error {}
  * poll object and the request itself.
  */
 export function registerSubscribeRoute(app: FastifyInstance, parts: SubscribeParts): void {
-  const { actions, hub, seatPath } = parts;
-  app.get(`${apiRoot}${subscribePath(seatPath, ':serial')}`, async (request, reply) => {
-    const params = request.params as Record<string, string | undefined>;
-    const serial = parseInteger(params.serial);
-    const gameKey = params.gameKey ?? '';
-    const playerKey = params.playerKey ?? '';
-    const stored = parts.registry.answersStored
-      ? await parts.registry.storedAnswer(gameKey, playerKey)
-      : undefined;
-    if (stored !== undefined) {
-      // Every process answers from the seat's stored answer, without building the game.
-      if (stored.serial > serial) return parts.answer(reply, stored.answer);
-      if (reply.raw.destroyed || request.raw.socket.destroyed) return reply;
-      const poll = new SubscribePoll(gameKey, playerKey, serial, reply, parts);
-      reply.raw.on('close', poll.onClose);
-      hub.hold(poll);
-      // A change announced while the answer was on its way may not be in it.
-      if (!poll.ended && stored.newerAnnounced) parts.registry.wakeFromStore(gameKey);
-      return reply;
-    }
-    const { room, seat } = await actions.watch(gameKey, playerKey);
-    if (room.serial > serial) {
-      // A change may be on its way to the store since the read; its answer waits until it is there.
-      return parts.answer(
-        reply,
-        room.lock.isLocked() ? await actions.table(gameKey, playerKey) : room.view(seat),
-      );
-    }
-    // A client that left while the game was being read has had its "close" already.
-    if (reply.raw.destroyed || request.raw.socket.destroyed) return reply;
+  const { seatPath } = parts;
+  // A handler that returns nothing rather than an async one: an async handler must return the reply when
+  // it leaves the answer for later, and a promise resolved with the reply (which is thenable) makes the
+  // framework watch the response's end with a set of listeners of its own, for every poll held.
+  app.get(`${apiRoot}${subscribePath(seatPath, ':serial')}`, (request, reply) => {
+    subscribe(request, reply, parts).catch((error: unknown) => void reply.send(error));
+  });
+}
+
+async function subscribe(request: FastifyRequest, reply: FastifyReply, parts: SubscribeParts): Promise<void> {
+  const { actions, hub } = parts;
+  const params = request.params as Record<string, string | undefined>;
+  const serial = parseInteger(params.serial);
+  const gameKey = params.gameKey ?? '';
+  const playerKey = params.playerKey ?? '';
+  const stored = parts.registry.answersStored
+    ? await parts.registry.storedAnswer(gameKey, playerKey)
+    : undefined;
+  if (stored !== undefined) {
+    // Every process answers from the seat's stored answer, without building the game.
+    if (stored.serial > serial) return void parts.answer(reply, stored.answer);
+    if (reply.raw.destroyed || request.raw.socket.destroyed) return;
     const poll = new SubscribePoll(gameKey, playerKey, serial, reply, parts);
-    // "close" comes once, when the answer is done or the client went away; after an answer it changes
-    // nothing.
     reply.raw.on('close', poll.onClose);
     hub.hold(poll);
-    return reply;
-  });
+    // A change announced while the answer was on its way may not be in it.
+    if (!poll.ended && stored.newerAnnounced) parts.registry.wakeFromStore(gameKey);
+    return;
+  }
+  const { room, seat } = await actions.watch(gameKey, playerKey);
+  if (room.serial > serial) {
+    // A change may be on its way to the store since the read; its answer waits until it is there.
+    return void parts.answer(
+      reply,
+      room.lock.isLocked() ? await actions.table(gameKey, playerKey) : room.view(seat),
+    );
+  }
+  // A client that left while the game was being read has had its "close" already.
+  if (reply.raw.destroyed || request.raw.socket.destroyed) return;
+  const poll = new SubscribePoll(gameKey, playerKey, serial, reply, parts);
+  // "close" comes once, when the answer is done or the client went away; after an answer it changes
+  // nothing.
+  reply.raw.on('close', poll.onClose);
+  hub.hold(poll);
 }
 
 class SubscribePoll extends SeatPoll {
