@@ -7,7 +7,7 @@ import { apiRoot } from '../src/schema/apiPaths';
 import { GameActions } from './games/gameActions';
 import { GameRegistry } from './games/gameRegistry';
 import { Refusal } from './games/refusal';
-import { registerCors } from './http/cors';
+import { corsCheck } from './http/cors';
 import { LongPollHub } from './http/longPoll';
 import { RateLimiter } from './http/rateLimit';
 import { routeOf } from './http/requestLog';
@@ -93,15 +93,17 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
   const actions = new GameActions(registry, voices, stats);
   app.decorate('vinsel', { settings, store, voices, hub, registry });
 
-  // Clients send bodies only with voice messages; every other request is read from its path alone, so no
-  // content type, however odd, and no body may turn an ordinary request into a refusal.
-  app.addHook('onRequest', (request, _reply, done) => {
+  // One callback hook for every request rather than one for each task: it runs before every answer, and
+  // has nothing to wait for.
+  const cors = corsCheck(settings.corsOrigins);
+  app.addHook('onRequest', (request, reply, done) => {
+    // Clients send bodies only with voice messages; every other request is read from its path alone, so
+    // no content type, however odd, and no body may turn an ordinary request into a refusal.
     if (request.headers['content-type'] !== undefined) delete request.headers['content-type'];
-    done();
+    if (!cors(request, reply)) done();
   });
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', (_request, _payload, done) => done(null, undefined));
-  registerCors(app, settings.corsOrigins);
   if (settings.logLevel === 'info' || settings.logLevel === 'debug') {
     app.addHook('onResponse', async (request, reply) => {
       request.log.info(

@@ -252,7 +252,7 @@ export class GameRegistry {
    */
   async update<T>(key: string, change: (room: GameRoom) => T | Promise<T>): Promise<T> {
     for (;;) {
-      const room = await this.find(key);
+      const room = this.rooms.get(key) ?? (await this.find(key));
       if (room === undefined) throw new Refusal(404, 'No such game.');
       const outcome = await room.lock.runExclusive(async () => {
         if (room.evicted) return { retry: true as const };

@@ -84,13 +84,19 @@ export class SeatAnswers {
     return answer;
   }
 
+  /** The seat's own fields after the shared ones, as `JSON.stringify` would write them. */
   private write(seat: ViewedSeat, error: boolean): SeatAnswer {
-    const own = {
-      playerId: seat.id,
-      playerKey: seat.key,
-      cards: seat.cards.map((card) => card.toJson()),
-      error: error ? true : null,
-    };
-    return { json: `${this.head},${JSON.stringify(own).slice(1)}`, relativeUrls: this.relativeUrls };
+    const cards = seat.cards.map(cardJson).join(',');
+    const own = `"playerId":${JSON.stringify(seat.id)},"playerKey":${JSON.stringify(seat.key)},"cards":[${cards}],"error":${error ? 'true' : 'null'}}`;
+    return { json: `${this.head},${own}`, relativeUrls: this.relativeUrls };
   }
+}
+
+/** Each card's JSON text, written once: a hand is written for every seat at every change. */
+const cardTexts = new WeakMap<Card, string>();
+
+function cardJson(card: Card): string {
+  let text = cardTexts.get(card);
+  if (text === undefined) cardTexts.set(card, (text = JSON.stringify(card.toJson())));
+  return text;
 }
