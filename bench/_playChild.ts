@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { GameStatus, Table } from '../src/schema/table';
 import { chooseAction, seatOf, seatPath, type Seat } from '../server/testClient';
 import { watchLoop, type LoopReport } from './_loopWatch';
@@ -22,11 +23,47 @@ export interface PlayReport {
 
 let requests = 0;
 
-async function call(method: 'GET' | 'POST', path: string): Promise<Table | undefined> {
+// Requests go through node:http on kept-alive connections rather than through fetch, which takes about
+// as much CPU per request as the server's answer: with fetch these processes, not the servers, set the
+// figure from four workers on. They send the headers that fetch sends, so the server reads the same
+// requests.
+const agent = new http.Agent({ keepAlive: true });
+const target = new URL(root);
+const fetchHeaders = {
+  accept: '*/*',
+  'accept-language': '*',
+  'sec-fetch-mode': 'cors',
+  'user-agent': 'node',
+  'accept-encoding': 'gzip, deflate',
+};
+const postHeaders = { ...fetchHeaders, 'content-length': '0' };
+
+function call(method: 'GET' | 'POST', path: string): Promise<Table | undefined> {
   requests++;
-  const response = await fetch(`${root}${path}`, { method });
-  const text = await response.text();
-  return response.ok ? Table.fromJson(JSON.parse(text)) : undefined;
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: `${target.pathname}${path}`,
+        method,
+        agent,
+        headers: method === 'POST' ? postHeaders : fetchHeaders,
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('error', reject);
+        response.on('end', () => {
+          const status = response.statusCode ?? 0;
+          resolve(status >= 200 && status < 300 ? Table.fromJson(JSON.parse(text)) : undefined);
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end();
+  });
 }
 
 /** When each move was answered, and when other seats' polls brought its serial, per game. */

@@ -38,6 +38,15 @@ interface PendingSave {
   reject: (error: unknown) => void;
 }
 
+interface PendingEvent {
+  at: number;
+  kind: string;
+  gameKey: string | null;
+  detail: string;
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
+
 /**
  * Games in one SQLite file. A write has reached the database file when its promise resolves; with WAL and
  * synchronous=NORMAL a killed process loses nothing that was committed (only a power cut can lose the
@@ -45,14 +54,15 @@ interface PendingSave {
  *
  * The games saved during one turn of the event loop are committed together, in one transaction at the
  * end of the turn: under load many moves arrive in the same turn, and one commit writes each page of the
- * log once for all of them instead of once for each. Every other call commits what is waiting first, so
- * that it reads what was saved before it.
+ * log once for all of them instead of once for each; events recorded in the turn go with them. Every other
+ * call commits what is waiting first, so that it reads what was saved before it.
  */
 export class SqliteStore implements GameStore {
   private readonly db: Database.Database;
   private readonly statements;
   private readonly checkpointer: WalCheckpointer;
   private pending: PendingSave[] = [];
+  private events: PendingEvent[] = [];
 
   constructor(dataDir: string, onCheckpointLost?: (reason: string) => void) {
     const file = path.join(dataDir, 'vinsel.sqlite');
@@ -101,7 +111,7 @@ export class SqliteStore implements GameStore {
 
   saveGame(game: StoredGame, open: boolean, lastSeenAt: number): Promise<void> {
     return new Promise((resolve, reject) => {
-      if (this.pending.length === 0) setImmediate(() => this.commitPending());
+      if (this.pending.length === 0 && this.events.length === 0) setImmediate(() => this.commitPending());
       const { key, code } = game;
       this.pending.push({ key, code, document: JSON.stringify(game), open, lastSeenAt, resolve, reject });
     });
@@ -132,19 +142,32 @@ export class SqliteStore implements GameStore {
     this.statements.delete.run(key);
   }
 
-  async recordEvent(event: StoredEvent): Promise<void> {
-    this.commitPending();
-    this.statements.event.run(event.at, event.kind, event.gameKey ?? null, JSON.stringify(event.detail));
+  /** Committed with the saves of the same turn, rather than in a commit of its own. */
+  recordEvent(event: StoredEvent): Promise<void> {
+    return new Promise((resolve, reject) => {
+      if (this.pending.length === 0 && this.events.length === 0) setImmediate(() => this.commitPending());
+      const detail = JSON.stringify(event.detail);
+      this.events.push({
+        at: event.at,
+        kind: event.kind,
+        gameKey: event.gameKey ?? null,
+        detail,
+        resolve,
+        reject,
+      });
+    });
   }
 
   /**
-   * Commits the waiting saves in one transaction. A save whose open code another open game holds fails
-   * alone: SQLite undoes only that statement, and the others are committed.
+   * Commits the waiting saves and events in one transaction. A save whose open code another open game
+   * holds fails alone: SQLite undoes only that statement, and the others are committed.
    */
   private commitPending(): void {
     const saves = this.pending;
-    if (saves.length === 0) return;
+    const events = this.events;
+    if (saves.length === 0 && events.length === 0) return;
     this.pending = [];
+    this.events = [];
     const outcomes: (unknown | undefined)[] = [];
     try {
       this.statements.begin.run();
@@ -158,16 +181,24 @@ export class SqliteStore implements GameStore {
           outcomes.push(inUse ? new CodeInUseError(code) : error);
         }
       }
+      for (const { at, kind, gameKey, detail } of events) {
+        try {
+          this.statements.event.run(at, kind, gameKey, detail);
+          outcomes.push(undefined);
+        } catch (error) {
+          outcomes.push(error);
+        }
+      }
       this.statements.commit.run();
     } catch (error) {
       if (this.db.inTransaction) this.statements.rollback.run();
-      for (const save of saves) save.reject(error);
+      for (const waiting of [...saves, ...events]) waiting.reject(error);
       return;
     }
-    saves.forEach((save, index) => {
+    [...saves, ...events].forEach((waiting, index) => {
       const outcome = outcomes[index];
-      if (outcome === undefined) save.resolve();
-      else save.reject(outcome);
+      if (outcome === undefined) waiting.resolve();
+      else waiting.reject(outcome);
     });
   }
 
