@@ -30,6 +30,8 @@ interface Sample {
   frame: number;
   /** The redraw changed nothing on the game screen, so no frame was waited for. */
   unchanged: boolean;
+  /** The table came from the player's own tap (it reached `_updateGame` inside the handler of an input event). */
+  tapped: boolean;
 }
 
 async function builtApp(mode?: string): Promise<string> {
@@ -61,8 +63,12 @@ function initialJavaScriptGzipKb(outDir: string): number {
  * table waits for its own frame: tables that come before the frame (a bot moves right after another) are
  * each timed to it, not only the last. The frame's end is taken when its layout is done: a
  * ResizeObserver's callback runs right after layout in the frame itself, before other tasks can get in
- * between (a posted message could wait behind the bots' timers). A tiny probe, resized at the start of
- * every timed frame, makes the observer fire.
+ * between (a posted message could wait behind the bots' timers). A tiny probe, resized together with the
+ * screen's change, makes the observer fire after the layout of the first frame that holds the change:
+ * the next one, or the frame under way when the change is made in its animation callbacks (those frames
+ * lay the change out; a probe resized only at the next frame's start would time the frame after).
+ * `requestAnimationFrame` marks the frame's start, for the breakdown; a change made within the frame's
+ * callbacks waited for no frame.
  *
  * A table whose redraw changes nothing on the game screen needs no frame: it is done when React's render
  * of it ends (React renders a redraw in a microtask queued by the redraw request, so a microtask queued
@@ -76,7 +82,7 @@ function instrument(): void {
     updateView(): void;
     game: { serial: number };
   };
-  type Pending = { start: number; redraw?: number; committed?: number; frameStart?: number };
+  type Pending = { start: number; tapped: boolean; redraw?: number; committed?: number; frameStart?: number };
   const holder = globalThis as unknown as { vinselTest: { controller: Timed }; vinselSamples: Sample[] };
   const controller = holder.vinselTest.controller;
   const samples: Sample[] = [];
@@ -90,7 +96,7 @@ function instrument(): void {
   const record = (sample: Pending, end: number, unchanged: boolean) => {
     const committed = sample.committed ?? end;
     const redraw = sample.redraw ?? committed;
-    const frameStart = sample.frameStart ?? end;
+    const frameStart = sample.frameStart ?? (unchanged ? end : committed);
     samples.push({
       total: end - sample.start,
       controller: redraw - sample.start,
@@ -98,28 +104,34 @@ function instrument(): void {
       wait: frameStart - committed,
       frame: end - frameStart,
       unchanged,
+      tapped: sample.tapped,
     });
   };
+  // One toggle of the probe per frame: two in one frame would cancel out.
+  let probeToggled = false;
   new ResizeObserver(() => {
     const end = performance.now();
-    const shown = open.filter((sample) => sample.frameStart !== undefined);
-    open = open.filter((sample) => sample.frameStart === undefined);
+    probeToggled = false;
+    const shown = open.filter((sample) => sample.committed !== undefined);
+    open = open.filter((sample) => sample.committed === undefined);
     for (const sample of shown) record(sample, end, false);
   }).observe(probe);
-  // One frame request at a time: two toggles of the probe in one frame would cancel out.
   let frameAsked = false;
   const committed = () => {
     const now = performance.now();
     const drawn = open.filter((sample) => sample.redraw !== undefined && sample.committed === undefined);
     if (drawn.length === 0) return;
     for (const sample of drawn) sample.committed = now;
+    if (!probeToggled) {
+      probeToggled = true;
+      probe.style.width = probe.style.width === '1px' ? '2px' : '1px';
+    }
     if (frameAsked) return;
     frameAsked = true;
     requestAnimationFrame(() => {
       frameAsked = false;
       const frameStart = performance.now();
       for (const sample of open) if (sample.committed !== undefined) sample.frameStart ??= frameStart;
-      probe.style.width = probe.style.width === '1px' ? '2px' : '1px';
     });
   };
   const mutations = new MutationObserver(committed);
@@ -145,7 +157,10 @@ function instrument(): void {
   const original = controller._updateGame;
   controller._updateGame = function (this: Timed, table, options) {
     if (options?.forceUpdate !== true && (table.serial ?? -1) > this.game.serial) {
-      open.push({ start: performance.now() });
+      open.push({
+        start: performance.now(),
+        tapped: (globalThis as { event?: Event }).event instanceof UIEvent,
+      });
     }
     return original.call(this, table, options);
   };
@@ -266,6 +281,15 @@ try {
   console.log(
     `  meanwhile a one-character change elsewhere waited for its frame: median ${ms(percentile(baseline, 0.5))}, 95th percentile ${ms(percentile(baseline, 0.95))}`,
   );
+  for (const [who, tapped] of [
+    ["the player's taps", true],
+    ["the bots' moves   ", false],
+  ] as const) {
+    const values = shown.filter((sample) => sample.tapped === tapped).map((sample) => sample.total);
+    console.log(
+      `  the ${values.length} tables of ${who}: median ${ms(percentile(values, 0.5))}, 95th percentile ${ms(percentile(values, 0.95))}`,
+    );
+  }
   const unchangedTotals = unchanged.map((sample) => sample.total);
   console.log(
     `  ${unchanged.length} more tables changed nothing on the screen; to the end of their render: median ${ms(percentile(unchangedTotals, 0.5))}, 95th percentile ${ms(percentile(unchangedTotals, 0.95))}`,

@@ -79,7 +79,7 @@ function _joinBot(this: Controller, gameId: number): Bot {
 function _botOptions(this: Controller): BotOptions {
   let shared = botShares.get(this);
   if (shared === undefined) {
-    const pause = pausesAfterFrames(this);
+    const pause = pausesInFrames(this);
     shared = { log: deferredLog(this.services.log), ...(pause && { pause }) };
     botShares.set(this, shared);
   }
@@ -98,62 +98,56 @@ const longestFrameWaitMs = 100;
 const longestLogDelayMs = 1000;
 
 /**
- * The bots' pauses in a browser. A bot whose pause is over while a redraw of the screen is still to be
- * drawn decides only after that frame, in a task of its own, and the bots take such turns one at a time.
- * The tables bots make one right after another (the test build's fast bots all pause the same time, and
- * each pause ends with a decision, the engine's move and the tables of every seat) would otherwise each
- * wait for the work of all the others before the frame that shows them. No frame is asked for that would
- * not be drawn anyway: only a redraw makes a bot wait. Elsewhere (unit tests) plain timers.
+ * The bots' pauses in a browser. A bot whose pause is over takes its turn at the start of the next frame,
+ * in the frame's animation callbacks: its decision, the engine's move and the redraw of the table it makes
+ * are done before that frame is laid out and drawn, so the table is on the screen in the same frame
+ * instead of waiting for the next tick of the display (up to a whole frame). One redraw per frame: once a
+ * bot's turn has redrawn, the bots after it wait for the next frame, and so do all of them when the frame
+ * already has a redraw of its own to draw (the user's tap, say); turns that change nothing share a frame.
+ * Bots pausing alike (the test build's fast ones all pause the same time) thus no longer move one right
+ * after another ahead of a frame, each table waiting for the work of all the others. Elsewhere (unit
+ * tests) plain timers.
  */
-function pausesAfterFrames(controller: Controller): BotOptions['pause'] {
-  if (typeof requestAnimationFrame !== 'function' || typeof MessageChannel !== 'function') return undefined;
-  const waiting: (() => void)[] = [];
-  let frameDue = false;
-  let watching = false;
-  let posted = false;
-  const channel = new MessageChannel();
-  const post = () => {
-    if (posted) return;
-    posted = true;
-    channel.port2.postMessage(undefined);
+function pausesInFrames(controller: Controller): BotOptions['pause'] {
+  if (typeof requestAnimationFrame !== 'function') return undefined;
+  // The redraws asked for up to the last frame the bots took turns in; a later one is still to be drawn.
+  let seenVersion = controller.getVersion();
+  // The frame whose animation callbacks run now, and the redraws its turns may add to (NaN: none).
+  let frameTime: number | undefined = undefined;
+  let frameVersion = Number.NaN;
+  const afterTurns = () => {
+    seenVersion = controller.getVersion();
   };
-  const watchFrame = () => {
-    if (watching) return;
-    watching = true;
-    let seen = false;
-    const drawn = () => {
-      if (seen) return;
-      seen = true;
+  const takeTurn = (go: () => void) => {
+    let done = false;
+    const turn = (time: number | undefined) => {
+      if (done) return;
+      done = true;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
-      watching = false;
-      frameDue = false;
-      // Posted from the frame's callback, the turn comes once the frame is drawn.
-      if (waiting.length > 0) post();
+      if (time !== undefined) {
+        const version = controller.getVersion();
+        if (time !== frameTime) {
+          frameTime = time;
+          frameVersion = version === seenVersion ? version : Number.NaN;
+          seenVersion = version;
+          // Posted from the frame's callbacks, it runs once the frame is drawn, its turns' redraws included.
+          setTimeout(afterTurns, 0);
+        }
+        if (version !== frameVersion) {
+          takeTurn(go);
+          return;
+        }
+      }
+      // The bot's decision and the redraw it brings run in the microtasks right after this callback.
+      go();
     };
-    const frame = requestAnimationFrame(drawn);
-    const timer = setTimeout(drawn, longestFrameWaitMs);
-  };
-  controller.subscribe(() => {
-    frameDue = true;
-    watchFrame();
-  });
-  // One bot per task: its decision, move and redraw are done before the next one looks at the screen.
-  channel.port1.onmessage = () => {
-    posted = false;
-    if (frameDue) {
-      watchFrame();
-      return;
-    }
-    waiting.shift()?.();
-    if (waiting.length > 0) post();
+    const frame = requestAnimationFrame(turn);
+    const timer = setTimeout(() => turn(undefined), longestFrameWaitMs);
   };
   return (milliseconds) =>
     new Promise((resolve) => {
-      setTimeout(() => {
-        waiting.push(resolve);
-        post();
-      }, milliseconds);
+      setTimeout(() => takeTurn(resolve), milliseconds);
     });
 }
 

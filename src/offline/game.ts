@@ -63,6 +63,8 @@ export class OfflineGame implements EngineState, SeatGame {
   lastUndo?: Undo;
   serial = 0;
   callbacks: TableCallback[] = [];
+  /** Counts the rounds of `triggerCallbacks`, so that a round can tell when a report started another. */
+  private reportRounds = 0;
   allHandsOpen = false;
   finishTimer?: ReturnType<typeof setTimeout>;
   finishDeadline?: number;
@@ -126,9 +128,18 @@ export class OfflineGame implements EngineState, SeatGame {
     return commonTable(this);
   }
 
+  /**
+   * Hands every seat the common snapshot, made once for all of them. A report that moved the game on
+   * (a seat's owner answering at once) notifies every seat itself; the seats after it in this round get
+   * the snapshot made afresh, not the one from before that move.
+   */
   triggerCallbacks(): void {
-    const table = this.getTable();
-    for (const callback of [...this.callbacks]) callback(table);
+    const round = ++this.reportRounds;
+    let table = this.getTable();
+    for (const callback of [...this.callbacks]) {
+      if (this.reportRounds !== round) table = this.getTable();
+      callback(table);
+    }
   }
 
   attack(seat: Player, card: Card): void {

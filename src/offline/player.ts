@@ -49,13 +49,21 @@ export class Player {
     game.callbacks.push((table) => this.reportTable(table));
   }
 
-  reportTable(_table?: Table): void {
-    this.callback(this.getTable());
+  /** Reports this seat's snapshot, made from `common` when the game hands over the one shared by all. */
+  reportTable(common?: Table): void {
+    this.callback(common === undefined ? this.getTable() : this.seatTable(common));
   }
 
   /** This seat's snapshot: the common one plus its own hand and identity. */
   getTable(): Table {
-    const common = this._requireGame().getTable();
+    return this.seatTable(this._requireGame().getTable());
+  }
+
+  /**
+   * The seats' snapshots of one change share the common one's lists, which nobody changes: the engine
+   * makes new ones for every snapshot.
+   */
+  private seatTable(common: Table): Table {
     return new Table({ ...common, cards: [...this.cards], playerId: this.id, playerKey: this.key });
   }
 
