@@ -1,6 +1,7 @@
 import { Api, type FetchFunction } from '../src/api/api';
 import { Bot, type BotApi } from '../src/bot/bot';
 import { GameStatus, type Table } from '../src/schema/table';
+import { httpFetch } from './_httpFetch';
 import { watchLoop, type LoopReport } from './_loopWatch';
 
 // One load process of bench/server.ts: it keeps its share of online games going, each played by three of
@@ -51,7 +52,7 @@ const report: Omit<BotLoadReport, 'loop'> = {
 const countingFetch: FetchFunction = async (url, init) => {
   report.requests++;
   try {
-    const response = await fetch(url, init);
+    const response = await httpFetch(url, init);
     if (!response.ok) report.statuses[response.status] = (report.statuses[response.status] ?? 0) + 1;
     return response;
   } catch (error) {
