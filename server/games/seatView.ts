@@ -1,5 +1,5 @@
-import type { PlayerDataJson, Table, TableJson } from '../../src/schema/table';
-import type { Card } from '../../src/schema/card';
+import { statusToJson, type InGameMessageJson, type Table } from '../../src/schema/table';
+import { suitToJsonObjectText, type Card } from '../../src/schema/card';
 import { voicePath } from '../../src/schema/apiPaths';
 import type { StoredMessage, StoredSeat } from '../store/store';
 
@@ -16,27 +16,63 @@ export interface ViewExtras {
   error?: boolean;
 }
 
-/** What every seat is shown alike: the whole table but the seat's own fields, which are left null. */
-function sharedJson(common: Table, extras: ViewExtras): TableJson {
-  const json = common.toJson();
-  const players: Record<string, PlayerDataJson> = {};
-  for (const [id, data] of common.players ?? []) {
-    players[String(id)] = {
-      name: data.name,
-      count: data.count,
-      passed: data.passed,
-      cards: null,
-      emoji: extras.seats.get(id)?.emoji ?? null,
-    };
-  }
-  json.players = players;
-  json.nextGameId = extras.nextGameId ?? null;
-  json.messages = extras.messages.map((message) => ({
+/** A scalar field's JSON text: null when the table leaves it out. */
+function scalar(value: string | number | boolean | null | undefined): string {
+  return value === undefined || value === null ? 'null' : JSON.stringify(value);
+}
+
+function cardList(cards: readonly Card[] | undefined): string {
+  return cards === undefined ? 'null' : `[${cards.map(cardJson).join(',')}]`;
+}
+
+/**
+ * The seats, each with its emoji and without a hand. The keys are seat ids, which an object lists in
+ * ascending order whatever order they were set in, so they are written so.
+ */
+function playersJson(common: Table, seats: ReadonlyMap<number, StoredSeat>): string {
+  const players = [...(common.players ?? [])].sort(([a], [b]) => a - b);
+  const each = players.map(
+    ([id, data]) =>
+      `${JSON.stringify(String(id))}:{"name":${scalar(data.name)},"count":${scalar(data.count)},` +
+      `"passed":${scalar(data.passed)},"cards":null,"emoji":${scalar(seats.get(id)?.emoji)}}`,
+  );
+  return `{${each.join(',')}}`;
+}
+
+function messagesJson(messages: readonly StoredMessage[]): InGameMessageJson[] {
+  return messages.map((message) => ({
     from: message.from,
     text: message.text ?? null,
     url: message.url ?? (message.voice === undefined ? null : voicePath(message.voice)),
   }));
-  return json;
+}
+
+/**
+ * What every seat is shown alike, as the JSON text of a table whose seat's own fields are left out and
+ * whose closing brace is still to come: the fields in the order of the table's wire form, written straight
+ * from the engine's snapshot rather than through an object of its wire form, since this runs at every
+ * change of every game.
+ */
+function sharedHead(common: Table, extras: Omit<ViewExtras, 'error'>, messages: InGameMessageJson[]): string {
+  const slots = common.defendingCards;
+  const defending =
+    slots === undefined ? 'null' : `[${slots.map((slot) => (slot ? cardJson(slot) : 'null')).join(',')}]`;
+  const trump = common.trump === undefined ? undefined : suitToJsonObjectText(common.trump);
+  const status = common.status === undefined ? undefined : statusToJson(common.status);
+  return (
+    `{"serial":${scalar(common.serial)},"gameId":${scalar(common.gameId)},` +
+    `"gameKey":${scalar(common.gameKey)},"attackingCards":${cardList(common.attackingCards)},` +
+    `"defendingCards":${defending},` +
+    `"trumpCard":${common.trumpCard === undefined ? 'null' : cardJson(common.trumpCard)},` +
+    `"trump":${scalar(trump)},"discardedTrumpCards":${cardList(common.discardedTrumpCards)},` +
+    `"deckCount":${scalar(common.deckCount)},"status":${scalar(status)},` +
+    `"attackingPlayerId":${scalar(common.attackingPlayerId)},` +
+    `"defendingPlayerId":${scalar(common.defendingPlayerId)},` +
+    `"winnerPlayerId":${scalar(common.winnerPlayerId)},"loserPlayerId":${scalar(common.loserPlayerId)},` +
+    `"players":${playersJson(common, extras.seats)},"nextGameId":${scalar(extras.nextGameId)},` +
+    `"playerCanUndo":${scalar(common.playerCanUndo)},"messages":${JSON.stringify(messages)},` +
+    `"transferAllowed":${scalar(common.transferAllowed)}`
+  );
 }
 
 /** A seat's table as the JSON text of an answer; recording addresses in it may still be root-relative. */
@@ -60,18 +96,9 @@ export class SeatAnswers {
   private readonly answers = new Map<number, SeatAnswer>();
 
   constructor(common: Table, extras: Omit<ViewExtras, 'error'>) {
-    // The fields that differ from seat to seat are taken out: every other field is the same in each
-    // seat's view. A copy without them rather than a delete, which would leave an object slow to encode.
-    const {
-      playerId: _id,
-      playerKey: _key,
-      cards: _cards,
-      error: _error,
-      ...shared
-    } = sharedJson(common, extras);
-    // The shared fields always include the serial, so the text ends with a field and its closing brace.
-    this.head = JSON.stringify(shared).slice(0, -1);
-    this.relativeUrls = (shared.messages ?? []).some((message) => message.url?.startsWith('/') === true);
+    const messages = messagesJson(extras.messages);
+    this.head = sharedHead(common, extras, messages);
+    this.relativeUrls = messages.some((message) => message.url?.startsWith('/') === true);
   }
 
   answer(seat: ViewedSeat, error = false): SeatAnswer {
