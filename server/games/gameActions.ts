@@ -99,12 +99,22 @@ export class GameActions {
     return this.registry.read(gameKey, (room) => room.view(this.seatOf(room, playerKey)));
   }
 
+  /** The seat's table at once, when it can be read without waiting; undefined when `table` must. */
+  tableNow(gameKey: string, playerKey: string): SeatAnswer | undefined {
+    return this.registry.readNow(gameKey, (room) => room.view(this.seatOf(room, playerKey)));
+  }
+
   /**
    * What a long poll needs: the game as it stands, and the seat, whose answer is written only when the
    * poll is answered (at once, or when a stored change wakes it).
    */
   async watch(gameKey: string, playerKey: string): Promise<{ room: GameRoom; seat: Player }> {
     return this.registry.read(gameKey, (room) => ({ room, seat: this.seatOf(room, playerKey) }));
+  }
+
+  /** `watch` at once, when the game can be read without waiting; undefined when `watch` must. */
+  watchNow(gameKey: string, playerKey: string): { room: GameRoom; seat: Player } | undefined {
+    return this.registry.readNow(gameKey, (room) => ({ room, seat: this.seatOf(room, playerKey) }));
   }
 
   /** A move of the rules: a refusal answers the seat's current table with `error`. */

@@ -298,6 +298,20 @@ export class GameRegistry {
   }
 
   /**
+   * `look` at once, without waiting a turn, when `read` would answer from memory straight away: a single
+   * process's game held in memory whose lock is free; undefined when the caller must `read` instead.
+   */
+  readNow<T>(key: string, look: (room: GameRoom) => T): T | undefined {
+    const room = this.rooms.get(key);
+    if (room === undefined || this.shared !== undefined || room.lock.isLocked() || room.evicted)
+      return undefined;
+    const now = Date.now();
+    if (now - room.lastStoredSeenAt > touchIntervalMs) return undefined;
+    room.lastSeenAt = now;
+    return look(room);
+  }
+
+  /**
    * `change` on a room whose lock the caller holds (and, with a shared store, the store's `lock` as
    * well, which this frees).
    */

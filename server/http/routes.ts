@@ -108,7 +108,22 @@ export function registerRoutes(app: FastifyInstance, parts: RouteParts): void {
     parseTokens(params.tokens);
     return actions.nextGame(...keys(params), uuidOf(request), mayCreate(request));
   });
-  route('GET', [`${seat}/getTable`], (params) => actions.table(...keys(params)));
+  // The most frequent read, answered in the same turn when the game is at hand: a handler that returns
+  // nothing, without a promise, unless the game has to be waited for.
+  app.get(`${apiRoot}${seat}/getTable`, (request, reply) => {
+    const [gameKey, playerKey] = keys(request.params as Params);
+    let table: SeatAnswer | undefined;
+    try {
+      table = actions.tableNow(gameKey, playerKey);
+    } catch (error) {
+      return void reply.send(error);
+    }
+    if (table !== undefined) return void answer(reply, table);
+    actions.table(gameKey, playerKey).then(
+      (stored) => answer(reply, stored),
+      (error: unknown) => reply.send(error),
+    );
+  });
   registerSubscribeRoute(app, { actions, registry, hub, seatPath: seat, answer });
 
   route('POST', [`${seat}/start`], (params) => actions.start(...keys(params)));

@@ -52,7 +52,7 @@ async function subscribe(request: FastifyRequest, reply: FastifyReply, parts: Su
     if (!poll.ended && stored.newerAnnounced) parts.registry.wakeFromStore(gameKey);
     return;
   }
-  const { room, seat } = await actions.watch(gameKey, playerKey);
+  const { room, seat } = actions.watchNow(gameKey, playerKey) ?? (await actions.watch(gameKey, playerKey));
   if (room.serial > serial) {
     // A change may be on its way to the store since the read; its answer waits until it is there.
     return void parts.answer(
