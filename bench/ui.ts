@@ -198,8 +198,9 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 const [testBuild, productionBuild] = await Promise.all([builtApp('test'), builtApp()]);
 const server = await startTestServer({ distDir: testBuild, pollHoldMs: 4000 });
-// Frames are drawn as soon as they are asked for, not at the next tick of a 60 Hz clock, so that the
-// time measured is the work of showing a table, not the wait for the display.
+// A frame asked for on a quiet page starts at once. While frames keep being asked for (a game under
+// way), the compositor still starts one about every 17 ms, as a phone's display does: a change made
+// between two ticks waits for the next one.
 const browser = await chromium.launch({
   executablePath: findChromium(),
   args: ['--disable-gpu-vsync', '--disable-frame-rate-limit'],

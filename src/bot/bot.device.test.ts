@@ -66,3 +66,27 @@ it.each([
   await vi.advanceTimersByTimeAsync(1);
   expect(game.serial).toBe(dealt + 1);
 });
+
+it('waits out the pause handed to it, of the length it would wait itself', async () => {
+  const asked: number[] = [];
+  const ends: (() => void)[] = [];
+  const pause = (milliseconds: number) => {
+    asked.push(milliseconds);
+    return new Promise<void>((resolve) => ends.push(resolve));
+  };
+  const bots = [2, 3].map((id) =>
+    Bot.create({ gameId: 0, offline: true, playerId: id }, { random: () => 0.5, pause }),
+  );
+  const seats = bots.map((bot, index) => bot.createOfflinePlayer(index + 2));
+  const game = new OfflineGame('offline-game', 0, seats, false, { random: seededRandom(3) });
+  game.start();
+  const dealt = game.serial;
+  game.triggerCallbacks();
+  // No timer of its own: however long the clock runs, only the pause's end lets a bot move.
+  await vi.advanceTimersByTimeAsync(10_000);
+  expect(asked).toEqual([1500, 1500]);
+  expect(game.serial).toBe(dealt);
+  for (const end of ends.splice(0)) end();
+  await vi.advanceTimersByTimeAsync(0);
+  expect(game.serial).toBe(dealt + 1);
+});

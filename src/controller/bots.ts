@@ -94,6 +94,8 @@ const botShares = new WeakMap<Controller, Pick<BotOptions, 'log' | 'pause'>>();
 
 /** A hidden page draws no frames: a bot waits at most this long for one, so that the game goes on. */
 const longestFrameWaitMs = 100;
+/** The bots' turns one frame holds at most; only one of them may redraw. */
+const turnsPerFrame = 3;
 /** Lines wait at most this long for a quiet moment of the page. */
 const longestLogDelayMs = 1000;
 
@@ -108,46 +110,60 @@ const longestLogDelayMs = 1000;
  * after another ahead of a frame, each table waiting for the work of all the others. Elsewhere (unit
  * tests) plain timers.
  */
-function pausesInFrames(controller: Controller): BotOptions['pause'] {
+export function pausesInFrames(controller: Pick<Controller, 'getVersion'>): BotOptions['pause'] {
   if (typeof requestAnimationFrame !== 'function') return undefined;
+  const waiting: (() => void)[] = [];
   // The redraws asked for up to the last frame the bots took turns in; a later one is still to be drawn.
   let seenVersion = controller.getVersion();
   // The frame whose animation callbacks run now, and the redraws its turns may add to (NaN: none).
   let frameTime: number | undefined = undefined;
   let frameVersion = Number.NaN;
+  let frames = 0;
+  // The callbacks asked for the next frame, and those of the frame under way that have not run yet.
+  let asked = 0;
+  let left = 0;
+  let fallback: ReturnType<typeof setTimeout> | undefined = undefined;
   const afterTurns = () => {
     seenVersion = controller.getVersion();
   };
-  const takeTurn = (go: () => void) => {
-    let done = false;
-    const turn = (time: number | undefined) => {
-      if (done) return;
-      done = true;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      if (time !== undefined) {
-        const version = controller.getVersion();
-        if (time !== frameTime) {
-          frameTime = time;
-          frameVersion = version === seenVersion ? version : Number.NaN;
-          seenVersion = version;
-          // Posted from the frame's callbacks, it runs once the frame is drawn, its turns' redraws included.
-          setTimeout(afterTurns, 0);
-        }
-        if (version !== frameVersion) {
-          takeTurn(go);
-          return;
-        }
-      }
-      // The bot's decision and the redraw it brings run in the microtasks right after this callback.
-      go();
-    };
-    const frame = requestAnimationFrame(turn);
-    const timer = setTimeout(() => turn(undefined), longestFrameWaitMs);
+  const askForFrame = () => {
+    for (; asked < Math.min(waiting.length, turnsPerFrame); asked++) requestAnimationFrame(onFrame);
+    waitForFrames();
+  };
+  const waitForFrames = () => {
+    if (fallback !== undefined || waiting.length === 0) return;
+    const seen = frames;
+    fallback = setTimeout(() => {
+      fallback = undefined;
+      // No frame came: the page draws none (it is hidden), and the bots go on without.
+      if (frames === seen) for (const go of waiting.splice(0)) go();
+      waitForFrames();
+    }, longestFrameWaitMs);
+  };
+  // One callback per turn the frame may hold; a turn's decision and the redraw it brings run in the
+  // microtasks right after its callback, before the next one.
+  const onFrame = (time: number) => {
+    if (time !== frameTime) {
+      frameTime = time;
+      frames++;
+      left = asked;
+      asked = 0;
+      const version = controller.getVersion();
+      frameVersion = version === seenVersion ? version : Number.NaN;
+      seenVersion = version;
+      // Posted from the frame's callbacks, it runs once the frame is drawn, its turns' redraws included.
+      setTimeout(afterTurns, 0);
+    }
+    left--;
+    if (controller.getVersion() === frameVersion) waiting.shift()?.();
+    if (left === 0 && waiting.length > 0) askForFrame();
   };
   return (milliseconds) =>
     new Promise((resolve) => {
-      setTimeout(() => takeTurn(resolve), milliseconds);
+      setTimeout(() => {
+        waiting.push(resolve);
+        askForFrame();
+      }, milliseconds);
     });
 }
 
