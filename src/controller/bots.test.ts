@@ -79,6 +79,16 @@ describe('a bot on a page', () => {
     expect(turns).toEqual(['bot']);
   });
 
+  it('goes on without frames on a shown page only after a second', async () => {
+    vi.stubGlobal('document', { visibilityState: 'visible' });
+    const { bot, turns } = setUp();
+    bot('bot', true);
+    await vi.advanceTimersByTimeAsync(1099);
+    expect(turns).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(turns).toEqual(['bot']);
+  });
+
   it('goes on without frames, as on a hidden page, after a short wait', async () => {
     const { bot, turns } = setUp();
     bot('bot', true);

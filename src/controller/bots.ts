@@ -94,6 +94,8 @@ const botShares = new WeakMap<Controller, Pick<BotOptions, 'log' | 'pause'>>();
 
 /** A hidden page draws no frames: a bot waits at most this long for one, so that the game goes on. */
 const longestFrameWaitMs = 100;
+/** A shown page gets this many such waits with no frame (a second) before the bots go on without. */
+const shownFramelessWaits = 10;
 /** The bots' turns one frame holds at most; only one of them may redraw. */
 const turnsPerFrame = 3;
 /** Lines wait at most this long for a quiet moment of the page. */
@@ -130,13 +132,20 @@ export function pausesInFrames(controller: Pick<Controller, 'getVersion'>): BotO
     for (; asked < Math.min(waiting.length, turnsPerFrame); asked++) requestAnimationFrame(onFrame);
     waitForFrames();
   };
+  let frameless = 0;
   const waitForFrames = () => {
     if (fallback !== undefined || waiting.length === 0) return;
     const seen = frames;
     fallback = setTimeout(() => {
       fallback = undefined;
-      // No frame came: the page draws none (it is hidden), and the bots go on without.
-      if (frames === seen) for (const go of waiting.splice(0)) go();
+      frameless = frames === seen ? frameless + 1 : 0;
+      // A hidden page draws no frames, and the bots go on without. A shown one that is slow to draw its
+      // next frame (a busy phone) is given longer: turns taken outside a frame wait for the next one.
+      const hidden = typeof document === 'undefined' || document.visibilityState === 'hidden';
+      if (frameless > 0 && (hidden || frameless >= shownFramelessWaits)) {
+        frameless = 0;
+        for (const go of waiting.splice(0)) go();
+      }
       waitForFrames();
     }, longestFrameWaitMs);
   };
