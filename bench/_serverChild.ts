@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import { Session } from 'node:inspector/promises';
 import { watchLoop } from './_loopWatch';
-import { buildApp } from '../server/app';
+import { buildApp, listenBacklog } from '../server/app';
 import { testSettings } from '../server/settings';
 
 // A server for bench/server.ts in a process of its own, so that its memory, event loop and CPU are measured
@@ -24,14 +24,14 @@ async function listen(): Promise<number> {
       response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
       response.end(fixedTable);
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', listenBacklog, resolve));
     const address = server.address();
     return typeof address === 'object' && address !== null ? address.port : 0;
   }
   const app = await buildApp(
     testSettings({ store: 'sqlite', dataDir, pollHoldMs: 4000, gameExpiryMs: 3_600_000, logLevel }),
   );
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port: 0, host: '127.0.0.1', backlog: listenBacklog });
   const address = app.server.address();
   return typeof address === 'object' && address !== null ? address.port : 0;
 }

@@ -41,6 +41,14 @@ declare module 'fastify' {
 /** The shared invitation's link: the web site's base URL followed by this. */
 export const sharedAppPath = '/app/';
 
+/**
+ * Connections that may wait to be accepted. Node's default of 511 overflows when many clients connect at
+ * once (the phones of many games after a restart) while the event loop is busy, and the kernel then drops
+ * their connection attempts, which the clients see as stalls of a second or more; the kernel caps it at
+ * its own limit (net.core.somaxconn).
+ */
+export const listenBacklog = 4096;
+
 /** A percent-encoded letter is up to 12 characters, so a name or text at its limit must fit a parameter. */
 const encodedCharactersPerLetter = 12;
 

@@ -1,6 +1,6 @@
 import cluster, { type Worker } from 'node:cluster';
 import fs from 'node:fs';
-import { buildApp } from './app';
+import { buildApp, listenBacklog } from './app';
 import { readSettings, type ServerSettings } from './settings';
 
 let settings: ServerSettings;
@@ -24,7 +24,7 @@ else await runServer();
 async function runServer(): Promise<void> {
   if (settings.store === 'sqlite') fs.mkdirSync(settings.dataDir, { recursive: true });
   const app = await buildApp(settings);
-  await app.listen({ port: settings.port, host: settings.host });
+  await app.listen({ port: settings.port, host: settings.host, backlog: listenBacklog });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   if (cluster.isWorker) process.send?.({ listening: port });
