@@ -1,4 +1,3 @@
-import { Mutex } from 'async-mutex';
 import type { OfflineGameOptions } from '../../src/offline/game';
 import { SeatPoll, type LongPollHub } from '../http/longPoll';
 import type { Logger, Stats } from '../stats';
@@ -52,7 +51,6 @@ export class GameRegistry {
   private readonly loading = new Map<string, Promise<GameRoom | undefined>>();
   /** The reserved codes; with a shared store only a hint of those this process has seen in use. */
   private readonly codes = new Set<number>();
-  private readonly createLock = new Mutex();
   private readonly shared: SharedGameStore | undefined;
   /**
    * Games whose stored answers are on their way to a poll, with the latest revision announced meanwhile:
@@ -80,46 +78,52 @@ export class GameRegistry {
     return this.rooms.size;
   }
 
-  /** Creates a game with a fresh key and a free code; `make` builds it around the new creator seat. */
+  /**
+   * Creates a game with a fresh key and a free code; `make` builds it around the new creator seat. The code
+   * is reserved as soon as it is drawn, so that creations run side by side (and their saves go to the store
+   * together) without a lock around them; the store still refuses a code that an open game holds.
+   */
   async create(
     make: (key: string, code: number, options: OfflineGameOptions) => GameRoom,
   ): Promise<GameRoom> {
-    return this.createLock.runExclusive(async () => {
-      for (let attempt = 0; attempt < createAttempts; attempt++) {
-        let code = pickFreeCode(this.codes);
-        if (code === undefined && this.shared !== undefined) {
-          // The hints may be out of date: codes freed by other processes.
-          this.codes.clear();
-          for (const open of await this.shared.openCodes()) this.codes.add(open);
-          code = pickFreeCode(this.codes);
-        }
-        if (code === undefined) break;
-        const room = make(newSecretKey(), code, this.engineOptions());
-        try {
-          if (this.shared === undefined) await this.parts.store.saveGame(room.toStored(), true, Date.now());
-          else
-            room.revision = await this.shared.commit(
-              room.toStored(),
-              true,
-              Date.now(),
-              undefined,
-              0,
-              room.storedAnswers(),
-            );
-        } catch (error) {
-          if (!(error instanceof CodeInUseError)) throw error;
-          // The store knows an open game with this code that the reserved codes had lost; reserve it again.
-          this.codes.add(code);
-          continue;
-        }
-        room.lastStoredSeenAt = Date.now();
-        room.storedSerial = room.serial;
-        room.storedOpen = true;
-        this.codes.add(code);
-        return this.adopt(room);
+    for (let attempt = 0; attempt < createAttempts; attempt++) {
+      let code = pickFreeCode(this.codes);
+      if (code === undefined && this.shared !== undefined) {
+        // The hints may be out of date: codes freed by other processes.
+        const open = await this.shared.openCodes();
+        this.codes.clear();
+        for (const taken of open) this.codes.add(taken);
+        code = pickFreeCode(this.codes);
       }
-      throw new Refusal(409, 'Every game code is in use.');
-    });
+      if (code === undefined) break;
+      const drawn = !this.codes.has(code);
+      this.codes.add(code);
+      const room = make(newSecretKey(), code, this.engineOptions());
+      try {
+        if (this.shared === undefined) await this.parts.store.saveGame(room.toStored(), true, Date.now());
+        else
+          room.revision = await this.shared.commit(
+            room.toStored(),
+            true,
+            Date.now(),
+            undefined,
+            0,
+            room.storedAnswers(),
+          );
+      } catch (error) {
+        // A code the store knows an open game by stays reserved; any other failure frees it.
+        if (!(error instanceof CodeInUseError)) {
+          if (drawn) this.codes.delete(code);
+          throw error;
+        }
+        continue;
+      }
+      room.lastStoredSeenAt = Date.now();
+      room.storedSerial = room.serial;
+      room.storedOpen = true;
+      return this.adopt(room);
+    }
+    throw new Refusal(409, 'Every game code is in use.');
   }
 
   /** Whether reads are answered from the seats' stored answers (a store that several processes share). */
