@@ -98,6 +98,14 @@ const longestFrameWaitMs = 100;
 const shownFramelessWaits = 10;
 /** The bots' turns one frame holds at most; only one of them may redraw. */
 const turnsPerFrame = 3;
+
+/** The bots' callbacks of one frame: how many were asked for and are left, and the redraws it allows. */
+interface FrameTurns {
+  asked: number;
+  left: number;
+  started: boolean;
+  version: number;
+}
 /** Lines wait at most this long for a quiet moment of the page. */
 const longestLogDelayMs = 1000;
 
@@ -117,19 +125,19 @@ export function pausesInFrames(controller: Pick<Controller, 'getVersion'>): BotO
   const waiting: (() => void)[] = [];
   // The redraws asked for up to the last frame the bots took turns in; a later one is still to be drawn.
   let seenVersion = controller.getVersion();
-  // The frame whose animation callbacks run now, and the redraws its turns may add to (NaN: none).
-  let frameTime: number | undefined = undefined;
-  let frameVersion = Number.NaN;
   let frames = 0;
-  // The callbacks asked for the next frame, and those of the frame under way that have not run yet.
-  let asked = 0;
-  let left = 0;
+  // The callbacks asked for the next frame: all of them run in that frame, in the order asked.
+  let pending: FrameTurns | undefined = undefined;
   let fallback: ReturnType<typeof setTimeout> | undefined = undefined;
   const afterTurns = () => {
     seenVersion = controller.getVersion();
   };
   const askForFrame = () => {
-    for (; asked < Math.min(waiting.length, turnsPerFrame); asked++) requestAnimationFrame(onFrame);
+    if (pending === undefined || pending.started) pending = { asked: 0, left: 0, started: false, version: 0 };
+    const turns = pending;
+    for (; turns.asked < Math.min(waiting.length, turnsPerFrame); turns.asked++) {
+      requestAnimationFrame(() => onFrame(turns));
+    }
     waitForFrames();
   };
   let frameless = 0;
@@ -151,21 +159,21 @@ export function pausesInFrames(controller: Pick<Controller, 'getVersion'>): BotO
   };
   // One callback per turn the frame may hold; a turn's decision and the redraw it brings run in the
   // microtasks right after its callback, before the next one.
-  const onFrame = (time: number) => {
-    if (time !== frameTime) {
-      frameTime = time;
+  const onFrame = (turns: FrameTurns) => {
+    if (!turns.started) {
+      turns.started = true;
+      turns.left = turns.asked;
       frames++;
-      left = asked;
-      asked = 0;
       const version = controller.getVersion();
-      frameVersion = version === seenVersion ? version : Number.NaN;
+      // NaN, equal to no version: a redraw still to be drawn has the frame to itself.
+      turns.version = version === seenVersion ? version : Number.NaN;
       seenVersion = version;
       // Posted from the frame's callbacks, it runs once the frame is drawn, its turns' redraws included.
       setTimeout(afterTurns, 0);
     }
-    left--;
-    if (controller.getVersion() === frameVersion) waiting.shift()?.();
-    if (left === 0 && waiting.length > 0) askForFrame();
+    turns.left--;
+    if (controller.getVersion() === turns.version) waiting.shift()?.();
+    if (turns.left === 0 && waiting.length > 0) askForFrame();
   };
   return (milliseconds) =>
     new Promise((resolve) => {
