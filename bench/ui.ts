@@ -24,9 +24,12 @@ interface Sample {
   controller: number;
   /** From the redraw request to the game screen's DOM change: React's render and commit. */
   render: number;
-  /** From the DOM change to the start of the next frame: other work of the page (bots, effects). */
+  /**
+   * From the DOM change to the start of the next frame: other work of the page (bots, effects) and the
+   * display's tick; none for a change made in the animation callbacks of the frame that shows it.
+   */
   wait: number;
-  /** The frame's own work: from its start to the end of its layout. */
+  /** The frame's own work: from its start (or that change) to the end of its layout. */
   frame: number;
   /** The redraw changed nothing on the game screen, so no frame was waited for. */
   unchanged: boolean;
