@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pausesInFrames } from './bots';
+import { pausesInFrames } from './framePauses';
 
 // The bots' pauses on a page: a stand-in for the browser's animation frames, whose callbacks each run
 // with the microtasks they queue before the next one, as in a browser.
