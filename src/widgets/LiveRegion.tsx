@@ -1,9 +1,16 @@
 import { useSyncExternalStore, type CSSProperties } from 'react';
 import { browserScreenReader, type BrowserScreenReader } from '../platform/browserScreenReader';
 
-/** Hidden from sight but not from screen readers (display: none or visibility: hidden would hide it from both). */
+/**
+ * Hidden from sight but not from screen readers (display: none or visibility: hidden would hide it from both).
+ * Placed at a corner and contained, so that a new text inside it is laid out by itself: the browser lays
+ * out an absolute box left where it would have stood in the flow only together with the whole page.
+ */
 const visuallyHidden: CSSProperties = {
   position: 'absolute',
+  top: 0,
+  left: 0,
+  contain: 'strict',
   width: 1,
   height: 1,
   margin: -1,

@@ -18,6 +18,11 @@ export interface TableSlotProps {
   onDefend: (attacking: Card) => void;
 }
 
+/** A slot's height: a card and the shift of the card that beats it, and room for the line under it. */
+export function slotHeight(cardWidth: number): number {
+  return cardWidth * cardAspect + 0.1 * cardWidth + 4;
+}
+
 /**
  * One place on the table: empty; an unbeaten attacking card that a tap chooses to beat; or a beaten
  * pair, the defending card over the attacking one, which is not tappable. Its label is announced when
@@ -26,7 +31,7 @@ export interface TableSlotProps {
 function TableSlotView(props: TableSlotProps) {
   const { slotWidth, cardWidth, attacking, defending, simple, label } = props;
   useAnnounceOnChange(label);
-  const height = cardWidth * cardAspect + 0.1 * cardWidth + 4;
+  const height = slotHeight(cardWidth);
   if (attacking === undefined) {
     return <div className="table-slot" style={{ width: slotWidth, height }} />;
   }

@@ -1,7 +1,7 @@
 import type { AppLocalizations } from '../l10n';
 import type { Card, Suit } from '../schema/card';
 import { slotLabel } from './gameScreenTexts';
-import { TableSlot } from './TableSlot';
+import { slotHeight, TableSlot } from './TableSlot';
 
 export interface TableWidgetProps {
   width: number;
@@ -25,7 +25,7 @@ export function TableWidget(props: TableWidgetProps) {
   const slotWidth = (width - 20) / 6;
   const cardWidth = Math.min(0.8 * slotWidth, largestCardWidth);
   return (
-    <div className="table">
+    <div className="table" style={{ height: slotHeight(cardWidth) }}>
       {slotOrder.map((index) => {
         const attacking = attackingCards[index];
         const defending = defendingCards[index] ?? undefined;
