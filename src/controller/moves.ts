@@ -57,12 +57,12 @@ async function _sendMove(
   if (move.clearsChoice ?? false) this._clearChosenCard();
   game.busy = true;
   this._updateGameButtons();
-  this.updateView();
 
   const seat = this.offlinePlayer;
   if (seat) {
     // The engine applies or refuses the move inside this call and reports to every seat either way; the
-    // user's report clears `busy`.
+    // user's report clears `busy` and redraws. A redraw of the busy state first would only be drawn over
+    // at once, and would hold the move's own table up by a render.
     try {
       move.onDevice(seat);
     } catch (error) {
@@ -71,6 +71,7 @@ async function _sendMove(
     }
     return;
   }
+  this.updateView();
   const sent = this._gameIdentity();
   const { gameKey, playerKey } = sent;
   if (game.offline || gameKey === undefined || playerKey === undefined) {
