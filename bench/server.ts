@@ -1,4 +1,4 @@
-import { fork, spawn, type ChildProcess, type Serializable } from 'node:child_process';
+import { fork, type ChildProcess, type Serializable } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { apiRoot } from '../src/schema/apiPaths';
 import { Table } from '../src/schema/table';
 import { noRedisMessage, startTestRedis } from '../server/redisTesting';
+import { startServerProcess } from '../server/serverProcess';
 import { seatOf, seatPath, type Seat } from '../server/testClient';
 import type { BotLoadReport } from './_botChild';
 import type { CannonReport } from './_cannonChild';
@@ -132,14 +133,12 @@ async function cannon(url: string): Promise<CannonRun> {
   };
 }
 
-export interface BotPhase {
+/** The reports of every load process of a phase together, with the rate they reached. */
+export interface BotPhase extends Pick<
+  BotLoadReport,
+  'moves' | 'wakes' | 'crossWakes' | 'timeouts' | 'failures' | 'statuses'
+> {
   rate: number;
-  moves: number[];
-  wakes: number[];
-  crossWakes: number[];
-  timeouts: number;
-  failures: number;
-  statuses: Record<string, number>;
   started: number;
   finished: number;
   loads: LoopReport[];
@@ -373,7 +372,6 @@ const capacitySeconds = 10;
 const capacityProcesses = 8;
 const scalingGoal = 0.75;
 const crossWakeGoalMs = 5;
-const mainScript = path.join(benchDir, '..', 'server', 'main.ts');
 
 interface ClusterServer {
   origin: string;
@@ -381,33 +379,21 @@ interface ClusterServer {
 }
 
 async function startCluster(redisUrl: string, workers: number, prefix: string): Promise<ClusterServer> {
-  const child = spawn(process.execPath, ['--import', 'tsx', mainScript], {
-    env: {
-      ...process.env,
-      WORKERS: String(workers),
-      REDIS_URL: redisUrl,
-      REDIS_PREFIX: prefix,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      LOG_LEVEL: 'silent',
-      POLL_HOLD_MS: '4000',
-      CREATE_BURST: '1000000',
-      CREATE_PER_MINUTE: '1000000',
-      JOIN_FAILURE_BURST: '1000000',
-      JOIN_FAILURES_PER_MINUTE: '1000000',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+  const { child, listening } = startServerProcess({
+    WORKERS: String(workers),
+    REDIS_URL: redisUrl,
+    REDIS_PREFIX: prefix,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    LOG_LEVEL: 'silent',
+    POLL_HOLD_MS: '4000',
+    CREATE_BURST: '1000000',
+    CREATE_PER_MINUTE: '1000000',
+    JOIN_FAILURE_BURST: '1000000',
+    JOIN_FAILURES_PER_MINUTE: '1000000',
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const port = await new Promise<number>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`The server exited with ${code}.`)));
-    let seen = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(seen);
-      if (match) resolve(Number(match[1]));
-    });
-  });
+  const port = await listening;
   return {
     origin: `http://127.0.0.1:${port}`,
     stop: async () => {

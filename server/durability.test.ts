@@ -1,10 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { GameStatus, type Table } from '../src/schema/table';
+import { freePort, startServerProcess } from './serverProcess';
 import { chooseAction, playToEnd, seatOf, seatPath, TestClient, type Seat } from './testClient';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vinsel-durable-'));
@@ -15,28 +15,16 @@ afterAll(() => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const address = probe.address();
-  await new Promise((resolve) => probe.close(resolve));
-  if (address === null || typeof address === 'string') throw new Error('No free port.');
-  return address.port;
-}
-
 /** The server as it runs in production: its own process, its settings from the environment. */
 async function startServer(port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, LOG_LEVEL: 'warn', POLL_HOLD_MS: '200' },
-    stdio: ['ignore', 'pipe', 'inherit'],
+  const { child, listening } = startServerProcess({
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'warn',
+    POLL_HOLD_MS: '200',
   });
   children.push(child);
-  await new Promise<void>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`The server exited with ${code}.`)));
-    child.stdout.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('listening')) resolve();
-    });
-  });
+  await listening;
   return child;
 }
 

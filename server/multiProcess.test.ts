@@ -1,9 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GameStatus, type Table } from '../src/schema/table';
-import { freePort, noRedisMessage, startTestRedis, type TestRedis } from './redisTesting';
+import { noRedisMessage, startTestRedis, type TestRedis } from './redisTesting';
+import { startServerProcess } from './serverProcess';
 import { chooseAction, seatOf, TestClient, type Seat } from './testClient';
 
 // Several server processes on one Redis, each started as in production: any process answers any request,
@@ -24,28 +25,17 @@ interface ServerProcess {
 }
 
 async function startServer(running: TestRedis, prefix: string): Promise<ServerProcess> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      REDIS_URL: running.url,
-      REDIS_PREFIX: prefix,
-      LOG_LEVEL: 'warn',
-      // The production hold, longer than a game's lock lasts when the process holding it was killed.
-      POLL_HOLD_MS: '4000',
-      CREATE_BURST: '1000',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+  const { child, listening } = startServerProcess({
+    PORT: '0',
+    REDIS_URL: running.url,
+    REDIS_PREFIX: prefix,
+    LOG_LEVEL: 'warn',
+    // The production hold, longer than a game's lock lasts when the process holding it was killed.
+    POLL_HOLD_MS: '4000',
+    CREATE_BURST: '1000',
   });
   children.push(child);
-  await new Promise<void>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`The server exited with ${code}.`)));
-    child.stdout.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('listening')) resolve();
-    });
-  });
-  return { child, client: new TestClient(`http://127.0.0.1:${port}`) };
+  return { child, client: new TestClient(`http://127.0.0.1:${await listening}`) };
 }
 
 async function threeSeats(client: TestClient): Promise<Seat[]> {

@@ -1,8 +1,8 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { freePort } from './serverProcess';
 
 export interface TestRedis {
   url: string;
@@ -20,15 +20,6 @@ export function redisServerBinary(): string | undefined {
 /** Printed where Redis tests or benchmarks are left out, so that a run says what it did not test. */
 export const noRedisMessage =
   'No redis-server found (install the system package redis-server, or set REDIS_SERVER): the Redis tests are skipped.';
-
-export async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const address = probe.address();
-  await new Promise((resolve) => probe.close(resolve));
-  if (address === null || typeof address === 'string') throw new Error('No free port.');
-  return address.port;
-}
 
 /**
  * A Redis server of its own for a test or a benchmark, on a free loopback port with a temporary folder

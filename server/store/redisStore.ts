@@ -41,6 +41,16 @@ class Script {
   }
 }
 
+/** Frees a waiting room's code, unless another game has taken it since. */
+const freeCodeLua = `
+local function freeCode(prefix, code, key, openCodes)
+  local codeKey = prefix .. 'code:' .. code
+  if redis.call('GET', codeKey) == key then
+    redis.call('DEL', codeKey)
+    redis.call('SREM', openCodes, code)
+  end
+end`;
+
 /**
  * Stores a game: its document, its revision (raised by one on every save), its code while it is open,
  * its last activity and its due automatic finish, all at once. `expected` refuses the save when the stored
@@ -51,7 +61,7 @@ class Script {
  */
 const commitScript = new Script(
   6,
-  `
+  `${freeCodeLua}
 local game, lock, seen, finishes, openCodes, answers = KEYS[1], KEYS[2], KEYS[3], KEYS[4], KEYS[5], KEYS[6]
 local doc, open, code, lastSeenAt, key, prefix, expected, token, due, channel =
   ARGV[1], ARGV[2], ARGV[3], ARGV[4], ARGV[5], ARGV[6], ARGV[7], ARGV[8], ARGV[9], ARGV[10]
@@ -64,11 +74,7 @@ if open == '1' then
   if holder and holder ~= key then return {-1, rev} end
 end
 if stored[3] == '1' and stored[2] and (open ~= '1' or stored[2] ~= code) then
-  local oldKey = prefix .. 'code:' .. stored[2]
-  if redis.call('GET', oldKey) == key then
-    redis.call('DEL', oldKey)
-    redis.call('SREM', openCodes, stored[2])
-  end
+  freeCode(prefix, stored[2], key, openCodes)
 end
 if open == '1' then
   redis.call('SET', codeKey, key)
@@ -115,16 +121,12 @@ const unlockScript = new Script(
 
 const deleteScript = new Script(
   6,
-  `
+  `${freeCodeLua}
 local game, seen, finishes, openCodes, lock, answers = KEYS[1], KEYS[2], KEYS[3], KEYS[4], KEYS[5], KEYS[6]
 local key, prefix, channel = ARGV[1], ARGV[2], ARGV[3]
 local stored = redis.call('HMGET', game, 'code', 'open')
 if stored[2] == '1' and stored[1] then
-  local codeKey = prefix .. 'code:' .. stored[1]
-  if redis.call('GET', codeKey) == key then
-    redis.call('DEL', codeKey)
-    redis.call('SREM', openCodes, stored[1])
-  end
+  freeCode(prefix, stored[1], key, openCodes)
 end
 redis.call('DEL', game, lock, answers)
 redis.call('ZREM', seen, key)

@@ -1,7 +1,8 @@
-import { useId, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import type { Controller } from '../controller/controller';
 import type { AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
+import { NameField } from './NameField';
 import { Progress } from './Progress';
 
 export interface NewGameScreenProps {
@@ -25,7 +26,6 @@ export function NewGameScreen({ game, controller, l10n, fromSettings }: NewGameS
   const [name, setName] = useState('');
   const [code, setCode] = useState('');
   const [codeError, setCodeError] = useState(false);
-  const nameId = useId();
 
   if (game.busy) {
     return (
@@ -44,18 +44,12 @@ export function NewGameScreen({ game, controller, l10n, fromSettings }: NewGameS
     return (
       <div className="screen new-game">
         <form className="column" onSubmit={submitName}>
-          <h2>
-            <label htmlFor={nameId}>{l10n.yourName}</label>
-          </h2>
-          <input
-            id={nameId}
-            className="text-field"
-            type="text"
-            autoComplete="nickname"
+          <NameField
+            l10n={l10n}
             enterKeyHint="go"
             placeholder={l10n.sampleName}
             value={name}
-            onChange={(event) => setName(event.target.value)}
+            onChange={setName}
           />
           <p className="small-print">{l10n.canChangeNameLater}</p>
           <button type="submit" className="primary">

@@ -7,6 +7,7 @@ import { Rank, Suit } from '../schema/card';
 import { Achievements } from './Achievements';
 import type { CardFace } from './cardImages';
 import { CardWidget } from './CardWidget';
+import { NameField } from './NameField';
 import { Progress } from './Progress';
 import { SwitchRow } from './SwitchRow';
 import './settings.css';
@@ -47,7 +48,6 @@ export function Settings({ game, controller, l10n }: SettingsProps) {
 }
 
 function SettingsList({ game, controller, l10n }: SettingsProps) {
-  const nameId = useId();
   const feedbackId = useId();
   const shownName = game.name ?? l10n.sampleName;
   // Filled when the screen opens, and again when the name changes while the user is not typing in it.
@@ -146,17 +146,11 @@ function SettingsList({ game, controller, l10n }: SettingsProps) {
         </div>
 
         <form className="column" onSubmit={changeName}>
-          <h2>
-            <label htmlFor={nameId}>{l10n.yourName}</label>
-          </h2>
-          <input
-            id={nameId}
-            className="text-field"
-            type="text"
-            autoComplete="nickname"
+          <NameField
+            l10n={l10n}
             enterKeyHint="done"
             value={name}
-            onChange={(event) => setName(event.target.value)}
+            onChange={setName}
             onFocus={() => setNameFocused(true)}
             onBlur={() => setNameFocused(false)}
           />
