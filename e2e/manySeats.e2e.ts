@@ -1,7 +1,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
+import {
+  expect,
+  test,
+  type Browser,
+  type BrowserContextOptions,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
 import { testCertificate } from '../server/http/testCertificate';
 import { button, playToTheEnd } from './gamePlay';
 import { serveBuild, sharedTestBuild } from './ownServer';
@@ -140,53 +147,61 @@ test('two people and four bots online: a tap on the phone that runs the bots wai
  * several bots would be), then asks for the seat's table beside them. Resolves with the protocol and
  * whether the table came before any poll ended, and how long it took.
  */
-async function requestBesidePolls(page: Page, polls: number) {
-  return page.evaluate(async (count) => {
-    const api = '/vinsel/v2';
-    const created = (await (await fetch(`${api}/playerName/Ann/newGame`, { method: 'POST' })).json()) as {
-      gameKey: string;
-      playerKey: string;
-      serial: number;
-    };
-    const seat = `/game/${created.gameKey}/player/${created.playerKey}`;
-    const held = Array.from({ length: count }, (_, index) =>
-      fetch(`${api}/subscribe${seat}/serial/${created.serial}?poll=${index}`).then((answer) => answer.text()),
-    );
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    const sent = performance.now();
-    await (await fetch(`${api}${seat}/getTable?beside`)).text();
-    const answeredMs = Math.round(performance.now() - sent);
-    await Promise.all(held);
-    // The network stack's own times, not the order in which the page's callbacks happened to run: on a
-    // busy machine a poll's callback can run after the table's although its answer came first.
-    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const table = entries.find((entry) => entry.name.endsWith('/getTable?beside'));
-    const firstPollAnswer = Math.min(
-      ...entries.filter((entry) => entry.name.includes('?poll=')).map((entry) => entry.responseStart),
-    );
-    const beforeAnyPoll = table !== undefined && table.responseEnd < firstPollAnswer;
-    const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-    return { protocol: navigation.nextHopProtocol, answeredMs, beforeAnyPoll };
-  }, polls);
+async function requestBesidePolls(page: Page, polls: number, holdMs: number) {
+  return page.evaluate(
+    async ({ count, hold }) => {
+      const api = '/vinsel/v2';
+      const created = (await (await fetch(`${api}/playerName/Ann/newGame`, { method: 'POST' })).json()) as {
+        gameKey: string;
+        playerKey: string;
+        serial: number;
+      };
+      const seat = `/game/${created.gameKey}/player/${created.playerKey}`;
+      const pollsSent = performance.now();
+      const held = Array.from({ length: count }, (_, index) =>
+        fetch(`${api}/subscribe${seat}/serial/${created.serial}?poll=${index}`).then((answer) =>
+          answer.text(),
+        ),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const sent = performance.now();
+      await (await fetch(`${api}${seat}/getTable?beside`)).text();
+      const answered = performance.now();
+      await Promise.all(held);
+      // Nothing changes in the game, so no poll can be answered before its hold has run from its arrival,
+      // which came after `pollsSent`: a table answered sooner came before every poll. Read from the clock,
+      // not from which callback ran first, which a busy machine can swap.
+      const beforeAnyPoll = answered - pollsSent < hold;
+      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      return { protocol: navigation.nextHopProtocol, answeredMs: Math.round(answered - sent), beforeAnyPoll };
+    },
+    { count: polls, hold: holdMs },
+  );
 }
 
 test('a request waits behind six held polls over HTTP/1.1, and behind none over HTTP/2', async ({
-  page,
   browser,
 }) => {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vinsel-e2e-tls-'));
-  const plain = await serveBuild(sharedTestBuild(), 0, { pollHoldMs: 1500 });
+  const pollHoldMs = 1500;
+  const plain = await serveBuild(sharedTestBuild(), 0, { pollHoldMs });
   const secure = await serveBuild(sharedTestBuild(), 0, {
-    pollHoldMs: 1500,
+    pollHoldMs,
     tls: await testCertificate(folder),
   });
-  const securePage = await (await browser.newContext({ ignoreHTTPSErrors: true })).newPage();
+  // Nothing else of the page may hold a connection: no service worker fetching its precache beside the
+  // polls, and the page's own start-up requests over before the polls go out.
+  const quietPage = async (options: BrowserContextOptions, origin: string) => {
+    const opened = await (await browser.newContext({ ...options, serviceWorkers: 'block' })).newPage();
+    await opened.goto(`${origin}/`, { waitUntil: 'networkidle' });
+    return opened;
+  };
+  const page = await quietPage({}, plain.origin);
+  const securePage = await quietPage({ ignoreHTTPSErrors: true }, secure.origin);
   try {
-    await page.goto(`${plain.origin}/`);
-    await securePage.goto(`${secure.origin}/`);
     const [http1, http2] = await Promise.all([
-      requestBesidePolls(page, 6),
-      requestBesidePolls(securePage, 6),
+      requestBesidePolls(page, 6, pollHoldMs),
+      requestBesidePolls(securePage, 6, pollHoldMs),
     ]);
     console.log(
       `Beside six held polls, over ${http1.protocol}: a request answered in ${http1.answeredMs} ms`,
@@ -197,7 +212,7 @@ test('a request waits behind six held polls over HTTP/1.1, and behind none over 
     expect(http1).toMatchObject({ protocol: 'http/1.1', beforeAnyPoll: false });
     expect(http2).toMatchObject({ protocol: 'h2', beforeAnyPoll: true });
   } finally {
-    await securePage.context().close();
+    await Promise.all([page.context().close(), securePage.context().close()]);
     await Promise.all([plain.close(), secure.close()]);
     fs.rmSync(folder, { recursive: true, force: true });
   }
