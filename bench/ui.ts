@@ -6,10 +6,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium, devices } from '@playwright/test';
+import { chromium, devices, type CDPSession } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../e2e/browser';
-import { playToTheEnd, startDeviceGame } from '../e2e/gamePlay';
+import { playToTheEnd, startDeviceGame, type Touch } from '../e2e/gamePlay';
 import { startTestServer } from '../server/testing';
 
 const cpuSlowdown = 4;
@@ -192,6 +192,30 @@ function measureBaseline(): void {
   change();
 }
 
+/** A finger rests on the glass this long in a tap. */
+const touchHoldMs = 80;
+
+/**
+ * A tap as a finger makes it: down, held for a moment, up. Playwright's own tap lifts the finger in the
+ * same instant, so the follow-up mouse events and the click, each with a hit test that lays the page out,
+ * land in the frame that is to show the table the touch made; a real tap ends well after that frame.
+ */
+function heldTouch(cdp: CDPSession): Touch {
+  return async (target, options) => {
+    await target.waitFor({
+      state: 'visible',
+      ...(options.timeout !== undefined && { timeout: options.timeout }),
+    });
+    const box = await target.boundingBox();
+    if (box === null) throw new Error('The control to touch is not on the screen.');
+    const x = box.x + (options.position?.x ?? box.width / 2);
+    const y = box.y + (options.position?.y ?? box.height / 2);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await new Promise((resolve) => setTimeout(resolve, touchHoldMs));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+}
+
 function percentile(values: number[], fraction: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)] ?? Number.NaN;
@@ -244,7 +268,7 @@ try {
     await page.evaluate(instrument);
     await page.evaluate(measureBaseline);
     // The player looks at the screen only every so often, so that its reading does not crowd the game out.
-    await playToTheEnd(page, { pollMs: 250 }, 2000);
+    await playToTheEnd(page, { pollMs: 250, touch: heldTouch(cdp) }, 2000);
     samples.push(
       ...(await page.evaluate(() => (globalThis as unknown as { vinselSamples: Sample[] }).vinselSamples)),
     );
@@ -253,6 +277,9 @@ try {
     );
     await context.close();
   }
+  // VINSEL_BENCH_UI_SAMPLES=file.json keeps every sample, to look into the slow ones.
+  const samplesFile = process.env.VINSEL_BENCH_UI_SAMPLES;
+  if (samplesFile !== undefined) fs.writeFileSync(samplesFile, JSON.stringify(samples));
   // The tables that change the screen, each timed to the frame that shows it; the others need no frame.
   const unchanged = samples.filter((sample) => sample.unchanged);
   const shown = samples.filter((sample) => !sample.unchanged);

@@ -87,11 +87,27 @@ export async function look(page: Page): Promise<Seen> {
 }
 
 /** A hand card, tapped near its left edge: with many cards, only that strip of it lies on top. */
-export async function tapHandCard(page: Page, card: SpokenCard, timeout?: number): Promise<void> {
-  await page
-    .getByRole('button', { name: `${card.name},`, exact: true })
-    .first()
-    .tap({ position: { x: 3, y: 30 }, ...(timeout !== undefined && { timeout }) });
+/** How a control is touched: Playwright's tap by default, at `position` within it when given. */
+export type Touch = (
+  target: Locator,
+  options: { position?: { x: number; y: number }; timeout?: number },
+) => Promise<void>;
+
+const playwrightTap: Touch = (target, options) => target.tap(options);
+
+/** Hand cards overlap, so a card is touched near its left edge, where no later card covers it. */
+const handCardPosition = { x: 3, y: 30 };
+
+export async function tapHandCard(
+  page: Page,
+  card: SpokenCard,
+  timeout?: number,
+  touch = playwrightTap,
+): Promise<void> {
+  await touch(page.getByRole('button', { name: `${card.name},`, exact: true }).first(), {
+    position: handCardPosition,
+    ...(timeout !== undefined && { timeout }),
+  });
 }
 
 export function tableCard(page: Page, card: SpokenCard): Locator {
@@ -122,6 +138,8 @@ export interface PlayOptions {
   stopWhen?: (seen: Seen) => boolean;
   /** A person's pause before each move, in milliseconds (none by default); the screen is read again after it. */
   thinkMs?: number;
+  /** How controls are touched; Playwright's tap by default. */
+  touch?: Touch;
 }
 
 /** What a game played to its end went through. */
@@ -180,12 +198,13 @@ export async function playToTheEnd(
     last = picture;
     // The screen may change under the finger (a bot moved, a button was withdrawn): then the tap is
     // dropped and the next step looks again.
+    const touch = options.touch ?? playwrightTap;
     const tapped =
       move.kind === 'button'
-        ? button(page, move.button ?? '').tap({ timeout: tapTimeoutMs })
+        ? touch(button(page, move.button ?? ''), { timeout: tapTimeoutMs })
         : move.kind === 'tap-table' && move.card
-          ? tableCard(page, move.card).tap({ timeout: tapTimeoutMs })
-          : move.card && tapHandCard(page, move.card, tapTimeoutMs);
+          ? touch(tableCard(page, move.card), { timeout: tapTimeoutMs })
+          : move.card && tapHandCard(page, move.card, tapTimeoutMs, touch);
     await Promise.resolve(tapped).catch(() => played.moves.push('(missed)'));
   }
   throw new Error(`No end after ${maxSteps} steps; last statuses: ${played.statuses.slice(-5).join(' | ')}`);

@@ -1,19 +1,31 @@
 import type { PendingAutomaticPass } from './bookkeeping';
 import { installConcern, type Controller } from './controller';
 import { passRequest } from './moves';
-import { offeredActions } from './offeredActions';
+import { offeredActions, type OfferedActions } from './offeredActions';
 
 // The offered actions and the automatic pass.
 
 /** The automatic pass waits this long, so that the user sees the table before the move ends. */
 export const automaticPassDelayMs = 1000;
 
-/** Recomputes which actions the game screen offers; transfer mode ends when the transfer is withdrawn. */
-function _updateGameButtons(this: Controller): void {
-  const offered = offeredActions(this.game);
-  if (offered === undefined) return;
-  Object.assign(this.game, offered);
-  if (!offered.transferShown) this.game.inTransfer = false;
+/**
+ * Recomputes which actions the game screen offers; transfer mode ends when the transfer is withdrawn.
+ * Tells whether any of them changed.
+ */
+function _updateGameButtons(this: Controller): boolean {
+  const game = this.game;
+  const offered = offeredActions(game);
+  if (offered === undefined) return false;
+  let changed = false;
+  for (const [flag, shown] of Object.entries(offered) as [keyof OfferedActions, boolean][]) {
+    if (game[flag] !== shown) changed = true;
+  }
+  Object.assign(game, offered);
+  if (!offered.transferShown && game.inTransfer) {
+    game.inTransfer = false;
+    changed = true;
+  }
+  return changed;
 }
 
 /**

@@ -60,6 +60,22 @@ describe('applying a table', () => {
     ]);
   });
 
+  it('redraws the same table again only when it changes what the screen shows', async () => {
+    const { controller, game, redraws } = makeController(api);
+    await controller._updateGame(online(yourTurn));
+    const drawn = redraws();
+    // A pass on the device that moved nothing reports the very table again.
+    await controller._updateGame(online(yourTurn));
+    expect(redraws()).toBe(drawn);
+    // A move under way ends with the same table when it was refused: the buttons come back.
+    game.busy = true;
+    await controller._updateGame(online(yourTurn));
+    expect([redraws(), game.busy]).toEqual([drawn + 1, false]);
+    game.passShown = true;
+    await controller._updateGame(online(yourTurn));
+    expect([redraws(), game.passShown]).toEqual([drawn + 2, false]);
+  });
+
   it('speaks in the language of the texts handed over', async () => {
     const { controller, screenReader, logs } = makeController(api);
     controller.setL10n(new AppLocalizationsRu());

@@ -23,6 +23,7 @@ async function _updateGame(
   options: { forceUpdate?: boolean } = {},
 ): Promise<void> {
   const game = this.game;
+  const wasBusy = game.busy;
   game.busy = false;
   game.lastUpdate = new Date();
   if (table.error === true) this._vibrate();
@@ -31,8 +32,8 @@ async function _updateGame(
   if (!newer) {
     // The same table again while its automatic pass is pending: the buttons stay withdrawn.
     if (this._automaticPassPending()) game.busy = true;
-    this._updateGameButtons();
-    this.updateView();
+    // On the device every bot's pass reports the same table again: only a change is drawn.
+    if (this._updateGameButtons() || game.busy !== wasBusy) this.updateView();
     return;
   }
   if (game.gameKey !== undefined && game.gameKey !== table.gameKey) {

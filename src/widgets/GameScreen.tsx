@@ -46,11 +46,12 @@ export function GameScreen({ game, controller, l10n }: GameScreenProps) {
     else setTimeout(preloadSet, 200);
   }, [game.simpleCards]);
 
-  useEffect(() => {
-    // The cards of the hand and the table first: they are the ones about to move.
-    const shown = [...(game.table?.cards ?? []), ...(game.table?.attackingCards ?? [])];
-    preloadCardImages(shown.map((card) => cardImagePath(card, game.simpleCards)));
-  });
+  // The cards of the hand and the table first: they are the ones about to move. Asked for again only
+  // when they change, so that an unchanged redraw leaves React no effect to run.
+  const shownPaths = [...(game.table?.cards ?? []), ...(game.table?.attackingCards ?? [])]
+    .map((card) => cardImagePath(card, game.simpleCards))
+    .join('\n');
+  useEffect(() => preloadCardImages(shownPaths.split('\n')), [shownPaths]);
 
   if (table === undefined) return null;
 

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { Controller } from '../controller/controller';
 import type { AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
@@ -13,7 +14,25 @@ export interface TopBarProps {
 
 /** The title; the cheat-point balance while a game on the device has one; the settings gear. */
 export function TopBar({ game, controller, l10n }: TopBarProps) {
-  const points = game.offline ? game.cheatPoints : undefined;
+  return (
+    <TopBarView
+      points={game.offline ? game.cheatPoints : undefined}
+      jokerOffered={game.jokerOffered}
+      controller={controller}
+      l10n={l10n}
+    />
+  );
+}
+
+interface TopBarViewProps {
+  points: number | undefined;
+  jokerOffered: boolean;
+  controller: Controller | undefined;
+  l10n: AppLocalizations;
+}
+
+/** Drawn again only when the balance, the joker offer or the language changes, not with every table. */
+const TopBarView = memo(function TopBarView({ points, jokerOffered, controller, l10n }: TopBarViewProps) {
   return (
     <header className="top-bar">
       <h1>{l10n.appTitle}</h1>
@@ -31,7 +50,7 @@ export function TopBar({ game, controller, l10n }: TopBarProps) {
               </button>
               <button
                 type="button"
-                className={game.jokerOffered ? 'balance joker-offered' : 'balance'}
+                className={jokerOffered ? 'balance joker-offered' : 'balance'}
                 aria-label={l10n.youHaveCheatPoints(points)}
                 onClick={() => controller.toggleCheats()}
               >
@@ -51,4 +70,4 @@ export function TopBar({ game, controller, l10n }: TopBarProps) {
       )}
     </header>
   );
-}
+});
