@@ -12,6 +12,7 @@ import { seatOf, seatPath, type Seat } from '../server/testClient';
 import type { BotLoadReport } from './_botChild';
 import type { CannonReport } from './_cannonChild';
 import type { LoopReport } from './_loopWatch';
+import type { PacedReport } from './_pacedChild';
 import type { PlayReport } from './_playChild';
 
 // The game server under load on loopback. One process on SQLite: online games of three of the project's
@@ -45,6 +46,7 @@ const childScript = path.join(benchDir, '_serverChild.ts');
 const cannonScript = path.join(benchDir, '_cannonChild.ts');
 const botScript = path.join(benchDir, '_botChild.ts');
 const playScript = path.join(benchDir, '_playChild.ts');
+const pacedScript = path.join(benchDir, '_pacedChild.ts');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vinsel-bench-'));
 
 interface ServerChild {
@@ -279,6 +281,42 @@ export function printBotPhase(label: string, games: number, played: BotPhase, go
   return (!goal || moveP99 <= goals.moveP99Ms) && (!goal || failed === 0);
 }
 
+/**
+ * What node:http itself costs under the bot games' kind of load, set beside the goal: the bare server
+ * answering fixed bytes to as many clients as the top level has seats, each asking now and then, at the
+ * rate those games ask in all (the lowest level's rate a game, times the top level's games). Unlike
+ * autocannon's few connections asking back to back, every request then comes alone on a quiet
+ * connection, and its read and write are system calls of their own.
+ */
+async function bareUnderBotLoad(bare: ServerChild, url: string, perGame: number): Promise<void> {
+  const games = Math.max(...botLevels);
+  const clients = games * seatsPerGame;
+  const asked = perGame * games;
+  await bare.loop();
+  const started = performance.now();
+  const deadline = Date.now() + botSeconds * 1000;
+  const reports = await Promise.all(
+    Array.from({ length: botProcesses }, () => {
+      const child = fork(
+        pacedScript,
+        [url, String(clients / botProcesses), String(asked / clients), String(deadline)],
+        { execArgv: ['--import', 'tsx'] },
+      );
+      return new Promise<PacedReport>((resolve) => child.once('message', (m) => resolve(m as PacedReport)));
+    }),
+  );
+  const loop = await bare.loop();
+  const rate =
+    reports.reduce((sum, report) => sum + report.requests, 0) / ((performance.now() - started) / 1000);
+  const failures = reports.reduce((sum, report) => sum + report.failures, 0);
+  console.log(
+    `server: for reference, bare node:http answering ${clients} clients that ask ${Math.round(asked)} ` +
+      `requests/s in all (${perGame.toFixed(1)} a game, as at ${botLevels[0]} games, × ${games} games): ` +
+      `${Math.round(rate)} requests/s answered${failures > 0 ? ` (${failures} failed)` : ''}, ` +
+      `${loopLine(loop)}; ${Math.round((loop.cpu * 1e6) / rate)} µs of CPU a request`,
+  );
+}
+
 /** VINSEL_BENCH_ONLY=process or =redis runs one part alone. */
 const only = process.env.VINSEL_BENCH_ONLY;
 
@@ -289,6 +327,8 @@ async function oneProcess(): Promise<void> {
       `time-out, a held poll ≤ ${goals.heldPollKiB} KiB`,
   );
   const vinsel = await startChild('vinsel');
+  /** Requests a second that one bot game asks, from the lowest level (where the server keeps up best). */
+  let perGame: number | undefined;
   for (const games of botLevels) {
     await vinsel.loop();
     const stopProfile = await vinsel.profile(`vinsel-bots-${games}`);
@@ -296,6 +336,7 @@ async function oneProcess(): Promise<void> {
     await stopProfile();
     const serverLoop = await vinsel.loop();
     printBotPhase('server', games, played, games === Math.max(...botLevels));
+    perGame ??= played.rate / games;
     console.log(`server: … the server: ${loopLine(serverLoop)}`);
     // The games left running end with their bots; their held polls run out before the next phase.
     await new Promise((resolve) => setTimeout(resolve, 4500));
@@ -314,6 +355,7 @@ async function oneProcess(): Promise<void> {
   const probePath = `${seatPath(probe)}/getTable`;
   const fixedTable = await (await fetch(`${vinsel.root}${probePath}`)).text();
   const bare = await startChild('bare', { VINSEL_BENCH_TABLE: fixedTable });
+  if (perGame !== undefined) await bareUnderBotLoad(bare, `${bare.root}${probePath}`, perGame);
   // Each is loaded twice, in turns, and its better run counts: other work on the machine then weighs on both
   // alike rather than on whichever ran while it lasted.
   const stopCannonProfile = await vinsel.profile('vinsel-getTable');
@@ -375,6 +417,8 @@ const crossWakeGoalMs = 5;
 
 interface ClusterServer {
   origin: string;
+  /** The process that listens (with WORKERS=1 the one that serves). */
+  pid: number | undefined;
   stop(): Promise<void>;
 }
 
@@ -396,6 +440,7 @@ async function startCluster(redisUrl: string, workers: number, prefix: string): 
   const port = await listening;
   return {
     origin: `http://127.0.0.1:${port}`,
+    pid: child.pid,
     stop: async () => {
       child.kill('SIGTERM');
       await exited;
@@ -424,6 +469,40 @@ async function capacity(root: string): Promise<{ rate: number; cpu: number[] }> 
   };
 }
 
+/** Clock ticks per second of /proc's CPU times (USER_HZ), 100 on Linux. */
+const ticksPerSecond = 100;
+
+/** A process's CPU time so far in seconds, from /proc; undefined where there is none. */
+function cpuSeconds(pid: number | undefined): number | undefined {
+  if (pid === undefined) return undefined;
+  try {
+    const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The fields after the command, which is in parentheses and may hold spaces: utime and stime are the
+    // 12th and 13th of them.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / ticksPerSecond;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Watches another process's CPU from now; the returned function gives the cores it used since. */
+function cpuWatch(pid: number | undefined): () => number | undefined {
+  const since = cpuSeconds(pid);
+  const wallSince = performance.now();
+  return () => {
+    const now = cpuSeconds(pid);
+    if (since === undefined || now === undefined) return undefined;
+    return (now - since) / ((performance.now() - wallSince) / 1000);
+  };
+}
+
+/** Redis runs its commands on one thread: a core used whole is its limit. */
+const redisLine = (used: number | undefined) =>
+  used === undefined
+    ? 'CPU unknown (no /proc)'
+    : `${cores1(used)} cores of CPU (one thread runs its commands)`;
+
 const redis = only === 'process' ? undefined : await startTestRedis();
 if (only === 'process') {
   // the Redis part is left out
@@ -438,6 +517,7 @@ if (only === 'process') {
   const rates = new Map<number, number>();
   for (const workers of workerCounts) {
     const cluster = await startCluster(redis.url, workers, `bench${workers}:`);
+    const redisWatch = cpuWatch(redis.pid);
     // Loaded twice and the better run counts, as with getTable: a moment of other work on the machine
     // would otherwise move the one-worker figure that every other count is set against.
     const runs = [
@@ -456,11 +536,15 @@ if (only === 'process') {
           ? ''
           : ` (${scaling.toFixed(2)} × one worker; goal ≥ ${(scalingGoal * workers).toFixed(2)}: ` +
             `${counts ? met(scaling >= scalingGoal * workers) : 'beyond half the cores, not counted'})`) +
-        `; load processes' CPU ${load.cpu.map(cores1).join(', ')} cores`,
+        `; load processes' CPU ${load.cpu.map(cores1).join(', ')} cores; redis-server ` +
+        `${redisLine(redisWatch())}`,
     );
     const games = Math.max(...botLevels);
+    const botRedis = cpuWatch(redis.pid);
     const played = await botPhase([cluster.origin], games);
+    const redisLoad = botRedis();
     printBotPhase(`server on Redis: WORKERS=${workers}`, games, played, false);
+    console.log(`server on Redis: WORKERS=${workers}: … redis-server: ${redisLine(redisLoad)}`);
     await cluster.stop();
   }
   const pair = await Promise.all([
@@ -468,10 +552,14 @@ if (only === 'process') {
     startCluster(redis.url, 1, 'benchpair:'),
   ]);
   const games = Math.max(...botLevels);
+  const pairWatch = pair.map((server) => cpuWatch(server.pid));
+  const crossRedis = cpuWatch(redis.pid);
   const crossed = await botPhase(
     pair.map((server) => server.origin),
     games,
   );
+  const pairLoad = pairWatch.map((watch) => watch());
+  const crossRedisLoad = crossRedis();
   const crossP99 = percentile(crossed.crossWakes, 0.99);
   printBotPhase('server on Redis: two processes', games, crossed, false);
   console.log(
@@ -479,6 +567,10 @@ if (only === 'process') {
       `by one → the polls held on the other answered: p50 ${ms(percentile(crossed.crossWakes, 0.5))}, p99 ` +
       `${ms(crossP99)} (${crossed.crossWakes.length} wakes; goal ≤ ${crossWakeGoalMs} ms: ` +
       `${met(crossP99 <= crossWakeGoalMs)})`,
+  );
+  console.log(
+    `server on Redis: two processes: … their CPU ${pairLoad.map((used) => (used === undefined ? '?' : cores1(used))).join(', ')} ` +
+      `cores; redis-server ${redisLine(crossRedisLoad)}`,
   );
   for (const server of pair) await server.stop();
   await redis.stop();

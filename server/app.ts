@@ -6,13 +6,13 @@ import fastifyStatic from '@fastify/static';
 import { apiRoot } from '../src/schema/apiPaths';
 import { GameActions } from './games/gameActions';
 import { GameRegistry } from './games/gameRegistry';
-import { Refusal } from './games/refusal';
 import { corsCheck } from './http/cors';
+import { directRoutes, directServerFactory, type DirectHandler } from './http/directRoutes';
+import { errorAnswer } from './http/errorAnswer';
 import { LongPollHub } from './http/longPoll';
 import { RateLimiter } from './http/rateLimit';
 import { routeOf } from './http/requestLog';
 import { registerRoutes } from './http/routes';
-import { HeldPollEnded } from './http/subscribeRoute';
 import { http2Closer, http2Options, plainCloser } from './http/tls';
 import type { ServerSettings } from './settings';
 import { standardOutputLog, type LogSink } from './logStream';
@@ -58,10 +58,14 @@ export interface AppOptions {
 }
 
 export async function buildApp(settings: ServerSettings, options: AppOptions = {}): Promise<FastifyInstance> {
+  // Plain HTTP asks the direct routes first; they are filled in once the routes' parts are built.
+  const direct: { handler?: DirectHandler } = {};
   const app = Fastify({
     // With TLS_CERT and TLS_KEY, HTTP/2 over TLS. Its requests and replies serve the routes and hooks as
     // HTTP/1's do, so the instance keeps the plain type.
-    ...(settings.tls && (http2Options(settings.tls) as object)),
+    ...(settings.tls
+      ? (http2Options(settings.tls) as object)
+      : { serverFactory: directServerFactory(direct) }),
     logger:
       settings.logLevel === 'silent'
         ? false
@@ -100,6 +104,8 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
   });
   const actions = new GameActions(registry, voices, stats);
   app.decorate('vinsel', { settings, store, voices, hub, registry });
+  if (process.env.VINSEL_NO_DIRECT !== '1')
+    direct.handler = directRoutes({ settings, actions, registry, hub, log: app.log });
 
   // One callback hook for every request rather than one for each task: it runs before every answer, and
   // has nothing to wait for.
@@ -122,17 +128,11 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
   }
   // Any error thrown in a handler lands here, not only Fastify's own, which always carry a code.
   app.setErrorHandler((error: Error & Partial<Pick<FastifyError, 'code' | 'statusCode'>>, request, reply) => {
-    if (error instanceof HeldPollEnded) {
-      // HTTP/2 has no such header: its one connection carries the client's other requests too.
-      if (request.raw.httpVersionMajor === 1) void reply.header('connection', 'close');
-      return reply.code(408).send();
-    }
-    if (error instanceof Refusal) return reply.code(error.statusCode).send({ error: error.message });
-    const status = error.statusCode;
-    if (status !== undefined && status >= 400 && status < 500)
-      return reply.code(status).send({ error: error.code ?? 'Bad request' });
-    request.log.error({ err: error, route: routeOf(request) }, 'Request failed');
-    return reply.code(500).send({ error: 'Internal error' });
+    const failed = errorAnswer(error);
+    if (failed.unexpected) request.log.error({ err: error, route: routeOf(request) }, 'Request failed');
+    // HTTP/2 has no such header: its one connection carries the client's other requests too.
+    if (failed.close && request.raw.httpVersionMajor === 1) void reply.header('connection', 'close');
+    return reply.code(failed.status).send(failed.body);
   });
 
   registerRoutes(app, {

@@ -6,6 +6,8 @@ import { freePort } from './serverProcess';
 
 export interface TestRedis {
   url: string;
+  /** The server's process id, for benchmarks that read its CPU time. */
+  pid: number | undefined;
   /** Stops the server and removes its folder. */
   stop(): Promise<void>;
 }
@@ -52,6 +54,7 @@ export async function startTestRedis(): Promise<TestRedis | undefined> {
   child.stdout?.resume();
   return {
     url: `redis://127.0.0.1:${port}`,
+    pid: child.pid,
     stop: async () => {
       child.kill('SIGTERM');
       await exited;

@@ -6,9 +6,14 @@ const plainHost = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 /** The scheme and host that addresses in an answer to this request start with. */
 export function originFor(request: FastifyRequest, settings: ServerSettings): string {
+  return originOf(request.protocol, request.host, settings);
+}
+
+/** `originFor` from the request's scheme and Host header (the framework reads a missing one as "undefined"). */
+export function originOf(protocol: string, host: string | undefined, settings: ServerSettings): string {
   if (settings.publicBaseUrl !== undefined) return settings.publicBaseUrl;
-  const host = plainHost.test(request.host) ? request.host : `${settings.host}:${settings.port}`;
-  return `${request.protocol}://${host}`;
+  const named = String(host);
+  return `${protocol}://${plainHost.test(named) ? named : `${settings.host}:${settings.port}`}`;
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { apiRoot, gamePath, namedPath, seatPath } from '../../src/schema/apiPaths';
 import { seatKinds } from '../../src/schema/seatKind';
-import type { GameActions, Move } from '../games/gameActions';
+import type { GameActions } from '../games/gameActions';
 import type { GameRegistry } from '../games/gameRegistry';
 import type { SeatAnswer } from '../games/seatView';
 import { Refusal } from '../games/refusal';
@@ -14,12 +14,12 @@ import {
   cleanName,
   cleanText,
   parseBeaconGameKey,
-  parseCard,
   parseChoice,
   parseInteger,
   parseTokens,
   parseUuid,
 } from './params';
+import { moveRoutes, paramNames } from './moveRoutes';
 import type { RateLimiter } from './rateLimit';
 import type { VoiceStore } from '../voice/voiceStore';
 import { registerSubscribeRoute } from './subscribeRoute';
@@ -82,8 +82,6 @@ export function registerRoutes(app: FastifyInstance, parts: RouteParts): void {
     `${namedPath(':name')}${rest}`,
     `${namedPath(':name', '/:tokens')}${rest}`,
   ];
-  const move = (path: string, makeMove: (params: Params) => Move) =>
-    route('POST', [`${seat}${path}`], (params) => actions.move(...keys(params), makeMove(params)));
 
   route('POST', ['/wakeup'], async () => undefined);
 
@@ -127,26 +125,12 @@ export function registerRoutes(app: FastifyInstance, parts: RouteParts): void {
   registerSubscribeRoute(app, { actions, registry, hub, seatPath: seat, answer });
 
   route('POST', [`${seat}/start`], (params) => actions.start(...keys(params)));
-  move('/attack/:card', (params) => {
-    const card = parseCard(params.card);
-    return (engine, player) => engine.attack(player, card);
-  });
-  move('/defend/:attackingCard/:defendingCard', (params) => {
-    const attacking = parseCard(params.attackingCard);
-    const defending = parseCard(params.defendingCard);
-    return (engine, player) => engine.defend(player, attacking, defending);
-  });
-  move('/addCard/:card', (params) => {
-    const card = parseCard(params.card);
-    return (engine, player) => engine.addCard(player, card);
-  });
-  move('/transfer/:card', (params) => {
-    const card = parseCard(params.card);
-    return (engine, player) => engine.transfer(player, card);
-  });
-  move('/pass', () => (engine, player) => engine.pass(player));
-  move('/pickUp', () => (engine, player) => engine.pickUp(player));
-  move('/undo', () => (engine, player) => engine.undoLastMove(player));
+  for (const { path, make } of moveRoutes.values()) {
+    const names = paramNames(path);
+    route('POST', [`${seat}${path}`], (params) =>
+      actions.move(...keys(params), make(names.map((name) => params[name]))),
+    );
+  }
   route('POST', [`${seat}/allowTransfer`], (params) => actions.setTransferAllowed(...keys(params), true));
   route('POST', [`${seat}/disallowTransfer`], (params) => actions.setTransferAllowed(...keys(params), false));
   route('POST', [`${seat}/rename/:name`], (params) => actions.rename(...keys(params), name(params)));

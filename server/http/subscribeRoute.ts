@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerResponse } from 'node:http';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { apiRoot, subscribePath } from '../../src/schema/apiPaths';
 import type { GameActions } from '../games/gameActions';
 import type { GameRegistry } from '../games/gameRegistry';
@@ -10,8 +11,22 @@ export interface SubscribeParts {
   actions: GameActions;
   registry: GameRegistry;
   hub: LongPollHub;
+}
+
+export interface SubscribeRouteParts extends SubscribeParts {
   seatPath: string;
   answer: (reply: FastifyReply, table: SeatAnswer | undefined) => FastifyReply;
+}
+
+/**
+ * How a poll is answered, through the framework or straight on the Node response: a table (or "{}"), or
+ * an error that the error answers turn into a status.
+ */
+export interface PollReply {
+  /** The Node response, watched for the client going away. */
+  readonly raw: ServerResponse;
+  answer(table: SeatAnswer | undefined): void;
+  fail(error: unknown): void;
 }
 
 /** A held poll that saw no change in its hold time, or one cut short by the server's shutdown. */
@@ -22,29 +37,49 @@ export class HeldPollEnded extends Error {}
  * stored change makes it so. The handler returns as soon as the poll is held; nothing of it waits but the
  * poll object and the request itself.
  */
-export function registerSubscribeRoute(app: FastifyInstance, parts: SubscribeParts): void {
-  const { seatPath } = parts;
+export function registerSubscribeRoute(app: FastifyInstance, parts: SubscribeRouteParts): void {
+  const { seatPath, answer } = parts;
   // A handler that returns nothing rather than an async one: an async handler must return the reply when
   // it leaves the answer for later, and a promise resolved with the reply (which is thenable) makes the
   // framework watch the response's end with a set of listeners of its own, for every poll held.
   app.get(`${apiRoot}${subscribePath(seatPath, ':serial')}`, (request, reply) => {
-    subscribe(request, reply, parts).catch((error: unknown) => void reply.send(error));
+    const params = request.params as Record<string, string | undefined>;
+    const pollReply: PollReply = {
+      raw: reply.raw,
+      answer: (table) => void answer(reply, table),
+      fail: (error) => void reply.send(error),
+    };
+    subscribe(params.gameKey ?? '', params.playerKey ?? '', params.serial, pollReply, parts);
   });
 }
 
-async function subscribe(request: FastifyRequest, reply: FastifyReply, parts: SubscribeParts): Promise<void> {
+/** Answers the poll of the seat for a table past `serialText`, at once or once the game changes. */
+export function subscribe(
+  gameKey: string,
+  playerKey: string,
+  serialText: string | undefined,
+  reply: PollReply,
+  parts: SubscribeParts,
+): void {
+  held(gameKey, playerKey, serialText, reply, parts).catch((error: unknown) => reply.fail(error));
+}
+
+async function held(
+  gameKey: string,
+  playerKey: string,
+  serialText: string | undefined,
+  reply: PollReply,
+  parts: SubscribeParts,
+): Promise<void> {
   const { actions, hub } = parts;
-  const params = request.params as Record<string, string | undefined>;
-  const serial = parseInteger(params.serial);
-  const gameKey = params.gameKey ?? '';
-  const playerKey = params.playerKey ?? '';
+  const serial = parseInteger(serialText);
   const stored = parts.registry.answersStored
     ? await parts.registry.storedAnswer(gameKey, playerKey)
     : undefined;
   if (stored !== undefined) {
     // Every process answers from the seat's stored answer, without building the game.
-    if (stored.serial > serial) return void parts.answer(reply, stored.answer);
-    if (reply.raw.destroyed || request.raw.socket.destroyed) return;
+    if (stored.serial > serial) return reply.answer(stored.answer);
+    if (gone(reply.raw)) return;
     const poll = new SubscribePoll(gameKey, playerKey, serial, reply, parts);
     reply.raw.on('close', poll.onClose);
     hub.hold(poll);
@@ -55,13 +90,10 @@ async function subscribe(request: FastifyRequest, reply: FastifyReply, parts: Su
   const { room, seat } = actions.watchNow(gameKey, playerKey) ?? (await actions.watch(gameKey, playerKey));
   if (room.serial > serial) {
     // A change may be on its way to the store since the read; its answer waits until it is there.
-    return void parts.answer(
-      reply,
-      room.lock.isLocked() ? await actions.table(gameKey, playerKey) : room.view(seat),
-    );
+    return reply.answer(room.lock.isLocked() ? await actions.table(gameKey, playerKey) : room.view(seat));
   }
   // A client that left while the game was being read has had its "close" already.
-  if (reply.raw.destroyed || request.raw.socket.destroyed) return;
+  if (gone(reply.raw)) return;
   const poll = new SubscribePoll(gameKey, playerKey, serial, reply, parts);
   // "close" comes once, when the answer is done or the client went away; after an answer it changes
   // nothing.
@@ -69,15 +101,19 @@ async function subscribe(request: FastifyRequest, reply: FastifyReply, parts: Su
   hub.hold(poll);
 }
 
+function gone(raw: ServerResponse): boolean {
+  return raw.destroyed || raw.socket === null || raw.socket.destroyed;
+}
+
 class SubscribePoll extends SeatPoll {
   /** The request's answer, let go once the poll ends (the hub's queue may keep the poll a little longer). */
-  private reply: FastifyReply | undefined;
+  private reply: PollReply | undefined;
 
   constructor(
     gameKey: string,
     playerKey: string,
     serial: number,
-    reply: FastifyReply,
+    reply: PollReply,
     private readonly parts: SubscribeParts,
   ) {
     super(gameKey, playerKey, serial);
@@ -101,25 +137,16 @@ class SubscribePoll extends SeatPoll {
     const reply = this.reply;
     this.reply = undefined;
     if (reply === undefined || outcome === 'gone') return;
-    if (outcome !== 'changed') {
-      void reply.send(new HeldPollEnded());
-      return;
-    }
-    if (this.fetched !== undefined) {
-      this.parts.answer(reply, this.fetched);
-      return;
-    }
+    if (outcome !== 'changed') return reply.fail(new HeldPollEnded());
+    if (this.fetched !== undefined) return reply.answer(this.fetched);
     // Woken right after the change was stored (its lock is still held), so the game in memory is what the
     // store holds.
     const room = this.parts.registry.cached(this.gameKey);
     const seat = room?.seatByKey(this.playerKey);
-    if (room !== undefined && seat !== undefined) {
-      this.parts.answer(reply, room.view(seat));
-      return;
-    }
+    if (room !== undefined && seat !== undefined) return reply.answer(room.view(seat));
     this.parts.actions.table(this.gameKey, this.playerKey).then(
-      (table) => this.parts.answer(reply, table),
-      (error: unknown) => void reply.send(error),
+      (table) => reply.answer(table),
+      (error: unknown) => reply.fail(error),
     );
   }
 }

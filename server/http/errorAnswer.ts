@@ -1,0 +1,25 @@
+import type { FastifyError } from 'fastify';
+import { Refusal } from '../games/refusal';
+import { HeldPollEnded } from './subscribeRoute';
+
+/** What a request that failed is answered. */
+export interface ErrorAnswer {
+  status: number;
+  /** The JSON body; none for a held poll let go. */
+  body?: { error: string };
+  /** An HTTP/1 connection is closed after it: a held poll let go. */
+  close: boolean;
+  /** A failure of the server itself, to be logged. */
+  unexpected: boolean;
+}
+
+/** The answer to any error thrown while serving a request, the framework's own included. */
+export function errorAnswer(error: Error & Partial<Pick<FastifyError, 'code' | 'statusCode'>>): ErrorAnswer {
+  if (error instanceof HeldPollEnded) return { status: 408, close: true, unexpected: false };
+  if (error instanceof Refusal)
+    return { status: error.statusCode, body: { error: error.message }, close: false, unexpected: false };
+  const status = error.statusCode;
+  if (status !== undefined && status >= 400 && status < 500)
+    return { status, body: { error: error.code ?? 'Bad request' }, close: false, unexpected: false };
+  return { status: 500, body: { error: 'Internal error' }, close: false, unexpected: true };
+}

@@ -1,0 +1,72 @@
+import type { Move } from '../games/gameActions';
+import { parseCard } from './params';
+
+/** A move of the rules by a seat: the path after the seat's, and the move its parameters make. */
+export interface MoveRoute {
+  /** The path after the seat's, with its parameters, as the routes name them. */
+  path: string;
+  /** How many parameters follow the move's word. */
+  params: number;
+  /** The move, from the parameters in their order; a parameter that is no card is refused with 400. */
+  make(params: readonly (string | undefined)[]): Move;
+}
+
+/** The moves, by the word that names each in its path. */
+export const moveRoutes: ReadonlyMap<string, MoveRoute> = new Map<string, MoveRoute>([
+  [
+    'attack',
+    {
+      path: '/attack/:card',
+      params: 1,
+      make: ([text]) => {
+        const card = parseCard(text);
+        return (engine, player) => engine.attack(player, card);
+      },
+    },
+  ],
+  [
+    'defend',
+    {
+      path: '/defend/:attackingCard/:defendingCard',
+      params: 2,
+      make: ([attackingText, defendingText]) => {
+        const attacking = parseCard(attackingText);
+        const defending = parseCard(defendingText);
+        return (engine, player) => engine.defend(player, attacking, defending);
+      },
+    },
+  ],
+  [
+    'addCard',
+    {
+      path: '/addCard/:card',
+      params: 1,
+      make: ([text]) => {
+        const card = parseCard(text);
+        return (engine, player) => engine.addCard(player, card);
+      },
+    },
+  ],
+  [
+    'transfer',
+    {
+      path: '/transfer/:card',
+      params: 1,
+      make: ([text]) => {
+        const card = parseCard(text);
+        return (engine, player) => engine.transfer(player, card);
+      },
+    },
+  ],
+  ['pass', { path: '/pass', params: 0, make: () => (engine, player) => engine.pass(player) }],
+  ['pickUp', { path: '/pickUp', params: 0, make: () => (engine, player) => engine.pickUp(player) }],
+  ['undo', { path: '/undo', params: 0, make: () => (engine, player) => engine.undoLastMove(player) }],
+]);
+
+/** A route's parameter names in their order: ":card" and the like. */
+export function paramNames(path: string): string[] {
+  return path
+    .split('/')
+    .filter((segment) => segment.startsWith(':'))
+    .map((segment) => segment.slice(1));
+}
