@@ -252,6 +252,17 @@ try {
   const floor = await quiet.evaluate(
     () => (globalThis as unknown as { vinselBaseline: number[] }).vinselBaseline,
   );
+  // The same page with frames ticking, as they do all through a game, and nothing else: a change made
+  // at a moment of no frame's choosing (a touch) waits for the display's next tick, whatever the app.
+  await quiet.evaluate(() => {
+    const tick = () => requestAnimationFrame(tick);
+    tick();
+  });
+  await quiet.evaluate(measureBaseline);
+  await quiet.waitForTimeout(3000);
+  const tickFloor = await quiet.evaluate(
+    () => (globalThis as unknown as { vinselBaseline: number[] }).vinselBaseline,
+  );
   await quietContext.close();
 
   const samples: Sample[] = [];
@@ -327,6 +338,9 @@ try {
   );
   console.log(
     `  on a page doing nothing else it waits: median ${ms(percentile(floor, 0.5))}, 95th percentile ${ms(percentile(floor, 0.95))}`,
+  );
+  console.log(
+    `  on that page with its frames ticking and nothing else, the display's tick alone: median ${ms(percentile(tickFloor, 0.5))}, 95th percentile ${ms(percentile(tickFloor, 0.95))}`,
   );
   console.log(
     `Initial JavaScript, gzip: ${jsKb.toFixed(1)} KB   (goal ≤ ${goals.initialJsKb} KB${jsKb <= goals.initialJsKb ? ', met' : ', NOT met'})`,
