@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import type { Http2SecureServer } from 'node:http2';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
@@ -58,14 +59,16 @@ export interface AppOptions {
 }
 
 export async function buildApp(settings: ServerSettings, options: AppOptions = {}): Promise<FastifyInstance> {
-  // Plain HTTP asks the direct routes first; they are filled in once the routes' parts are built.
+  // Plain HTTP asks the direct routes first; they are filled in once the routes' parts are built. A host
+  // name may stand for several addresses (localhost: 127.0.0.1 and ::1), which the framework listens on
+  // with servers of its own only when it makes the server itself, so a name keeps the framework's server.
   const direct: { handler?: DirectHandler } = {};
+  const directServer = settings.tls === undefined && net.isIP(settings.host) !== 0;
   const app = Fastify({
     // With TLS_CERT and TLS_KEY, HTTP/2 over TLS. Its requests and replies serve the routes and hooks as
     // HTTP/1's do, so the instance keeps the plain type.
-    ...(settings.tls
-      ? (http2Options(settings.tls) as object)
-      : { serverFactory: directServerFactory(direct) }),
+    ...(settings.tls && (http2Options(settings.tls) as object)),
+    ...(directServer && { serverFactory: directServerFactory(direct) }),
     logger:
       settings.logLevel === 'silent'
         ? false
