@@ -107,8 +107,7 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
   });
   const actions = new GameActions(registry, voices, stats);
   app.decorate('vinsel', { settings, store, voices, hub, registry });
-  if (process.env.VINSEL_NO_DIRECT !== '1')
-    direct.handler = directRoutes({ settings, actions, registry, hub, log: app.log });
+  direct.handler = directRoutes({ settings, actions, registry, hub, log: app.log });
 
   // One callback hook for every request rather than one for each task: it runs before every answer, and
   // has nothing to wait for.
