@@ -26,7 +26,12 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** One request on a connection of its own; the answer's bytes until it is complete. */
-function raw(method: string, path: string, headers: Record<string, string> = {}): Promise<string> {
+function raw(
+  method: string,
+  path: string,
+  headers: Record<string, string> = {},
+  version = '1.1',
+): Promise<string> {
   return new Promise((resolve, reject) => {
     const socket = net.connect(port, '127.0.0.1');
     let seen = Buffer.alloc(0);
@@ -43,8 +48,9 @@ function raw(method: string, path: string, headers: Record<string, string> = {})
     });
     socket.on('end', done);
     socket.on('error', reject);
-    const lines = Object.entries({ host: `127.0.0.1:${port}`, ...headers }).map(([k, v]) => `${k}: ${v}\r\n`);
-    socket.write(`${method} ${apiRoot}${path} HTTP/1.1\r\n${lines.join('')}\r\n`);
+    const given = version === '1.0' ? headers : { host: `127.0.0.1:${port}`, ...headers };
+    const lines = Object.entries(given).map(([k, v]) => `${k}: ${v}\r\n`);
+    socket.write(`${method} ${apiRoot}${path} HTTP/${version}\r\n${lines.join('')}\r\n`);
   });
 }
 
@@ -84,6 +90,14 @@ describe('the direct routes', () => {
       const direct = await raw(method ?? '', path ?? '', headers);
       expect(direct, path).toMatch(/^HTTP\/1\.1 \d{3} /);
       expect(direct, path).toBe(await raw(method ?? '', framework(path ?? ''), headers));
+    }
+  });
+
+  it('answer an HTTP/1.0 request without a Host header as the framework does', async () => {
+    for (const headers of [{}, { origin: 'http://' }] as Record<string, string>[]) {
+      const direct = await raw('GET', `${seatPath(creator)}/getTable`, headers, '1.0');
+      expect(direct).toMatch(/^HTTP\/1\.1 200 OK\r\n/);
+      expect(direct).toBe(await raw('GET', framework(`${seatPath(creator)}/getTable`), headers, '1.0'));
     }
   });
 

@@ -91,7 +91,7 @@ export function directRoutes(parts: DirectParts): DirectHandler {
     if (listed.has(origin)) return ['vary', 'Origin', 'access-control-allow-origin', origin];
     if (settings.trustProxy) return undefined;
     // The server's own origin, as the framework reads it from the Host header.
-    if (origin === `http://${String(request.headers.host || undefined)}`)
+    if (origin === `http://${request.headers.host ?? ''}`)
       return ['vary', 'Origin', 'access-control-allow-origin', origin];
     return ['vary', 'Origin'];
   };
@@ -106,10 +106,7 @@ export function directRoutes(parts: DirectParts): DirectHandler {
     answer(table: SeatAnswer | undefined): void {
       if (table === undefined) return this.write(200, [], '{}', 2);
       if (table.relativeUrls) {
-        const json = absoluteUrls(
-          table.json,
-          originOf('http', this.request.headers.host || undefined, settings),
-        );
+        const json = absoluteUrls(table.json, originOf('http', this.request.headers.host ?? '', settings));
         return this.write(200, [], json, Buffer.byteLength(json));
       }
       let bytes = answerBytes.get(table);

@@ -9,11 +9,10 @@ export function originFor(request: FastifyRequest, settings: ServerSettings): st
   return originOf(request.protocol, request.host, settings);
 }
 
-/** `originFor` from the request's scheme and Host header (the framework reads a missing one as "undefined"). */
-export function originOf(protocol: string, host: string | undefined, settings: ServerSettings): string {
+/** `originFor` from the request's scheme and Host header (empty when the request has none). */
+export function originOf(protocol: string, host: string, settings: ServerSettings): string {
   if (settings.publicBaseUrl !== undefined) return settings.publicBaseUrl;
-  const named = String(host);
-  return `${protocol}://${plainHost.test(named) ? named : `${settings.host}:${settings.port}`}`;
+  return `${protocol}://${plainHost.test(host) ? host : `${settings.host}:${settings.port}`}`;
 }
 
 /**
