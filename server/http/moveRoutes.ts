@@ -11,19 +11,23 @@ export interface MoveRoute {
   make(params: readonly (string | undefined)[]): Move;
 }
 
+type CardMove = 'attack' | 'addCard' | 'transfer';
+
+/** A move of one card from the hand, named by the same word in the path and in the engine. */
+function cardMove(word: CardMove): MoveRoute {
+  return {
+    path: `/${word}/:card`,
+    params: 1,
+    make: ([text]) => {
+      const card = parseCard(text);
+      return (engine, player) => engine[word](player, card);
+    },
+  };
+}
+
 /** The moves, by the word that names each in its path. */
 export const moveRoutes: ReadonlyMap<string, MoveRoute> = new Map<string, MoveRoute>([
-  [
-    'attack',
-    {
-      path: '/attack/:card',
-      params: 1,
-      make: ([text]) => {
-        const card = parseCard(text);
-        return (engine, player) => engine.attack(player, card);
-      },
-    },
-  ],
+  ['attack', cardMove('attack')],
   [
     'defend',
     {
@@ -36,28 +40,8 @@ export const moveRoutes: ReadonlyMap<string, MoveRoute> = new Map<string, MoveRo
       },
     },
   ],
-  [
-    'addCard',
-    {
-      path: '/addCard/:card',
-      params: 1,
-      make: ([text]) => {
-        const card = parseCard(text);
-        return (engine, player) => engine.addCard(player, card);
-      },
-    },
-  ],
-  [
-    'transfer',
-    {
-      path: '/transfer/:card',
-      params: 1,
-      make: ([text]) => {
-        const card = parseCard(text);
-        return (engine, player) => engine.transfer(player, card);
-      },
-    },
-  ],
+  ['addCard', cardMove('addCard')],
+  ['transfer', cardMove('transfer')],
   ['pass', { path: '/pass', params: 0, make: () => (engine, player) => engine.pass(player) }],
   ['pickUp', { path: '/pickUp', params: 0, make: () => (engine, player) => engine.pickUp(player) }],
   ['undo', { path: '/undo', params: 0, make: () => (engine, player) => engine.undoLastMove(player) }],
