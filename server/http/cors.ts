@@ -2,6 +2,16 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 const allowedHeaders = 'content-type, x-games, x-uuid';
 
+/** A listed origin, or the server's own as the request's scheme and Host header name it. */
+export function originAllowed(
+  listed: ReadonlySet<string>,
+  origin: string,
+  protocol: string,
+  host: string,
+): boolean {
+  return listed.has(origin) || origin === `${protocol}://${host}`;
+}
+
 /**
  * CORS for the listed origins and the server's own; requests without an Origin header (the Android app's
  * native HTTP, bots, scripts) are served as they are. A refused origin gets no CORS headers, so the
@@ -15,7 +25,7 @@ export function corsCheck(
 ): (request: FastifyRequest, reply: FastifyReply) => boolean {
   const listed = new Set(origins);
   const allowed = (request: FastifyRequest, origin: string) =>
-    listed.has(origin) || origin === `${request.protocol}://${request.host}`;
+    originAllowed(listed, origin, request.protocol, request.host);
 
   return (request, reply) => {
     const origin = request.headers.origin;

@@ -5,6 +5,7 @@ import type { GameActions } from '../games/gameActions';
 import type { GameRegistry } from '../games/gameRegistry';
 import type { SeatAnswer } from '../games/seatView';
 import type { ServerSettings } from '../settings';
+import { originAllowed } from './cors';
 import { errorAnswer } from './errorAnswer';
 import type { LongPollHub } from './longPoll';
 import { moveRoutes } from './moveRoutes';
@@ -88,12 +89,12 @@ export function directRoutes(parts: DirectParts): DirectHandler {
   const corsHeaders = (request: IncomingMessage): string[] | undefined => {
     const origin = request.headers.origin;
     if (origin === undefined) return [];
-    if (listed.has(origin)) return ['vary', 'Origin', 'access-control-allow-origin', origin];
-    if (settings.trustProxy) return undefined;
-    // The server's own origin, as the framework reads it from the Host header.
-    if (origin === `http://${request.headers.host ?? ''}`)
-      return ['vary', 'Origin', 'access-control-allow-origin', origin];
-    return ['vary', 'Origin'];
+    // Behind a trusted proxy the scheme and host come from forwarded headers, which the framework reads.
+    if (settings.trustProxy && !listed.has(origin)) return undefined;
+    // The server's own origin, from the Host header as the framework reads it.
+    return originAllowed(listed, origin, 'http', request.headers.host ?? '')
+      ? ['vary', 'Origin', 'access-control-allow-origin', origin]
+      : ['vary', 'Origin'];
   };
 
   class Reply implements PollReply {
