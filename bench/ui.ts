@@ -197,8 +197,8 @@ const touchHoldMs = 80;
 
 /**
  * A tap as a finger makes it: down, held for a moment, up. Playwright's own tap lifts the finger in the
- * same instant, so the follow-up mouse events and the click, each with a hit test that lays the page out,
- * land in the frame that is to show the table the touch made; a real tap ends well after that frame.
+ * same instant, and its follow-up mouse events and click then come while the table of the touch is still
+ * to be drawn; a real finger lifts well after that frame.
  */
 function heldTouch(cdp: CDPSession): Touch {
   return async (target, options) => {

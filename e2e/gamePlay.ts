@@ -86,7 +86,6 @@ export async function look(page: Page): Promise<Seen> {
   };
 }
 
-/** A hand card, tapped near its left edge: with many cards, only that strip of it lies on top. */
 /** How a control is touched: Playwright's tap by default, at `position` within it when given. */
 export type Touch = (
   target: Locator,
@@ -95,9 +94,9 @@ export type Touch = (
 
 const playwrightTap: Touch = (target, options) => target.tap(options);
 
-/** Hand cards overlap, so a card is touched near its left edge, where no later card covers it. */
 const handCardPosition = { x: 3, y: 30 };
 
+/** A hand card, tapped near its left edge: with many cards, only that strip of it lies on top. */
 export async function tapHandCard(
   page: Page,
   card: SpokenCard,

@@ -47,7 +47,7 @@ export function GameScreen({ game, controller, l10n }: GameScreenProps) {
   }, [game.simpleCards]);
 
   // The cards of the hand and the table first: they are the ones about to move. Asked for again only
-  // when they change, so that an unchanged redraw leaves React no effect to run.
+  // when they change, not after every redraw.
   const shownPaths = [...(game.table?.cards ?? []), ...(game.table?.attackingCards ?? [])]
     .map((card) => cardImagePath(card, game.simpleCards))
     .join('\n');

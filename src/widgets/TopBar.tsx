@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import type { Controller } from '../controller/controller';
 import type { AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
@@ -14,25 +13,7 @@ export interface TopBarProps {
 
 /** The title; the cheat-point balance while a game on the device has one; the settings gear. */
 export function TopBar({ game, controller, l10n }: TopBarProps) {
-  return (
-    <TopBarView
-      points={game.offline ? game.cheatPoints : undefined}
-      jokerOffered={game.jokerOffered}
-      controller={controller}
-      l10n={l10n}
-    />
-  );
-}
-
-interface TopBarViewProps {
-  points: number | undefined;
-  jokerOffered: boolean;
-  controller: Controller | undefined;
-  l10n: AppLocalizations;
-}
-
-/** Drawn again only when the balance, the joker offer or the language changes, not with every table. */
-const TopBarView = memo(function TopBarView({ points, jokerOffered, controller, l10n }: TopBarViewProps) {
+  const points = game.offline ? game.cheatPoints : undefined;
   return (
     <header className="top-bar">
       <h1>{l10n.appTitle}</h1>
@@ -50,7 +31,7 @@ const TopBarView = memo(function TopBarView({ points, jokerOffered, controller, 
               </button>
               <button
                 type="button"
-                className={jokerOffered ? 'balance joker-offered' : 'balance'}
+                className={game.jokerOffered ? 'balance joker-offered' : 'balance'}
                 aria-label={l10n.youHaveCheatPoints(points)}
                 onClick={() => controller.toggleCheats()}
               >
@@ -70,4 +51,4 @@ const TopBarView = memo(function TopBarView({ points, jokerOffered, controller, 
       )}
     </header>
   );
-});
+}

@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 import type { ScreenReader } from '../platform/screenReader';
 
 const silent: ScreenReader = { announce: () => undefined };
@@ -9,13 +9,11 @@ export const AnnouncerContext = createContext<ScreenReader>(silent);
 /**
  * Announces `label` whenever it changes from one render to the next. The first render announces nothing
  * (what a screen shows when it opens is read by moving through it), nor does a label that becomes empty.
- * Announced as the change is committed: a passive effect would make React schedule a task of its own
- * after every table that changes a label.
  */
 export function useAnnounceOnChange(label: string): void {
   const announcer = useContext(AnnouncerContext);
   const previous = useRef<string | undefined>(undefined);
-  useLayoutEffect(() => {
+  useEffect(() => {
     if (previous.current !== undefined && previous.current !== label && label !== '') {
       // Every label of the game screen reads left to right, card names and counts included.
       announcer.announce(label, 'ltr');
