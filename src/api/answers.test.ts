@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Card, Rank, Suit } from '../schema/card';
 import { ArgumentError } from '../schema/errors';
 import { GameStatus, Table } from '../schema/table';
-import { Api, type ApiTimeouts } from './api';
+import { Api, answerStatusOf, type AnswerStatus, type ApiTimeouts } from './api';
 import { TestServer, type Responder } from './testServer';
 
 let server: TestServer;
@@ -34,63 +34,85 @@ const tableJson = JSON.stringify({
 
 describe('game request answers', () => {
   const refused = 'refused';
-  const cases: [string, Responder | typeof refused, (api: Api) => Promise<Table>, Table][] = [
+  const cases: [string, Responder | typeof refused, (api: Api) => Promise<Table>, Table, AnswerStatus][] = [
     [
       'a 200 table',
       () => json(tableJson),
       (api) => api.getTable('gk', 'pk'),
       Table.fromJson(JSON.parse(tableJson)),
+      200,
     ],
     [
       'a 201 table',
       () => json(tableJson, 201),
       (api) => api.newGame('Red Fox', 1, undefined, undefined),
       Table.fromJson(JSON.parse(tableJson)),
+      201,
     ],
     [
       'a 408 poll',
       () => ({ status: 408 }),
       (api) => api.subscribe('gk', 'pk', 4),
       failure('gk', GameStatus.timeout),
+      408,
     ],
     [
       'a 408 request',
       () => ({ status: 408 }),
       (api) => api.getTable('gk', 'pk'),
       failure(undefined, GameStatus.timeout),
+      408,
     ],
     [
       'a 404 poll',
       () => json('{}', 404),
       (api) => api.subscribe('gk', 'pk', 4),
       failure('gk', GameStatus.error),
+      404,
     ],
     [
       'a 404 request',
       () => json('{}', 404),
       (api) => api.attack('gk', 'pk', new Card(Suit.club, Rank.six)),
       failure(undefined, GameStatus.error),
+      404,
     ],
     [
       'a 500 request',
       () => ({ status: 500 }),
       (api) => api.getTable('gk', 'pk'),
       failure(undefined, GameStatus.error),
+      500,
     ],
     [
       'a 302 request',
       () => ({ status: 302 }),
       (api) => api.getTable('gk', 'pk'),
       failure(undefined, GameStatus.error),
+      302,
     ],
-    ['a refused poll', refused, (api) => api.subscribe('gk', 'pk', 4), failure('gk', GameStatus.timeout)],
-    ['a refused request', refused, (api) => api.pass('gk', 'pk'), failure(undefined, GameStatus.timeout)],
+    [
+      'a refused poll',
+      refused,
+      (api) => api.subscribe('gk', 'pk', 4),
+      failure('gk', GameStatus.timeout),
+      'noAnswer',
+    ],
+    [
+      'a refused request',
+      refused,
+      (api) => api.pass('gk', 'pk'),
+      failure(undefined, GameStatus.timeout),
+      'noAnswer',
+    ],
   ];
 
-  it.each(cases)('%s', async (_name, respond, call, expected) => {
+  it.each(cases)('%s', async (_name, respond, call, expected, status) => {
     if (respond !== refused) server.respond = respond;
     const table = await call(readyApi(respond === refused ? refusingBaseUrl : server.baseUrl));
     expect(table.toJson()).toEqual(expected.toJson());
+    // Beside the table: a server's own 408 is told apart from no answer at all.
+    expect(answerStatusOf(table)).toBe(status);
   });
 
   it.each([

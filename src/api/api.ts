@@ -46,12 +46,33 @@ export type VoiceBytes = Blob | ArrayBuffer | Uint8Array<ArrayBuffer>;
 /** What came back for one request: its status, and for a 2xx answer the content type and the body. */
 interface Answer {
   status: number;
+  /** False when no answer came at all: the status is then the 408 that stands for it. */
+  answered: boolean;
   contentType?: string | null;
   bytes?: ArrayBuffer;
 }
 
-/** A timeout, a 408 answer and a request that could not be sent all count as this status. */
-const timedOut: Answer = { status: 408 };
+/** A timeout and a request that could not be sent count as a 408 answer. */
+const timedOut: Answer = { status: 408, answered: false };
+
+/**
+ * How the request behind a result was answered: the HTTP status, or "noAnswer" when none came (a
+ * time-out, a refused connection, no network). The results themselves stay the plain tables and booleans
+ * of the protocol; callers that must tell a server's refusal from a network fault read this beside them.
+ */
+export type AnswerStatus = number | 'noAnswer';
+
+const tableStatuses = new WeakMap<Table, AnswerStatus>();
+
+/** The answer status of a table that `Api` gave; undefined for a table made anywhere else. */
+export function answerStatusOf(table: Table): AnswerStatus | undefined {
+  return tableStatuses.get(table);
+}
+
+/** Whether a request that was answered `status` found no such game (it is gone, or never was). */
+export function isNoSuchGame(status: AnswerStatus | undefined): boolean {
+  return status === 404;
+}
 
 /**
  * The client of the game server. Game requests always give a `Table` (a failure gives one whose status is
@@ -286,11 +307,13 @@ export class Api {
     if (games !== undefined) headers['x-games'] = String(games);
     if (uuid !== undefined) headers['x-uuid'] = uuid;
     const answer = await this._send(url, { method, headers }, timeoutSeconds, true);
-    if (answer.bytes !== undefined) {
-      // A body that is not a table is the server's fault, not the network's: it fails the operation.
-      return Table.fromJson(JSON.parse(decodeBody(answer.bytes, answer.contentType ?? null)));
-    }
-    return new Table({ gameKey, status: answer.status === 408 ? GameStatus.timeout : GameStatus.error });
+    const table =
+      answer.bytes !== undefined
+        ? // A body that is not a table is the server's fault, not the network's: it fails the operation.
+          Table.fromJson(JSON.parse(decodeBody(answer.bytes, answer.contentType ?? null)))
+        : new Table({ gameKey, status: answer.status === 408 ? GameStatus.timeout : GameStatus.error });
+    tableStatuses.set(table, answer.answered ? answer.status : 'noAnswer');
+    return table;
   }
 
   async _beacon(
@@ -356,10 +379,11 @@ export class Api {
       const response = await this.fetch(url, { ...init, signal: timeoutSignal(timeoutSeconds * 1000) });
       if (!(readBody && response.ok)) {
         response.body?.cancel().catch(() => {});
-        return { status: response.status };
+        return { status: response.status, answered: true };
       }
       return {
         status: response.status,
+        answered: true,
         contentType: response.headers.get('content-type'),
         bytes: await response.arrayBuffer(),
       };
