@@ -17,6 +17,9 @@ import {
 
 const reporters = new WeakMap<object, GameCenterAchievements>();
 
+/** The achievement reports of each controller still under way, the latest last. */
+const reportQueues = new WeakMap<Controller, Promise<void>>();
+
 /**
  * The process's achievements reporter: one per set of services, and the app has one set, so its sign-in
  * state lives as long as the process. Without a games service nothing is ever signed in.
@@ -65,26 +68,28 @@ function achievementProgress(this: Controller, type: AchievementType): Achieveme
 }
 
 /**
- * The rules after every applied table. The user's win while the discard pile is still empty, a win whose
- * last attack was nothing but sixes of plain suits, and a defence that beat six cards with the hand's last:
- * each is reported once per game, however many tables naming it follow.
+ * The rules after every applied table, decided at once on the table just stored: the user's win while the
+ * discard pile is still empty, a win whose last attack was nothing but sixes of plain suits, and a defence
+ * that beat six cards with the hand's last. Each is reached once per game, however many tables naming it
+ * follow; the caller reports what this returns (`_reportTableAchievements`).
  */
-async function _checkTableAchievements(this: Controller, table: Table): Promise<void> {
+function _checkTableAchievements(this: Controller, table: Table): AchievementType[] {
   const game = this.game;
   const me = table.playerId;
-  if (me === undefined) return;
+  if (me === undefined) return [];
+  const reached: AchievementType[] = [];
   const attacking = table.attackingCards ?? [];
   if (table.winnerPlayerId === me) {
     if (game.discardedCount === 0 && !game.noDiscardWinReported) {
       game.noDiscardWinReported = true;
-      await this._unlockAchievement(AchievementType.winAGameBeforeAnyCardIsDiscarded);
+      reached.push(AchievementType.winAGameBeforeAnyCardIsDiscarded);
     }
     const onlyPlainSixes =
       attacking.length > 0 && attacking.every((card) => card.rank === Rank.six && card.suit !== table.trump);
     if (!game.epauletReported && table.attackingPlayerId === me && onlyPlainSixes) {
       this._log('Achieved Epaulet.');
       game.epauletReported = true;
-      await this._unlockAchievement(AchievementType.epaulet);
+      reached.push(AchievementType.epaulet);
     }
   }
   const beaten = (table.defendingCards ?? []).filter((card) => card !== null).length;
@@ -97,8 +102,37 @@ async function _checkTableAchievements(this: Controller, table: Table): Promise<
   ) {
     this._log('Defended 6 cards attack.');
     game.sixCardDefenceReported = true;
-    await this._unlockAchievement(AchievementType.withSixCardsInHandDefendASixCardsAttack);
+    reached.push(AchievementType.withSixCardsInHandDefendASixCardsAttack);
   }
+  return reached;
+}
+
+/**
+ * Unlocks what a table reached, one after another. Nothing waits for it: a report may take the games
+ * service's and the server's time, and neither the drawing of the table nor the next table should.
+ */
+function _reportTableAchievements(this: Controller, reached: readonly AchievementType[]): Promise<void> {
+  if (reached.length === 0) return this._achievementReportsSent();
+  return this._queueAchievementReports(async () => {
+    for (const type of reached) await this._unlockAchievement(type);
+  });
+}
+
+/**
+ * Runs `reports` once those queued before have been sent, so that the games service and the server hear of
+ * the achievements in the order they were reached, whichever tables and game ends reached them.
+ */
+function _queueAchievementReports(this: Controller, reports: () => Promise<void>): Promise<void> {
+  const queued = this._achievementReportsSent()
+    .then(reports)
+    .catch((error: unknown) => this._log(`Reporting achievements failed: ${errorText(error)}`));
+  reportQueues.set(this, queued);
+  return queued;
+}
+
+/** Resolves once every achievement report queued so far has been sent (or has failed). */
+function _achievementReportsSent(this: Controller): Promise<void> {
+  return reportQueues.get(this) ?? Promise.resolve();
 }
 
 /**
@@ -114,17 +148,21 @@ async function _checkFinishedGameAchievements(this: Controller, table: Table): P
   this._log(`Games won: ${gamesWon}`);
   const achievements = this._achievements();
   const reporter = this._achievementReporter();
-  await achievements.increment(AchievementType.win10Games, gamesWon * 10, reporter);
-  await achievements.increment(AchievementType.win100Games, gamesWon, reporter);
-  await achievements.increment(AchievementType.win1000Games, gamesWon / 10, reporter);
-  if (table.players?.size === maxSeats) {
-    this._log('Won a game with 6 players.');
-    await this._unlockAchievement(AchievementType.winAGameAgainst5Opponents);
-  }
-  if (this.game.hadTwelveCards) {
-    this._log('Won a game having 12 cards in hand.');
-    await this._unlockAchievement(AchievementType.winAGameAfterHaving12CardsInHand);
-  }
+  const sixPlayers = table.players?.size === maxSeats;
+  const twelveCards = this.game.hadTwelveCards;
+  await this._queueAchievementReports(async () => {
+    await achievements.increment(AchievementType.win10Games, gamesWon * 10, reporter);
+    await achievements.increment(AchievementType.win100Games, gamesWon, reporter);
+    await achievements.increment(AchievementType.win1000Games, gamesWon / 10, reporter);
+    if (sixPlayers) {
+      this._log('Won a game with 6 players.');
+      await this._unlockAchievement(AchievementType.winAGameAgainst5Opponents);
+    }
+    if (twelveCards) {
+      this._log('Won a game having 12 cards in hand.');
+      await this._unlockAchievement(AchievementType.winAGameAfterHaving12CardsInHand);
+    }
+  });
 }
 
 async function _unlockAchievement(this: Controller, type: AchievementType): Promise<void> {
@@ -154,6 +192,9 @@ export const achievementRules = {
   achievementsScreen,
   achievementProgress,
   _checkTableAchievements,
+  _reportTableAchievements,
+  _queueAchievementReports,
+  _achievementReportsSent,
   _checkFinishedGameAchievements,
   _unlockAchievement,
   showAchievements,

@@ -21,14 +21,17 @@ afterAll(async () => {
 /** A controller whose games service and server reports are recorded. */
 function reportingApp(games = new MemoryGamesService()) {
   const fetch = new ControlledFetch();
-  const preferences = new Preferences(new MemoryKeyValueStore());
+  const store = new MemoryKeyValueStore();
+  const preferences = new Preferences(store);
   const fixture = makeController(testApi(server.baseUrl, fetch.fetch), { games, preferences });
   fixture.game.name = 'Ann';
   const reports = () =>
     fetch.paths
       .filter((path) => path.includes('/achievement/'))
       .map((path) => path.split('/achievement/')[1]);
-  return { ...fixture, games, preferences, fetch, reports };
+  /** Holds the server's achievement reports back until the release. */
+  const holdReports = () => fetch.hold((path) => path.includes('/achievement/'), { all: true });
+  return { ...fixture, games, store, preferences, fetch, reports, holdReports };
 }
 
 const trump = Suit.heart;
@@ -76,6 +79,7 @@ describe('the rules after every applied table', () => {
         defendingCards: attackingCards.map(() => null),
       }),
     );
+    await app.controller._achievementReportsSent();
     expect(app.games.progressCalls).toEqual(calls);
     expect(app.reports()).toEqual(calls.length > 0 ? ['Epaulet'] : []);
   });
@@ -92,6 +96,7 @@ describe('the rules after every applied table', () => {
         opponentCount: 35,
       });
     for (let i = 0; i < 3; i++) await app.controller._updateGame(undiscarded());
+    await app.controller._achievementReportsSent();
     expect(app.game.discardedCount).toBe(0);
     expect(app.games.progressCalls).toEqual(['unlock winAGameBeforeAnyCardIsDiscarded']);
     expect(app.reports()).toEqual(['Win a game before any card is discarded']);
@@ -101,7 +106,29 @@ describe('the rules after every applied table', () => {
     const app = reportingApp();
     await app.controller._updateGame(table({ winnerPlayerId: 1, attackingPlayerId: 2 }));
     await app.controller._updateGame(table({ winnerPlayerId: 2, attackingPlayerId: 2, opponentCount: 36 }));
+    await app.controller._achievementReportsSent();
     expect(app.games.calls).toEqual([]);
+  });
+
+  it('draws the table that unlocks one before its report is answered, and takes the next tables meanwhile', async () => {
+    const app = reportingApp();
+    const drawn: number[] = [];
+    app.controller.subscribe(() => drawn.push(app.game.serial));
+    const held = app.holdReports();
+    const epauletWin = (attackingCards: Card[]) =>
+      table({ winnerPlayerId: 1, attackingPlayerId: 1, attackingCards, defendingCards: [null] });
+    const unlocking = epauletWin([six(Suit.club)]);
+    const applied = app.controller._updateGame(unlocking);
+    await held.caught;
+    expect(drawn).toContain(unlocking.serial);
+    await applied;
+    const next = epauletWin([six(Suit.spade)]);
+    await app.controller._updateGame(next);
+    expect(drawn).toContain(next.serial);
+    expect(app.reports()).toEqual(['Epaulet']);
+    held.release();
+    await app.controller._achievementReportsSent();
+    expect(app.games.progressCalls).toEqual(['unlock epaulet']);
   });
 
   const sixCards = [Suit.club, Suit.diamond, Suit.spade].flatMap((suit) => [six(suit), seven(suit)]);
@@ -123,6 +150,7 @@ describe('the rules after every applied table', () => {
         }),
       );
     }
+    await app.controller._achievementReportsSent();
     expect(app.games.progressCalls).toEqual(
       reached ? ['unlock withSixCardsInHandDefendASixCardsAttack'] : [],
     );
@@ -179,6 +207,20 @@ describe('the rules at the end of a game', () => {
     );
     expect(app.preferences.gamesWon).toBeNull();
     expect(app.games.calls).toEqual([]);
+  });
+
+  it('forgets the saved game before its reports are answered: a start meanwhile neither resumes nor recounts it', async () => {
+    const app = reportingApp();
+    await app.preferences.set({ gamesPlayed: 4, gamesWon: 9, gameKey: 'gk', playerKey: 'pk' });
+    const held = app.holdReports();
+    const ending = app.controller._updateGame(table({ status: GameStatus.finished, winnerPlayerId: 1 }));
+    await held.caught;
+    const atTheNextStart = new Preferences(app.store);
+    await atTheNextStart.load();
+    expect(atTheNextStart).toMatchObject({ gameKey: null, playerKey: null, gamesPlayed: 5, gamesWon: 10 });
+    held.release();
+    await ending;
+    expect(app.reports()).toEqual(['Win 10 games']);
   });
 
   it('a finished table applied counts the win once, with the reporter’s name, settings and installation id', async () => {

@@ -5,8 +5,8 @@ import { humanCount } from './startDialog';
 
 /**
  * The end of a game, run once per game by `_updateGame` (which sets `finishHandled` in the same step as
- * its test): every hand is shown on the device, the game is counted, its achievements and the review
- * request follow, and the saved game is forgotten, since a finished game is not resumed.
+ * its test): every hand is shown on the device, the saved game is forgotten, since a finished game is not
+ * resumed, the game is counted, and its achievements and the review request follow.
  */
 async function _handleFinishedGame(this: Controller, table: Table): Promise<void> {
   const game = this.game;
@@ -21,6 +21,9 @@ async function _handleFinishedGame(this: Controller, table: Table): Promise<void
   }
   this.services.analytics.logEvent('level_end', { level_name: game.offline ? 'offline' : 'online' });
   game.lastHumanCount = humanCount(table);
+  // Forgotten before the game is counted and before anything waits for the games service or the server:
+  // an app closed during those waits must not resume the game at its next start and count it again.
+  await this._dropGameInfo();
   const preferences = this._preferences();
   const gamesPlayed = (preferences.gamesPlayed ?? 0) + 1;
   await preferences.set({ gamesPlayed });
@@ -29,8 +32,6 @@ async function _handleFinishedGame(this: Controller, table: Table): Promise<void
   } catch (error) {
     this._log(`The end-of-game achievements failed: ${errorText(error)}`);
   }
-  // Whatever happened to the achievements, a finished game must not be resumed.
-  await this._dropGameInfo();
   try {
     await this._askForReview(gamesPlayed, table);
   } catch (error) {

@@ -233,13 +233,13 @@ describe('the end of a game', () => {
   it('is handled once when two finished tables are applied together', async () => {
     const { controller, game } = await following(yourTurn);
     const handled: (number | undefined)[] = [];
-    let releaseAchievements = () => {};
-    const achievementsDone = new Promise<void>((resolve) => (releaseAchievements = resolve));
-    controller._checkTableAchievements = () => achievementsDone;
+    let releaseMessages = () => {};
+    const messagesDone = new Promise<void>((resolve) => (releaseMessages = resolve));
+    controller._updateMessage = () => messagesDone;
     controller._handleFinishedGame = async (table) => void handled.push(table.serial);
     const first = controller._updateGame(online({ ...finished, serial: 6 }));
     const second = controller._updateGame(online({ ...finished, serial: 7 }));
-    releaseAchievements();
+    releaseMessages();
     await Promise.all([first, second]);
 
     expect(handled).toEqual([6]);

@@ -9,8 +9,8 @@ import { errorText } from './errorText';
 
 /**
  * Applies one table: only a newer table of the current game is stored; then the offered actions, the
- * status line, the announcement, the per-table achievements, the next chat message, the redraw, the end
- * of a finished game and the automatic pass follow. `forceUpdate` applies the stored table again, to
+ * status line, the announcement, the per-table achievements, the next chat message, the redraw (before
+ * the achievements are reported), the end of a finished game and the automatic pass follow. `forceUpdate` applies the stored table again, to
  * redraw a change of the defending choice.
  *
  * On the device the engine's callbacks may call this again from inside the steps that wait (the end of
@@ -65,9 +65,11 @@ async function _updateGame(
   if (announcement !== '') this.services.screenReader.announce(announcement, 'ltr');
 
   const applied = this._gameIdentity();
-  await this._checkTableAchievements(table);
+  const reached = this._checkTableAchievements(table);
   await this._updateMessage();
   this.updateView();
+  // Reported once the table is drawn, and not waited for: the long poll goes on meanwhile.
+  void this._reportTableAchievements(reached);
   if (!this._isCurrentGame(applied)) return;
 
   // Tested and set in one step, with no wait between: a table applied meanwhile must not end it again.
