@@ -6,10 +6,11 @@ import { MemoryAnalytics } from '../platform/memoryAnalytics';
 import { MemoryKeyValueStore } from '../platform/memoryKeyValueStore';
 import { MemoryRewardedAds } from '../platform/memoryRewardedAds';
 import { Suit } from '../schema/card';
+import { GameStatus } from '../schema/table';
 import { AdsController, loadCheckPauseMs } from './ads';
 import type { AskQuestion, Question } from './cheats';
 import { Preferences } from './preferences';
-import { makeController } from './testController';
+import { makeController, playAsUser } from './testController';
 import { apiPath, ControlledFetch, endApp, startApp, testApi, type Person } from './testLifecycle';
 
 let refusingUrl: string;
@@ -41,7 +42,10 @@ interface DeviceGame extends Person {
  * The user's game against one bot on the device (no server answers), with `balance` cheat points stored
  * beforehand (none: a new installation), and a demo-like video network that always has a video.
  */
-async function deviceGame(balance?: number): Promise<DeviceGame> {
+async function deviceGame(
+  balance?: number,
+  stage: 'dealt' | 'waiting' | 'over' = 'dealt',
+): Promise<DeviceGame> {
   const store = new MemoryKeyValueStore();
   if (balance !== undefined) await new Preferences(store).set({ cheatPoints: balance });
   const requests = new ControlledFetch();
@@ -62,8 +66,16 @@ async function deviceGame(balance?: number): Promise<DeviceGame> {
   people.push(person);
   await person.controller.newGame('Robin');
   person.controller.addBot();
-  await person.controller.startGame();
+  if (stage !== 'waiting') await person.controller.startGame();
+  if (stage === 'over') await playToTheEnd(person);
   return { ...person, requests, google };
+}
+
+async function playToTheEnd({ controller, game }: Person): Promise<void> {
+  for (const bot of controller.bots) bot.fastForward = true;
+  const user = playAsUser(controller);
+  while (game.table?.status !== GameStatus.finished) await vi.advanceTimersByTimeAsync(100);
+  user.stop();
 }
 
 const cheatReports = (requests: ControlledFetch) => requests.paths.filter((path) => path.includes('/cheat/'));
@@ -135,6 +147,18 @@ describe('taking a joker', () => {
       },
       { name: 'select_content', params: { content_type: 'cheats', item_id: 'joker' } },
     ]);
+  });
+
+  it.each([
+    ['in the waiting room', 'waiting'],
+    ['after the game has ended', 'over'],
+  ] as const)('%s is refused: nothing spent, no joker, the cheats screen stays shut', async (_, stage) => {
+    const person = await deviceGame(10, stage);
+    await person.controller.getJoker();
+    expect(person.game).toMatchObject({ cheatPoints: 10, jokersGiven: 0, cheatsShown: false });
+    expect(person.preferences.cheatPoints).toBe(10);
+    expect(userHand(person).some((card) => card.suit === Suit.joker)).toBe(false);
+    expect(cheatReports(person.requests)).toEqual([]);
   });
 
   it('with 1 point opens the cheats screen; show all hands still works with it', async () => {

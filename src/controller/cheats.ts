@@ -1,4 +1,7 @@
 import { AppLocalizationsEn } from '../l10n';
+import type { Game } from '../model/game';
+import { addingStatuses } from '../schema/rules';
+import { GameStatus } from '../schema/table';
 import { installConcern, type Controller } from './controller';
 import { errorText } from './errorText';
 
@@ -9,6 +12,17 @@ export const jokerCost = 2;
 export const videoReward = 3;
 /** Where the videos are offered, as the watched-video report names it. */
 export const videoOrigin = 'cheats screen';
+
+const underWay: ReadonlySet<GameStatus> = new Set([GameStatus.waitingForAttack, ...addingStatuses]);
+
+/**
+ * Whether the game has been dealt and is not over yet. Only then may a joker join the hand: in a waiting
+ * room it would be dealt over, and after the end it would land in a finished hand for nothing.
+ */
+export function gameUnderWay(game: Game): boolean {
+  const status = game.table?.status;
+  return status !== undefined && underWay.has(status);
+}
 
 /** A question with two answers, in the current language. */
 export interface Question {
@@ -53,6 +67,7 @@ async function getJoker(this: Controller): Promise<void> {
   const engine = this.offlineGame;
   const seat = this.offlinePlayer;
   if (!game.offline || engine === undefined || seat === undefined || payingFor.has(this)) return;
+  if (!gameUnderWay(game)) return;
   if ((game.cheatPoints ?? 0) >= jokerCost) {
     payingFor.add(this);
     // Counted before the seat hears of it: the table it is told of already holds the extra card.

@@ -8,7 +8,9 @@ import { makeController } from '../controller/testController';
 import { AppLocalizationsEn, AppLocalizationsRu, type AppLocalizations } from '../l10n';
 import { DemoRewardedAds, demoVideoMs } from '../platform/demoRewardedAds';
 import { MemoryAnalytics } from '../platform/memoryAnalytics';
+import { tableInMove } from '../model/testTables';
 import { MemoryKeyValueStore } from '../platform/memoryKeyValueStore';
+import { GameStatus } from '../schema/table';
 import { HomeView } from './HomeView';
 import { nowhere } from './testHome';
 
@@ -45,6 +47,7 @@ function renderCheats(points: number, l10n: AppLocalizations = new AppLocalizati
   }
   void preferences.set({ cheatPoints: points });
   game.offline = true;
+  game.setTable(tableInMove());
   game.cheatPoints = points;
   game.cheatsShown = true;
   render(<HomeView controller={controller} l10n={l10n} />);
@@ -79,6 +82,16 @@ describe('the cheats screen', () => {
     expect(button('Show cards: ✨ 1').disabled).toBe(!showCards);
     expect(button('Get a joker: ✨ 2').disabled).toBe(points < 2);
     expect(screen.getByText(balance).classList.contains('no-points')).toBe(red);
+  });
+
+  it.each([
+    ['in the waiting room', true, GameStatus.notStarted],
+    ['while the game is under way', false, GameStatus.waitingForMore],
+    ['after the end', true, GameStatus.finished],
+  ])('the joker with 10 points %s is disabled: %s', (_, disabled, status) => {
+    const { game, update } = renderCheats(10);
+    update(() => game.setTable(tableInMove({ status })));
+    expect(button('Get a joker: ✨ 2').disabled).toBe(disabled);
   });
 
   it('hands each cheat to its controller operation, and "Back to game" closes the screen', () => {

@@ -1,4 +1,4 @@
-import { jokerCost, showCardsCost } from '../controller/cheats';
+import { gameUnderWay, jokerCost, showCardsCost } from '../controller/cheats';
 import { CheatsVideo } from './CheatsVideo';
 import { useQuestion } from './QuestionDialog';
 import type { SettingsProps } from './Settings';
@@ -6,7 +6,8 @@ import './cheats.css';
 
 /**
  * The cheats screen: "Back to game", the balance, the two cheats with their prices, and the offer of a
- * video while one is loaded. A cheat's button is enabled only while the balance pays for it.
+ * video while one is loaded. A cheat's button is enabled only while the balance pays for it, the joker's
+ * only while the game is under way.
  */
 export function Cheats({ game, controller, l10n }: SettingsProps) {
   const { ask, dialog } = useQuestion();
@@ -32,7 +33,7 @@ export function Cheats({ game, controller, l10n }: SettingsProps) {
         <p>{l10n.getJokerDescription}</p>
         <button
           type="button"
-          disabled={points < jokerCost}
+          disabled={points < jokerCost || !gameUnderWay(game)}
           onClick={() => void settle(controller.getJoker())}
         >
           {l10n.getJokerButton}
