@@ -1,12 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api';
-import { TestServer } from '../api/testServer';
+import { emptyTableReply, TestServer } from '../api/testServer';
 import { tableInMove } from '../model/testTables';
 import { MemoryAudioPlayers } from '../platform/memoryAudioPlayer';
 import { MemoryAudioRecorder } from '../platform/memoryAudioRecorder';
 import { MemoryKeyValueStore } from '../platform/memoryKeyValueStore';
 import { MemoryTemporaryFiles } from '../platform/temporaryFiles';
 import { InGameMessage, type Table } from '../schema/table';
+import type { Controller } from './index';
 import { Preferences } from './preferences';
 import { decoded, makeController } from './testController';
 
@@ -172,6 +173,44 @@ describe('voice playback', () => {
     expect([players.last?.released, players.last?.plays]).toEqual([true, 0]);
     expect(controller.playRequested).toBe(false);
   });
+
+  it.each<[string, (controller: Controller) => Promise<unknown>]>([
+    ['a new game', (controller) => controller.newGame('Robin')],
+    ['a joined game', (controller) => controller.joinGame('Robin', 4321)],
+    ['the next game', (controller) => controller.nextGame()],
+  ])(
+    'stops the voice message when the user leaves for %s, whose bubble its end then leaves alone',
+    async (_, leave) => {
+      const { controller, game, players } = chatApp();
+      const nextTable = tableInMove({ gameKey: 'g2', playerKey: 'p2', gameId: 43, serial: 1 });
+      server.respond = (request) =>
+        request.url.includes('/subscribe/')
+          ? 'hold'
+          : { headers: { 'content-type': 'application/json' }, body: JSON.stringify(nextTable.toJson()) };
+      try {
+        await controller._updateGame(withMessages(1, voice(2, 'a')));
+        const loading = controller.preloadVoiceMessage(url);
+        players.last?.finishLoading();
+        await loading;
+        controller.play(url);
+        const left = players.last;
+        await leave(controller);
+        expect([left?.playing, left?.released, game.playing]).toEqual([false, true, false]);
+        await controller._updateGame(
+          decoded(
+            tableInMove({ gameKey: 'g2', playerKey: 'p2', gameId: 43, serial: 2, messages: [text(2, 'hi')] }),
+          ),
+        );
+        expect(game.shownMessage).toBe(0);
+        left?.complete();
+        expect(game.shownMessage).toBe(0);
+      } finally {
+        // Ends the long poll of the next game.
+        game.reset();
+        server.respond = () => emptyTableReply;
+      }
+    },
+  );
 
   it('releases the player of an earlier message before loading another', async () => {
     const { controller, players } = chatApp();

@@ -234,6 +234,16 @@ function _releaseAudioPlayer(this: Controller): void {
   this.preloadedUrl = undefined;
 }
 
+/**
+ * Stops the voice message of a game the user leaves and lets go of its player: it must not play on over
+ * the next game, nor take that game's bubble down when it reaches its end.
+ */
+function _stopVoiceMessage(this: Controller): void {
+  this._releaseAudioPlayer();
+  this.playRequested = false;
+  this.game.playing = false;
+}
+
 /** Loads the voice message of the bubble; the home page calls this whenever it draws a voice bubble. */
 async function preloadVoiceMessage(this: Controller, address: string): Promise<void> {
   if (address === this.preloadedUrl || this.preloading) return;
@@ -315,6 +325,7 @@ export const chat = {
   _stopRecordingInBackground,
   _showEmojiAtSeat,
   _releaseAudioPlayer,
+  _stopVoiceMessage,
   _startPlayback,
 };
 

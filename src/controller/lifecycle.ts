@@ -91,6 +91,7 @@ async function nextGame(this: Controller): Promise<void> {
   const botCount = this.bots.length;
   this._terminateBots();
   this._forgetOfflineGame();
+  this._stopVoiceMessage();
   const { gameKey, playerKey } = game;
   game.reset();
   game.busy = true;
@@ -144,7 +145,7 @@ async function _allowTransferAsCreator(
 
 /**
  * The common start of a new and a joined game: the current game is forgotten, here and in the saved
- * preferences, with its bots and its engine.
+ * preferences, with its bots, its engine and the voice message it was playing.
  */
 async function _leaveGame(this: Controller, name: string): Promise<void> {
   const game = this.game;
@@ -157,6 +158,7 @@ async function _leaveGame(this: Controller, name: string): Promise<void> {
   // Before the wait: a bot or the engine of the old game must not report into the reset game meanwhile.
   this._terminateBots();
   this._forgetOfflineGame();
+  this._stopVoiceMessage();
   await this._dropGameInfo();
 }
 
