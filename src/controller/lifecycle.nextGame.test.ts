@@ -35,7 +35,8 @@ async function finishedGame(): Promise<{ robin: Person; alex: Person }> {
   const players = [playAsUser(robin.controller), playAsUser(alex.controller)];
   for (const person of [robin, alex]) {
     await until(person.controller, () => person.game.table?.status === GameStatus.finished);
-    await vi.waitFor(() => expect(person.preferences.gameKey).toBeNull());
+    // The end is handled once the game is forgotten and counted.
+    await vi.waitFor(() => expect(person.preferences).toMatchObject({ gameKey: null, gamesPlayed: 1 }));
   }
   for (const player of players) player.stop();
   return { robin, alex };
