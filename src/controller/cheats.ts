@@ -16,12 +16,14 @@ export const videoOrigin = 'cheats screen';
 const underWay: ReadonlySet<GameStatus> = new Set([GameStatus.waitingForAttack, ...addingStatuses]);
 
 /**
- * Whether the game has been dealt and is not over yet. Only then may a joker join the hand: in a waiting
- * room it would be dealt over, and after the end it would land in a finished hand for nothing.
+ * Whether the game has been dealt, is not over yet and the user still plays in it. Only then may a joker
+ * join the hand: in a waiting room it would be dealt over, and in a hand that is out of the game (no card
+ * left and none to draw, while the others finish) or after the end it would be spent for nothing.
  */
 export function gameUnderWay(game: Game): boolean {
-  const status = game.table?.status;
-  return status !== undefined && underWay.has(status);
+  const table = game.table;
+  if (table?.status === undefined || !underWay.has(table.status)) return false;
+  return (table.cards?.length ?? 0) > 0 || (table.deckCount ?? 0) > 0;
 }
 
 /** A question with two answers, in the current language. */

@@ -47,7 +47,7 @@ function renderCheats(points: number, l10n: AppLocalizations = new AppLocalizati
   }
   void preferences.set({ cheatPoints: points });
   game.offline = true;
-  game.setTable(tableInMove());
+  game.setTable(tableInMove({ deckCount: 12 }));
   game.cheatPoints = points;
   game.cheatsShown = true;
   render(<HomeView controller={controller} l10n={l10n} />);
@@ -85,12 +85,14 @@ describe('the cheats screen', () => {
   });
 
   it.each([
-    ['in the waiting room', true, GameStatus.notStarted],
-    ['while the game is under way', false, GameStatus.waitingForMore],
-    ['after the end', true, GameStatus.finished],
-  ])('the joker with 10 points %s is disabled: %s', (_, disabled, status) => {
+    ['in the waiting room', true, { status: GameStatus.notStarted }],
+    ['while the game is under way', false, { status: GameStatus.waitingForMore }],
+    ['with the hand empty and cards left to draw', false, { cards: [], deckCount: 3 }],
+    ['with the hand out of the game while the others finish', true, { cards: [], deckCount: 0 }],
+    ['after the end', true, { status: GameStatus.finished }],
+  ])('the joker with 10 points %s is disabled: %s', (_, disabled, fields) => {
     const { game, update } = renderCheats(10);
-    update(() => game.setTable(tableInMove({ status })));
+    update(() => game.setTable(tableInMove({ deckCount: 12, ...fields })));
     expect(button('Get a joker: ✨ 2').disabled).toBe(disabled);
   });
 
