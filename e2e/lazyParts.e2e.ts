@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectNoSeriousViolations } from './accessibility';
 import { roomOfTwo } from './waitingRoom';
 
 // A part that the app loads only when it is first shown, on a first visit whose network goes away.
@@ -15,6 +16,8 @@ test('an emoji picker that cannot be loaded leaves the game on screen with a ret
   const emojiButton = page.getByRole('button', { name: 'Emoji reactions' });
   await expect(emojiButton).toBeVisible();
 
+  // A first visit: no worker serves the page yet, so the chunk can only come from the network.
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
   await page.route(pickerChunk, (route) => route.abort('internetdisconnected'));
   await emojiButton.tap();
   const chooser = page.getByRole('region', { name: 'Emoji reactions' });
@@ -23,6 +26,7 @@ test('an emoji picker that cannot be loaded leaves the game on screen with a ret
   await expect(page.getByRole('button', { name: /,$/ }).first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Write a message' })).toBeVisible();
   await expect(chooser.getByRole('button', { name: 'Remove my emoji' })).toBeVisible();
+  await expectNoSeriousViolations(page, 'a part that could not be loaded');
 
   await page.unroute(pickerChunk);
   await chooser.getByRole('button', { name: 'Try again' }).tap();

@@ -23,8 +23,9 @@ export function freshAddress(address: string, attempt: number): string {
  * address with a fresh query: it is fetched again and runs as a copy of its own, while the chunks it
  * imports itself keep their addresses and are shared. A failure that names no address runs `load` again.
  *
- * The chunk must export the module's own exports (a lazily imported module's chunk does: its default
- * export is the module's); what it imports from the app's own chunks is already loaded.
+ * Once loaded, the module is kept, so that no later call loads another copy. The chunk at the fresh
+ * address must export the module's own exports: a lazily imported module's chunk has the module's
+ * default export as its own.
  */
 export function reloadable<Module>(load: () => Promise<Module>): () => Promise<Module> {
   let loaded: Module | undefined;
