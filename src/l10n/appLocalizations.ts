@@ -156,6 +156,12 @@ export interface AppLocalizations {
   readonly skinToneMediumDark: string;
   readonly skinToneDark: string;
 
+  // A screen that failed, or a lazily loaded part that could not be loaded, in its own place
+  readonly somethingWentWrong: string;
+  readonly partNotLoaded: string;
+  /** The button that draws the failed screen again, or loads the part again. */
+  readonly tryAgain: string;
+
   // Settings screen
   readonly backToGame: string;
   readonly achievements: string;

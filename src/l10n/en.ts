@@ -129,6 +129,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly skinToneMediumDark = 'Medium-dark skin tone';
   readonly skinToneDark = 'Dark skin tone';
 
+  // A screen that failed, or a lazily loaded part that could not be loaded, in its own place
+  readonly somethingWentWrong = 'Something went wrong.';
+  readonly partNotLoaded = 'Could not load this part.';
+  readonly tryAgain = 'Try again';
+
   // Settings screen
   readonly backToGame = 'Back to game';
   readonly achievements = 'Achievements';

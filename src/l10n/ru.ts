@@ -147,6 +147,11 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly skinToneMediumDark = 'Умеренно тёмный оттенок кожи';
   readonly skinToneDark = 'Тёмный оттенок кожи';
 
+  // A screen that failed, or a lazily loaded part that could not be loaded, in its own place
+  readonly somethingWentWrong = 'Что-то пошло не так.';
+  readonly partNotLoaded = 'Не удалось загрузить эту часть.';
+  readonly tryAgain = 'Попробовать снова';
+
   // Settings screen
   readonly backToGame = 'Вернуться к игре';
   readonly achievements = 'Достижения';

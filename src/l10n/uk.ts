@@ -147,6 +147,11 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly skinToneMediumDark = 'Помірно темний відтінок шкіри';
   readonly skinToneDark = 'Темний відтінок шкіри';
 
+  // A screen that failed, or a lazily loaded part that could not be loaded, in its own place
+  readonly somethingWentWrong = 'Щось пішло не так.';
+  readonly partNotLoaded = 'Не вдалося завантажити цю частину.';
+  readonly tryAgain = 'Спробувати ще раз';
+
   // Settings screen
   readonly backToGame = 'Повернутися до гри';
   readonly achievements = 'Досягнення';

@@ -3,6 +3,7 @@ import type { AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
 import { Chat } from './Chat';
 import { EmojiChooser } from './EmojiChooser';
+import { ErrorBoundary } from './ErrorBoundary';
 import { TextMessage } from './TextMessage';
 import { VoiceMessage } from './VoiceMessage';
 import './chat.css';
@@ -29,28 +30,40 @@ export function ChatOverlays({ game, controller, l10n }: ChatOverlaysProps) {
   const name = (message?.from === undefined ? undefined : table?.players?.get(message.from)?.name) ?? '';
   const text = message?.text ?? '';
   const url = message?.url ?? '';
+  const boundary = { message: l10n.somethingWentWrong, l10n, log: (line: string) => controller._log(line) };
   return (
     <>
       <div className="message-place" aria-live="polite">
-        {message !== undefined && text !== '' && (
-          <TextMessage name={name} text={text} l10n={l10n} onDismiss={() => controller.dismissMessage()} />
-        )}
-        {message !== undefined && text === '' && url !== '' && (
-          <VoiceMessage
-            // A new bubble for every message, so that nothing of the last one's player carries over.
-            key={shown}
-            name={name}
-            url={url}
-            playing={game.playing}
-            l10n={l10n}
-            onPreload={(address) => logFailure(controller, controller.preloadVoiceMessage(address))}
-            onPlay={(address) => controller.play(address)}
-            onPause={() => controller.pause()}
-          />
-        )}
+        {/* A boundary for each message: a bubble that failed gives way to the next message's. */}
+        <ErrorBoundary key={shown} part="The message bubble" {...boundary}>
+          {message !== undefined && text !== '' && (
+            <TextMessage name={name} text={text} l10n={l10n} onDismiss={() => controller.dismissMessage()} />
+          )}
+          {message !== undefined && text === '' && url !== '' && (
+            <VoiceMessage
+              // A new bubble for every message, so that nothing of the last one's player carries over.
+              key={shown}
+              name={name}
+              url={url}
+              playing={game.playing}
+              l10n={l10n}
+              onPreload={(address) => logFailure(controller, controller.preloadVoiceMessage(address))}
+              onPlay={(address) => controller.play(address)}
+              onPause={() => controller.pause()}
+            />
+          )}
+        </ErrorBoundary>
       </div>
-      {game.chatShown && <Chat game={game} controller={controller} l10n={l10n} />}
-      {game.emojiChooserShown && <EmojiChooser controller={controller} l10n={l10n} />}
+      {game.chatShown && (
+        <ErrorBoundary part="The chat panel" {...boundary}>
+          <Chat game={game} controller={controller} l10n={l10n} />
+        </ErrorBoundary>
+      )}
+      {game.emojiChooserShown && (
+        <ErrorBoundary part="The emoji chooser" {...boundary}>
+          <EmojiChooser controller={controller} l10n={l10n} />
+        </ErrorBoundary>
+      )}
     </>
   );
 }

@@ -1,10 +1,10 @@
-import { lazy, Suspense } from 'react';
 import type { Controller } from '../controller';
 import type { AppLocalizations } from '../l10n';
 import { BackspaceIcon } from './chatIcons';
+import { LazyModule, LazyPart } from './LazyPart';
 
 /** Loaded when the chooser first opens, never with the app. */
-const EmojiPickerPanel = lazy(() => import('./EmojiPickerPanel'));
+const emojiPicker = new LazyModule(() => import('./EmojiPickerPanel'));
 
 /** The chooser's box is never higher than this, however tall the screen. */
 export const emojiChooserHeight = 375;
@@ -40,13 +40,18 @@ export function EmojiChooser({ controller, l10n }: EmojiChooserProps) {
           <BackspaceIcon />
         </button>
       </div>
-      <Suspense fallback={loading}>
-        <EmojiPickerPanel
-          l10n={l10n}
-          height={emojiChooserHeight - keyRowHeight}
-          onEmoji={(emoji) => void settle(controller.setEmoji(emoji))}
-        />
-      </Suspense>
+      <LazyPart
+        module={emojiPicker}
+        props={{
+          l10n,
+          height: emojiChooserHeight - keyRowHeight,
+          onEmoji: (emoji: string) => void settle(controller.setEmoji(emoji)),
+        }}
+        part="The emoji picker"
+        loading={loading}
+        l10n={l10n}
+        log={(line) => controller._log(line)}
+      />
     </section>
   );
 }

@@ -6,6 +6,7 @@ import EmojiPicker, {
 } from 'emoji-picker-react';
 import type { CSSProperties } from 'react';
 import type { AppLocalizations } from '../l10n';
+import { reloadable } from './reloadable';
 
 // The emoji picker itself, in a chunk of its own that the emoji chooser loads when it first opens: the
 // picker and its emoji sets stay out of the JavaScript the app starts with.
@@ -22,11 +23,14 @@ const categories = [
   Categories.FLAGS,
 ];
 
-/** The emoji names and category names of the other languages; English comes with the picker. */
+/**
+ * The emoji names and category names of the other languages; English comes with the picker. When one
+ * cannot be loaded, the picker says so in its place with "Try again", which loads it really again.
+ */
 const emojiSets: Record<AppLocalizations['localeName'], EmojiDataLoader | undefined> = {
   en: undefined,
-  ru: () => import('emoji-picker-react/data/emojis-ru'),
-  uk: () => import('emoji-picker-react/data/emojis-uk'),
+  ru: reloadable(() => import('emoji-picker-react/data/emojis-ru')),
+  uk: reloadable(() => import('emoji-picker-react/data/emojis-uk')),
 };
 
 /** Seven columns of 32-pixel emojis with no space between the cells. */

@@ -4,6 +4,7 @@ import { Controller } from '../controller';
 import type { AppLocalizations } from '../l10n';
 import { Game } from '../model/game';
 import type { AppState } from '../platform/appLifecycle';
+import { ErrorBoundary } from './ErrorBoundary';
 import { HomeView } from './HomeView';
 import { LiveRegion } from './LiveRegion';
 import { TopBar } from './TopBar';
@@ -56,7 +57,15 @@ export function HomePage({ services, l10n }: HomePageProps) {
   return (
     <>
       {controller ? (
-        <HomeView controller={controller} l10n={l10n} />
+        // Whatever fails outside the screens' own boundaries keeps the controller, and its game, here.
+        <ErrorBoundary
+          part="The page"
+          message={l10n.somethingWentWrong}
+          l10n={l10n}
+          log={(line) => controller._log(line)}
+        >
+          <HomeView controller={controller} l10n={l10n} />
+        </ErrorBoundary>
       ) : (
         <TopBar game={game} controller={undefined} l10n={l10n} />
       )}

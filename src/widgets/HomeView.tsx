@@ -3,6 +3,7 @@ import type { Controller } from '../controller/controller';
 import type { AppLocalizations } from '../l10n';
 import { ChatOverlays } from './ChatOverlays';
 import { Cheats } from './Cheats';
+import { ErrorBoundary } from './ErrorBoundary';
 import { GameScreen } from './GameScreen';
 import { mainScreen, type MainScreen } from './mainScreen';
 import { NewGameScreen } from './NewGameScreen';
@@ -28,6 +29,7 @@ export function HomeView({ controller, l10n }: HomeViewProps) {
   controller.setL10n(l10n);
   const screen = mainScreen(game);
   const props = { game, controller, l10n };
+  const log = (line: string) => controller._log(line);
   return (
     <div className="home">
       <TopBar {...props} />
@@ -38,7 +40,16 @@ export function HomeView({ controller, l10n }: HomeViewProps) {
           controller.ensureBotsSubscribed();
         }}
       >
-        {renderMainScreen(screen, props)}
+        <ErrorBoundary
+          // Another screen gets a boundary of its own; the new-game screen keeps its one element.
+          key={screen === 'newGameFromSettings' ? 'newGame' : screen}
+          part={`The ${screen} screen`}
+          message={l10n.somethingWentWrong}
+          l10n={l10n}
+          log={log}
+        >
+          {renderMainScreen(screen, props)}
+        </ErrorBoundary>
       </PullToRefresh>
       <ChatOverlays {...props} />
     </div>
