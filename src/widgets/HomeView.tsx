@@ -5,6 +5,7 @@ import { ChatOverlays } from './ChatOverlays';
 import { Cheats } from './Cheats';
 import { GameScreen } from './GameScreen';
 import { mainScreen, type MainScreen } from './mainScreen';
+import { MessagePlace } from './MessagePlace';
 import { NewGameScreen } from './NewGameScreen';
 import { Privacy } from './Privacy';
 import { PullToRefresh } from './PullToRefresh';
@@ -39,6 +40,7 @@ export function HomeView({ controller, l10n }: HomeViewProps) {
         }}
       >
         {renderMainScreen(screen, props)}
+        <MessagePlace {...props} />
       </PullToRefresh>
       <ChatOverlays {...props} />
     </div>
