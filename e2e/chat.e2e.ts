@@ -158,7 +158,10 @@ test('the microphone: a tap says to hold it, a hold slid away is given up, a hel
   const clock = page.getByRole('timer', { name: 'Recording' });
   await holdMicrophone(page, 800, {
     slideAway: true,
-    whileHeld: () => expect(page.getByText('Slide away to cancel')).toBeVisible(),
+    whileHeld: async () => {
+      await expect(page.getByText('Slide away to cancel')).toBeVisible();
+      await expectNoSeriousViolations(page, 'the chat panel while recording');
+    },
   });
   await expect(clock).toBeHidden();
   await holdMicrophone(page, 1200, { whileHeld: () => expect(clock).toHaveText('0:01') });
@@ -168,6 +171,7 @@ test('the microphone: a tap says to hold it, a hold slid away is given up, a hel
   // Only the held press went out, labelled as every upload is.
   expect(uploads).toEqual(['audio/mpeg']);
   await expect(bubble).toHaveText(/0:0\d$/);
+  await expectNoSeriousViolations(friend, 'the voice bubble');
   await bubble.tap();
   await expect(friend.getByRole('button', { name: /^Ann: Pause voice message/ })).toHaveText(
     /0:0\d \/ 0:0\d$/,

@@ -28,8 +28,9 @@ function logFailure(controller: Controller, operation: Promise<unknown>): void {
 
 /**
  * The chat panel across the bottom of the screen: a title with its close button, then the text field, the
- * microphone (held down to record) and the send button. The field's draft is its only state, so closing
- * the panel forgets it.
+ * microphone (held down to record, slid off to give the recording up, Escape from the keyboard) and the
+ * send button; while recording, its running time. The field's draft and the press under way are its only
+ * state, so closing the panel forgets them.
  */
 export function Chat({ game, controller, l10n }: ChatProps) {
   const [text, setText] = useState('');

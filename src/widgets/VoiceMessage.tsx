@@ -50,7 +50,8 @@ export function VoiceMessage(props: VoiceMessageProps) {
         onClick={() => (playing ? onPause() : onPlay(url))}
       >
         <strong>{head}</strong>
-        <span className="voice-message-row">
+        {/* Its name says all of it; the running time is not read out at every tick of the live region. */}
+        <span className="voice-message-row" aria-hidden="true">
           <span className="voice-message-icon">{playing ? <PauseIcon /> : <PlayIcon />}</span>
           <span className="voice-message-track">
             <span className="voice-message-played" style={{ width: `${played * 100}%` }} />
