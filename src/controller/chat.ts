@@ -254,6 +254,7 @@ async function preloadVoiceMessage(this: Controller, address: string): Promise<v
   this.preloading = true;
   const player: AudioPlayer = this.services.newAudioPlayer?.() ?? silentAudioPlayer();
   this.audioPlayer = player;
+  this._followVoicePlayback(player, address);
   player.onComplete(() => {
     // Played to its end: the bubble goes at once, without waiting for its time.
     if (this.audioPlayer !== player) return;

@@ -95,6 +95,8 @@ export class Controller {
   _localeLine: string | undefined = undefined;
   /** Counts the presses on the record button, so that a start knows whether its own press is still on. */
   _recordingPresses = 0;
+  /** Takes the "Hold to record" hint away when it fires. */
+  _recordingHintTimer: ReturnType<typeof setTimeout> | undefined = undefined;
 
   constructor(
     readonly game: Game,

@@ -155,6 +155,19 @@ export interface AppLocalizations {
   readonly skinToneMedium: string;
   readonly skinToneMediumDark: string;
   readonly skinToneDark: string;
+  // Chat: recording and the bubbles' controls
+  /** Said when the microphone is tapped instead of held. */
+  readonly holdToRecord: string;
+  /** Shown while recording: sliding the finger off the microphone gives the recording up. */
+  readonly slideAwayToCancel: string;
+  /** Shown while the finger is off the microphone: letting go now gives the recording up. */
+  readonly releaseToCancel: string;
+  /** The running time of a recording. */
+  readonly recordingTime: string;
+  /** The small control beside a voice bubble that takes it away. */
+  readonly closeMessage: string;
+  /** A voice message's length in whole seconds, in the voice bubble's spoken name. */
+  voiceLength(seconds: number): string;
 
   // A screen that failed, or a lazily loaded part that could not be loaded, in its own place
   readonly somethingWentWrong: string;

@@ -128,6 +128,14 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly skinToneMedium = 'Medium skin tone';
   readonly skinToneMediumDark = 'Medium-dark skin tone';
   readonly skinToneDark = 'Dark skin tone';
+  // Chat: recording and the bubbles' controls
+  readonly holdToRecord = 'Hold to record';
+  readonly slideAwayToCancel = 'Slide away to cancel';
+  readonly releaseToCancel = 'Release to cancel';
+  readonly recordingTime = 'Recording';
+  readonly closeMessage = 'Close message';
+  readonly voiceLength = (seconds: number): string =>
+    count(seconds, { one: 'one second', other: '{n} seconds' });
 
   // A screen that failed, or a lazily loaded part that could not be loaded, in its own place
   readonly somethingWentWrong = 'Something went wrong.';

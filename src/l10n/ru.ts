@@ -146,6 +146,19 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly skinToneMedium = 'Средний оттенок кожи';
   readonly skinToneMediumDark = 'Умеренно тёмный оттенок кожи';
   readonly skinToneDark = 'Тёмный оттенок кожи';
+  // Chat: recording and the bubbles' controls
+  readonly holdToRecord = 'Удерживайте, чтобы записать';
+  readonly slideAwayToCancel = 'Отведите палец, чтобы отменить';
+  readonly releaseToCancel = 'Отпустите, чтобы отменить';
+  readonly recordingTime = 'Запись';
+  readonly closeMessage = 'Закрыть сообщение';
+  readonly voiceLength = (seconds: number): string =>
+    count(seconds, {
+      one: 'одна секунда',
+      endsInOne: '{n} секунда',
+      few: '{n} секунды',
+      other: '{n} секунд',
+    });
 
   // A screen that failed, or a lazily loaded part that could not be loaded, in its own place
   readonly somethingWentWrong = 'Что-то пошло не так.';

@@ -146,6 +146,19 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly skinToneMedium = 'Середній відтінок шкіри';
   readonly skinToneMediumDark = 'Помірно темний відтінок шкіри';
   readonly skinToneDark = 'Темний відтінок шкіри';
+  // Chat: recording and the bubbles' controls
+  readonly holdToRecord = 'Утримуйте, щоб записати';
+  readonly slideAwayToCancel = 'Відведіть палець, щоб скасувати';
+  readonly releaseToCancel = 'Відпустіть, щоб скасувати';
+  readonly recordingTime = 'Запис';
+  readonly closeMessage = 'Закрити повідомлення';
+  readonly voiceLength = (seconds: number): string =>
+    count(seconds, {
+      one: 'одна секунда',
+      endsInOne: '{n} секунда',
+      few: '{n} секунди',
+      other: '{n} секунд',
+    });
 
   // A screen that failed, or a lazily loaded part that could not be loaded, in its own place
   readonly somethingWentWrong = 'Щось пішло не так.';

@@ -7,6 +7,13 @@ import { SortOrder } from './sortOrder';
 /** A hand this large earns an achievement at the end of the game. */
 const twelveCards = 12;
 
+/** The voice message at `url`: seconds played, and its length in seconds once known. */
+export interface VoiceProgress {
+  url: string;
+  positionS: number;
+  lengthS: number | undefined;
+}
+
 /**
  * The client's state: the latest applied table of the current game, what the screens offer and show,
  * the user's settings, and the controller's bookkeeping for the game in progress. The controller owns
@@ -80,6 +87,10 @@ export class Game {
   playing = false;
   /** The latest recording levels, oldest first, at most 10. */
   amplitudes: number[] = [];
+  /** The microphone was tapped instead of held: the chat panel says how to record, for a while. */
+  recordingHintShown = false;
+  /** How far the voice message of the bubble has played, and its length once the player knows it. */
+  voiceProgress: VoiceProgress | undefined = undefined;
 
   // Open screens and panels, kept across games.
   settingsShown = false;

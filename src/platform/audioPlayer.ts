@@ -7,6 +7,11 @@ export interface AudioPlayer {
   pause(): void;
   /** Calls `listener` when playback reaches the end. */
   onComplete(listener: () => void): void;
+  /**
+   * Calls `listener` whenever the position or the known length changes, in seconds; the length is
+   * undefined until the player has found it.
+   */
+  onProgress(listener: (positionS: number, lengthS: number | undefined) => void): void;
   /** Stops playback and lets go of the source; the player is not used again. */
   release(): void;
 }
@@ -18,6 +23,7 @@ export function silentAudioPlayer(): AudioPlayer {
     play: () => Promise.resolve(),
     pause: () => {},
     onComplete: () => {},
+    onProgress: () => {},
     release: () => {},
   };
 }

@@ -10,6 +10,7 @@ export class MemoryAudioPlayer implements AudioPlayer {
   plays = 0;
   released = false;
   private readonly completeListeners: (() => void)[] = [];
+  private readonly progressListeners: ((positionS: number, lengthS: number | undefined) => void)[] = [];
   private loaded: (() => void) | undefined;
 
   constructor(private readonly loadsAtOnce = false) {}
@@ -41,6 +42,15 @@ export class MemoryAudioPlayer implements AudioPlayer {
 
   onComplete(listener: () => void): void {
     this.completeListeners.push(listener);
+  }
+
+  onProgress(listener: (positionS: number, lengthS: number | undefined) => void): void {
+    this.progressListeners.push(listener);
+  }
+
+  /** Reports a position and a length, as a real player does while it loads and plays. */
+  progress(positionS: number, lengthS: number | undefined): void {
+    for (const listener of [...this.progressListeners]) listener(positionS, lengthS);
   }
 
   complete(): void {

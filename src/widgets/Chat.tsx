@@ -1,8 +1,10 @@
-import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import type { Controller } from '../controller';
+import { shortestVoiceMessageMs } from '../controller/chat';
 import type { AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
 import { ArrowUpIcon, MicrophoneIcon } from './chatIcons';
+import { clockTime } from './clockTime';
 import { RecordingPainter } from './RecordingPainter';
 import { useScreenWidth } from './useScreenWidth';
 
@@ -15,6 +17,10 @@ export interface ChatProps {
 /** The microphone and the send button, each this wide, stay free of the level meter. */
 const buttonWidth = 48;
 const rowHeight = 48;
+/** A finger this far off the microphone, in CSS pixels, gives the recording up when lifted. */
+const cancelDistance = 32;
+/** How often the recording's running time is drawn again. */
+const clockTickMs = 250;
 
 function logFailure(controller: Controller, operation: Promise<unknown>): void {
   operation.catch((error: unknown) => controller._log(`A chat operation failed: ${String(error)}`));
@@ -22,8 +28,9 @@ function logFailure(controller: Controller, operation: Promise<unknown>): void {
 
 /**
  * The chat panel across the bottom of the screen: a title with its close button, then the text field, the
- * microphone (held down to record) and the send button. The field's draft is its only state, so closing
- * the panel forgets it.
+ * microphone (held down to record, slid off to give the recording up, Escape from the keyboard) and the
+ * send button; while recording, its running time. The field's draft and the press under way are its only
+ * state, so closing the panel forgets them.
  */
 export function Chat({ game, controller, l10n }: ChatProps) {
   const [text, setText] = useState('');
@@ -35,9 +42,20 @@ export function Chat({ game, controller, l10n }: ChatProps) {
     setText('');
   };
 
+  // The press is the view's gesture: when it began, and whether the finger has slid off to give it up.
+  const pressedAt = useRef(0);
+  const [away, setAway] = useState(false);
+  const awayNow = useRef(false);
+  const slide = (off: boolean) => {
+    awayNow.current = off;
+    setAway(off);
+  };
+
   const press = () => {
     if (pressed.current) return;
     pressed.current = true;
+    pressedAt.current = performance.now();
+    slide(false);
     controller.services.haptics.vibrate();
     logFailure(controller, controller.startRecording());
   };
@@ -45,10 +63,21 @@ export function Chat({ game, controller, l10n }: ChatProps) {
   const release = () => {
     if (!pressed.current) return;
     pressed.current = false;
+    if (awayNow.current) {
+      slide(false);
+      logFailure(controller, controller.cancelRecording());
+      return;
+    }
     logFailure(
       controller,
       controller.stopRecording().then(() => controller.sendAudioMessage()),
     );
+    if (performance.now() - pressedAt.current < shortestVoiceMessageMs) controller.showRecordingHint();
+  };
+  const giveUp = () => {
+    if (!pressed.current) return;
+    awayNow.current = true;
+    release();
   };
 
   const onPointerDown = (event: PointerEvent<HTMLButtonElement>) => {
@@ -56,6 +85,16 @@ export function Chat({ game, controller, l10n }: ChatProps) {
     // Keeps the release with this button when the finger slides off it.
     event.currentTarget.setPointerCapture(event.pointerId);
     press();
+  };
+  const onPointerMove = (event: PointerEvent<HTMLButtonElement>) => {
+    if (!pressed.current) return;
+    const box = event.currentTarget.getBoundingClientRect();
+    const off =
+      event.clientX < box.left - cancelDistance ||
+      event.clientX > box.right + cancelDistance ||
+      event.clientY < box.top - cancelDistance ||
+      event.clientY > box.bottom + cancelDistance;
+    if (off !== awayNow.current) slide(off);
   };
   const isPressKey = (event: KeyboardEvent) => event.key === ' ' || event.key === 'Enter';
 
@@ -96,10 +135,12 @@ export function Chat({ game, controller, l10n }: ChatProps) {
           aria-label={l10n.recordVoiceMessage}
           aria-pressed={game.recording}
           onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
           onPointerUp={release}
           onPointerCancel={release}
           onLostPointerCapture={release}
           onKeyDown={(event) => {
+            if (event.key === 'Escape') giveUp();
             if (!isPressKey(event)) return;
             event.preventDefault();
             if (!event.repeat) press();
@@ -121,6 +162,34 @@ export function Chat({ game, controller, l10n }: ChatProps) {
           </div>
         )}
       </form>
+      {game.recording && <RecordingClock startedAt={game.recordingStartedAt} away={away} l10n={l10n} />}
+      <p className="chat-hint" role="status">
+        {game.recordingHintShown && !game.recording && l10n.holdToRecord}
+      </p>
     </section>
+  );
+}
+
+interface RecordingClockProps {
+  startedAt: Date | undefined;
+  away: boolean;
+  l10n: AppLocalizations;
+}
+
+/** The recording's running time, and how to give it up: slide the finger off the microphone. */
+function RecordingClock({ startedAt, away, l10n }: RecordingClockProps) {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), clockTickMs);
+    return () => clearInterval(timer);
+  }, []);
+  const elapsedS = startedAt === undefined ? 0 : (now - startedAt.getTime()) / 1000;
+  return (
+    <p className={away ? 'chat-recording away' : 'chat-recording'}>
+      <span role="timer" aria-label={l10n.recordingTime}>
+        {clockTime(elapsedS)}
+      </span>
+      <span>{away ? l10n.releaseToCancel : l10n.slideAwayToCancel}</span>
+    </p>
   );
 }

@@ -10,6 +10,7 @@ import type { Game } from '../model/game';
 import { players, tableInMove } from '../model/testTables';
 import { InGameMessage } from '../schema/table';
 import { ChatOverlays } from './ChatOverlays';
+import { MessagePlace } from './MessagePlace';
 import { recordingBars } from './recordingBars';
 
 afterEach(cleanup);
@@ -29,13 +30,21 @@ const operations = [
   'startRecording',
   'stopRecording',
   'sendAudioMessage',
+  'cancelRecording',
+  'showRecordingHint',
   'setEmoji',
   'clearEmoji',
 ] as const;
 
 function Overlays({ controller, l10n }: { controller: Controller; l10n: AppLocalizations }) {
   useSyncExternalStore(controller.subscribe, controller.getVersion);
-  return <ChatOverlays game={controller.game} controller={controller} l10n={l10n} />;
+  const props = { game: controller.game, controller, l10n };
+  return (
+    <>
+      <MessagePlace {...props} />
+      <ChatOverlays {...props} />
+    </>
+  );
 }
 
 /** The overlays over a controller whose chat operations are recorded, with their arguments, in `calls`. */
@@ -92,6 +101,27 @@ describe('the message bubble', () => {
     expect(calls).toContain(`preloadVoiceMessage ${voiceUrl}`);
   });
 
+  it('shows a voice message’s length once known and its progress while it plays; the ✕ beside it dismisses it', () => {
+    const { calls, update } = renderOverlays(showing(new InGameMessage({ from: 2, url: voiceUrl })));
+    const bubble = () => screen.getByRole('button', { name: /^P2:/ });
+    const seen = () => [bubble().getAttribute('aria-label'), bubble().textContent];
+    update(
+      (game) =>
+        (game.voiceProgress = { url: 'http://127.0.0.1:9/vinsel/v2/voice/old', positionS: 3, lengthS: 9 }),
+    );
+    // Another message's progress, not yet replaced by this one's.
+    expect(seen()).toEqual(['P2:\nPlay voice message', 'P2:\n']);
+    update((game) => (game.voiceProgress = { url: voiceUrl, positionS: 0, lengthS: 4.4 }));
+    expect(seen()).toEqual(['P2:\nPlay voice message, 4 seconds', 'P2:\n0:04']);
+    update((game) => {
+      game.playing = true;
+      game.voiceProgress = { url: voiceUrl, positionS: 1.6, lengthS: 4.4 };
+    });
+    expect(seen()).toEqual(['P2:\nPause voice message, 4 seconds', 'P2:\n0:01 / 0:04']);
+    fireEvent.click(screen.getByRole('button', { name: 'Close message' }));
+    expect(calls.at(-1)).toBe('dismissMessage');
+  });
+
   it('shows nothing when no message is on screen', () => {
     renderOverlays((game) =>
       game.setTable(tableInMove({ messages: [new InGameMessage({ from: 2, text: 'hi' })] })),
@@ -115,19 +145,67 @@ describe('the chat panel', () => {
     expect(screen.getByRole('heading', { name: 'Send a message to other players' })).toBeTruthy();
   });
 
-  it.each(['pointerUp', 'pointerCancel'] as const)(
-    'records while the microphone is held: a vibration and the start, then at %s the stop and the upload',
-    async (end) => {
+  it.each([
+    ['held and released', 600, 'pointerUp', 'stays', ['startRecording', 'stopRecording', 'sendAudioMessage']],
+    [
+      'held and cancelled by the system',
+      600,
+      'pointerCancel',
+      'stays',
+      ['startRecording', 'stopRecording', 'sendAudioMessage'],
+    ],
+    [
+      'tapped',
+      100,
+      'pointerUp',
+      'stays',
+      ['startRecording', 'stopRecording', 'showRecordingHint', 'sendAudioMessage'],
+    ],
+    ['held, slid away and released', 600, 'pointerUp', 'slides away', ['startRecording', 'cancelRecording']],
+    [
+      'slid away and back, and released',
+      600,
+      'pointerUp',
+      'slides away and back',
+      ['startRecording', 'stopRecording', 'sendAudioMessage'],
+    ],
+  ] as const)(
+    'the microphone %s: a vibration and the start, then what its end calls',
+    async (_name, heldMs, end, finger, expected) => {
+      const clock = vi.spyOn(performance, 'now').mockReturnValue(1000);
       const { calls, haptics } = renderOverlays(open);
       const microphone = screen.getByRole('button', { name: 'Hold to record a voice message' });
       fireEvent.pointerDown(microphone, { button: 0, pointerId: 1 });
       expect([haptics.vibrations, calls]).toEqual([1, ['startRecording']]);
+      if (finger !== 'stays') {
+        fireEvent.pointerMove(microphone, { pointerId: 1, clientX: 200, clientY: -200 });
+      }
+      if (finger === 'slides away and back') {
+        fireEvent.pointerMove(microphone, { pointerId: 1, clientX: 0, clientY: 0 });
+      }
+      clock.mockReturnValue(1000 + heldMs);
       fireEvent[end](microphone, { pointerId: 1 });
       // The lost capture that follows a release ends nothing more.
       fireEvent.lostPointerCapture(microphone, { pointerId: 1 });
-      await waitFor(() => expect(calls).toEqual(['startRecording', 'stopRecording', 'sendAudioMessage']));
+      await waitFor(() => expect(calls).toEqual(expected));
+      clock.mockRestore();
     },
   );
+
+  it('says how to record after a tap, and shows the running time and how to cancel while recording', () => {
+    const { update } = renderOverlays(open);
+    const status = screen.getByRole('status');
+    expect(status.textContent).toBe('');
+    update((game) => (game.recordingHintShown = true));
+    expect(status.textContent).toBe('Hold to record');
+    update((game) => {
+      game.recording = true;
+      game.recordingStartedAt = new Date(Date.now() - 2500);
+    });
+    expect(screen.getByRole('timer', { name: 'Recording' }).textContent).toBe('0:02');
+    expect(screen.getByText('Slide away to cancel')).toBeTruthy();
+    expect(status.textContent).toBe('');
+  });
 
   it('draws the level meter only while recording with levels', () => {
     const { update } = renderOverlays(open);

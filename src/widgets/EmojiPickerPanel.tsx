@@ -7,6 +7,7 @@ import EmojiPicker, {
 import type { CSSProperties } from 'react';
 import type { AppLocalizations } from '../l10n';
 import { reloadable } from './reloadable';
+import { useScreenWidth } from './useScreenWidth';
 
 // The emoji picker itself, in a chunk of its own that the emoji chooser loads when it first opens: the
 // picker and its emoji sets stay out of the JavaScript the app starts with.
@@ -33,8 +34,27 @@ const emojiSets: Record<AppLocalizations['localeName'], EmojiDataLoader | undefi
   uk: reloadable(() => import('emoji-picker-react/data/emojis-uk')),
 };
 
-/** Seven columns of 32-pixel emojis with no space between the cells. */
-const cellStyle = { '--epr-emoji-size': '32px', '--epr-emoji-padding': '0px' } as CSSProperties;
+const columns = 7;
+const emojiSize = 32;
+/** The picker's own space at either side of the grid. */
+const sidePadding = 10;
+/** The smallest cell a finger can hit, and the controls' size. */
+const touchTarget = 44;
+
+/**
+ * Seven columns of 32-pixel emojis across the sheet's whole width: the cells share the width, so that
+ * the emojis stand apart, and never shrink below a touch target.
+ */
+export function pickerStyle(width: number): CSSProperties {
+  const cell = Math.max(touchTarget, Math.floor((width - 2 * sidePadding) / columns));
+  return {
+    '--epr-emoji-size': `${emojiSize}px`,
+    '--epr-emoji-padding': `${(cell - emojiSize) / 2}px`,
+    '--epr-horizontal-padding': `${sidePadding}px`,
+    '--epr-category-navigation-button-size': `${touchTarget}px`,
+    '--epr-search-input-height': `${touchTarget}px`,
+  } as CSSProperties;
+}
 
 function labels(l10n: AppLocalizations): Partial<PickerLabels> {
   return {
@@ -66,17 +86,19 @@ export interface EmojiPickerPanelProps {
 /** The platform-independent emoji picker with the native emojis, so that no image is ever fetched. */
 export default function EmojiPickerPanel({ l10n, height, onEmoji }: EmojiPickerPanelProps) {
   const emojiSet = emojiSets[l10n.localeName];
+  const width = useScreenWidth();
   return (
     <EmojiPicker
       emojiStyle={EmojiStyle.NATIVE}
-      columns={7}
+      columns={columns}
+      width="100%"
       height={height}
       categories={categories}
       {...(emojiSet !== undefined && { emojiData: emojiSet })}
       labels={labels(l10n)}
       previewConfig={{ showPreview: false }}
       autoFocusSearch={false}
-      style={cellStyle}
+      style={pickerStyle(width)}
       onEmojiClick={(chosen) => onEmoji(chosen.emoji)}
     />
   );

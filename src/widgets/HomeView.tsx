@@ -6,6 +6,7 @@ import { Cheats } from './Cheats';
 import { ErrorBoundary } from './ErrorBoundary';
 import { GameScreen } from './GameScreen';
 import { mainScreen, type MainScreen } from './mainScreen';
+import { MessagePlace } from './MessagePlace';
 import { NewGameScreen } from './NewGameScreen';
 import { Privacy } from './Privacy';
 import { PullToRefresh } from './PullToRefresh';
@@ -50,6 +51,7 @@ export function HomeView({ controller, l10n }: HomeViewProps) {
         >
           {renderMainScreen(screen, props)}
         </ErrorBoundary>
+        <MessagePlace {...props} />
       </PullToRefresh>
       <ChatOverlays {...props} />
     </div>

@@ -8,15 +8,16 @@ export interface TextMessageProps {
   onDismiss: () => void;
 }
 
-/** A text message across the top of the screen: the sender in bold, then the text. A tap takes it away. */
+/**
+ * A text message: the sender in bold, then the text, cut to what fits in the bubble's lines; its spoken
+ * name carries the whole text. A tap takes it away.
+ */
 export function TextMessage({ name, text, l10n, onDismiss }: TextMessageProps) {
+  const head = `${name}${l10n.messageSenderSuffix}`;
   return (
-    <button type="button" className="message-bubble" onClick={onDismiss}>
-      <strong>
-        {name}
-        {l10n.messageSenderSuffix}
-      </strong>
-      {text}
+    <button type="button" className="message-bubble" aria-label={`${head}${text}`} onClick={onDismiss}>
+      <strong>{head}</strong>
+      <span className="message-text">{text}</span>
     </button>
   );
 }

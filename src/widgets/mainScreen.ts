@@ -23,3 +23,8 @@ export function mainScreen(game: Game): MainScreen {
   if (table.status !== GameStatus.notStarted) return 'game';
   return table.playerId === userSeatId ? 'waitingForOthers' : 'waitingForOwner';
 }
+
+/** The chat's panels and the message bubble are kept, but not shown, over the settings and the cheats. */
+export function panelsHidden(game: Game): boolean {
+  return game.settingsShown || game.cheatsShown;
+}

@@ -1,0 +1,65 @@
+import type { Controller } from '../controller';
+import type { AppLocalizations } from '../l10n';
+import type { Game } from '../model/game';
+import { ErrorBoundary } from './ErrorBoundary';
+import { panelsHidden } from './mainScreen';
+import { TextMessage } from './TextMessage';
+import { VoiceMessage } from './VoiceMessage';
+import './chat.css';
+
+export interface MessagePlaceProps {
+  game: Game;
+  controller: Controller;
+  l10n: AppLocalizations;
+}
+
+function logFailure(controller: Controller, operation: Promise<void>): void {
+  operation.catch((error: unknown) => controller._log(`A voice message operation failed: ${String(error)}`));
+}
+
+/**
+ * The message bubble, while `shownMessage` names a message of the table. It takes the room below the
+ * main screen instead of lying over it, so that no card, name or status line is ever hidden by it; it is
+ * spoken as it comes, and kept (not cleared) while the settings or the cheats are shown.
+ */
+export function MessagePlace({ game, controller, l10n }: MessagePlaceProps) {
+  const table = game.table;
+  const shown = game.shownMessage;
+  const message = shown === undefined ? undefined : table?.messages?.[shown];
+  // A seat that has left the table leaves its messages without a name.
+  const name = (message?.from === undefined ? undefined : table?.players?.get(message.from)?.name) ?? '';
+  const text = message?.text ?? '';
+  const url = message?.url ?? '';
+  const log = (line: string) => controller._log(line);
+  return (
+    <div className="message-place" aria-live="polite" hidden={panelsHidden(game)}>
+      {/* A boundary for each message: a bubble that failed gives way to the next message's. */}
+      <ErrorBoundary
+        key={shown}
+        part="The message bubble"
+        message={l10n.somethingWentWrong}
+        l10n={l10n}
+        log={log}
+      >
+        {message !== undefined && text !== '' && (
+          <TextMessage name={name} text={text} l10n={l10n} onDismiss={() => controller.dismissMessage()} />
+        )}
+        {message !== undefined && text === '' && url !== '' && (
+          <VoiceMessage
+            // A new bubble for every message, so that nothing of the last one's player carries over.
+            key={shown}
+            name={name}
+            url={url}
+            playing={game.playing}
+            progress={game.voiceProgress}
+            l10n={l10n}
+            onPreload={(address) => logFailure(controller, controller.preloadVoiceMessage(address))}
+            onPlay={(address) => controller.play(address)}
+            onPause={() => controller.pause()}
+            onDismiss={() => controller.dismissMessage()}
+          />
+        )}
+      </ErrorBoundary>
+    </div>
+  );
+}
