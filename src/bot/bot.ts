@@ -47,6 +47,14 @@ export interface BotRestore {
   playerKey: string;
 }
 
+/** A bot of a stored game on the device: its seat, by id and key, and its name. */
+export interface BotOnDevice {
+  gameId: number;
+  name: string;
+  playerId: number;
+  playerKey: string;
+}
+
 /** More error answers in a row than this and a bot gives up. */
 const maxErrorsInARow = 10;
 const fastPauseMs = 100;
@@ -142,6 +150,16 @@ export class Bot {
     bot.playerKey = saved.playerKey;
     bot.log(`Restoring player ${bot.name} in game ${bot.gameId}.`);
     bot.ensureSubscribed();
+    return bot;
+  }
+
+  /**
+   * A bot of a game on the device rebuilt from storage, with the name and seat key it had. Its seat comes
+   * from `createOfflinePlayer`; its name stays out of `_usedNames`, like a restored server bot's.
+   */
+  static onDevice(saved: BotOnDevice, options: BotOptions = {}): Bot {
+    const bot = new Bot(saved.name, saved.gameId, true, saved.playerId, undefined, options);
+    bot.playerKey = saved.playerKey;
     return bot;
   }
 

@@ -5,9 +5,13 @@ import { installConcern, type Controller } from './controller';
 /** Every installation starts with this many points. */
 export const startingCheatPoints = 10;
 
-/** The stored balance; the first reading stores the starting balance. */
-async function getCheatPoints(this: Controller): Promise<number> {
+/**
+ * The stored balance; the first reading stores the starting balance. Undefined while the store cannot be
+ * read: no cheat is paid, and no balance written, from a default.
+ */
+async function getCheatPoints(this: Controller): Promise<number | undefined> {
   const preferences = this._preferences();
+  if (!(await preferences.readAgain())) return undefined;
   if (preferences.cheatPoints === null) await preferences.set({ cheatPoints: startingCheatPoints });
   return preferences.cheatPoints ?? startingCheatPoints;
 }
@@ -23,6 +27,10 @@ function addCheatPoints(this: Controller, points: number): Promise<number> {
 
 async function _changeCheatPoints(this: Controller, change: number): Promise<number> {
   const preferences = this._preferences();
+  if (!(await preferences.readAgain())) {
+    this._log(`The cheat-point balance cannot be read; a change of ${change} is not counted.`);
+    return this.game.cheatPoints ?? 0;
+  }
   const balance = (preferences.cheatPoints ?? startingCheatPoints) + change;
   await preferences.set({ cheatPoints: balance });
   this.game.cheatPoints = balance;

@@ -21,8 +21,12 @@ async function _saveGameInfo(this: Controller): Promise<void> {
   await this._preferences().set({ gameKey, playerKey, ...(gameId !== undefined && { gameId }) });
 }
 
-/** Forgets the saved game with its bots: nothing is resumed until a game is saved again. */
+/**
+ * Forgets the saved game with its bots, and the stored game on the device: nothing is resumed until a
+ * game is saved again.
+ */
 async function _dropGameInfo(this: Controller): Promise<void> {
+  this._dropDeviceGame();
   const preferences = this._preferences();
   await preferences.delete({ gameKey: Delete });
   await preferences.delete({ playerKey: Delete });

@@ -15,6 +15,7 @@ import './gameInfo';
 import './cheatPoints';
 import './bots';
 import './deviceGame';
+import './deviceGameStore';
 import './lifecycle';
 import './start';
 import './finishedGame';

@@ -1,14 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 // The tests play against our real game server; the app itself never imports it.
 import { startTestServer, type TestGameServer } from '../../server/testing';
+import type { FetchFunction } from '../api/api';
 import { TestServer } from '../api/testServer';
 import { makeDiscardedOffsets } from '../model/discardedOffset';
 import { SortOrder } from '../model/sortOrder';
 import { MemoryKeyValueStore } from '../platform/memoryKeyValueStore';
 import { GameStatus } from '../schema/table';
 import { Preferences } from './preferences';
-import { playAsUser, until } from './testController';
-import { endApp, startApp, testApi } from './testLifecycle';
+import { makeController, playAsUser, until } from './testController';
+import { ControlledFetch, endApp, startApp, testApi } from './testLifecycle';
 
 let server: TestGameServer;
 let refusingUrl: string;
@@ -88,8 +89,66 @@ describe('a restart', () => {
       expect(person.controller.bots).toEqual([]);
       expect(person.store.has('gameKey')).toBe(keysKept);
       expect(person.store.has('botKeys')).toBe(keysKept);
+      endApp(person.controller);
     },
   );
+
+  it.each([
+    { case: 'a server fault', answer: () => new Response('Bad gateway', { status: 502 }) },
+    {
+      case: "a captive portal's page",
+      answer: () =>
+        new Response('<html><body>Sign in to the hotel network</body></html>', {
+          status: 200,
+          headers: { 'content-type': 'text/html' },
+        }),
+    },
+  ])('keeps the saved game after $case and follows it once the server answers', async ({ answer }) => {
+    const creator = await startApp(testApi(server.baseUrl));
+    await creator.controller.newGame('Robin');
+    const gameKey = creator.game.gameKey;
+    endApp(creator.controller);
+    let faults = 1;
+    const fetch: FetchFunction = (url, init) =>
+      url.includes('/getTable') && faults-- > 0 ? Promise.resolve(answer()) : globalThis.fetch(url, init);
+
+    const restarted = await startApp(testApi(server.baseUrl, fetch), creator.store);
+    expect(restarted.game).toMatchObject({ table: undefined, busy: false });
+    expect(restarted.preferences.gameKey).toBe(gameKey);
+    // Asked again after the long poll's first pause.
+    await until(restarted.controller, () => restarted.game.table !== undefined);
+    expect(restarted.game.table).toMatchObject({ gameKey, status: GameStatus.notStarted, playerId: 1 });
+    endApp(restarted.controller);
+  });
+
+  it('gives way to a join begun while it waits: the joined game is shown and saved, with the user seated', async () => {
+    const owner = await startApp(testApi(server.baseUrl));
+    await owner.controller.newGame('Alex');
+    const joined = owner.game.table;
+    const user = await startApp(testApi(server.baseUrl));
+    await user.controller.newGame('Robin');
+    endApp(user.controller);
+
+    const fetch = new ControlledFetch();
+    const savedGame = fetch.hold((path) => path.endsWith('/getTable'));
+    const join = fetch.hold((path) => path.includes('/joinGame/'));
+    const preferences = new Preferences(user.store);
+    const { controller, game } = makeController(testApi(server.baseUrl, fetch.fetch), { preferences });
+    const starting = controller.loadPreferences();
+    await savedGame.caught;
+    const joining = controller.joinGame('Robin', joined?.gameId ?? -1);
+    await join.caught;
+    savedGame.release();
+    await starting;
+    join.release();
+    expect(await joining).toBe('joined');
+
+    expect(game.table).toMatchObject({ gameKey: joined?.gameKey, gameId: joined?.gameId, playerId: 2 });
+    expect(preferences.gameKey).toBe(joined?.gameKey);
+    await until(owner.controller, () => owner.game.table?.players?.size === 2);
+    endApp(controller);
+    endApp(owner.controller);
+  });
 });
 
 describe('start-up', () => {
@@ -114,5 +173,25 @@ describe('start-up', () => {
     expect(person.game.uuid).toMatch(uuidV4);
     expect(store.writes.length).toBe(writesBefore);
     expect(person.logs.lines.some((line) => line.startsWith('Loading the preferences failed'))).toBe(true);
+    endApp(person.controller);
+  });
+
+  it('after a failed read pays no cheat from a default balance, reads again, and the stored values come back', async () => {
+    const store = new MemoryKeyValueStore();
+    await new Preferences(store).set({ cheatPoints: 25, gamesPlayed: 25, sortOrder: 'rank' });
+    store.failReads = true;
+    const writesBefore = store.writes.length;
+    const person = await startApp(testApi(refusingUrl), store);
+    await person.controller.newGame('Robin');
+    expect(person.game).toMatchObject({ offline: true, cheatPoints: undefined });
+    await person.controller.getJoker();
+    expect(person.game.jokersGiven).toBe(0);
+    expect(store.writes.slice(writesBefore)).not.toContain('set cheatPoints');
+
+    store.failReads = false;
+    await vi.waitFor(() => expect(person.game.sortOrder).toBe(SortOrder.rank), { timeout: 5000 });
+    expect(person.preferences).toMatchObject({ cheatPoints: 25, gamesPlayed: 25 });
+    expect(await person.controller.getCheatPoints()).toBe(25);
+    endApp(person.controller);
   });
 });

@@ -144,3 +144,31 @@ describe('Preferences', () => {
     expect(getPreferences()).toBe(getPreferences());
   });
 });
+
+describe('Preferences over a store whose read failed', () => {
+  it('write no counted value over what the store holds, and take it in, with this run’s own choices, once read', async () => {
+    const store = new MemoryKeyValueStore();
+    const stored = { gamesPlayed: 25, gamesWon: 7, lastReviewAsked: 20, cheatPoints: 25, uuid: 'stored-id' };
+    await new Preferences(store).set({ ...stored, name: 'Ann', autoPass: true, emoji: '👍' });
+    store.failReads = true;
+    const preferences = new Preferences(store);
+    await expect(preferences.load()).rejects.toThrow();
+    await preferences.set({
+      gamesPlayed: 1,
+      gamesWon: 1,
+      lastReviewAsked: 1,
+      cheatPoints: 10,
+      uuid: 'new-id',
+    });
+    await preferences.set({ name: 'Bob' });
+    await preferences.delete({ emoji: Delete });
+    expect(preferences).toMatchObject({ gamesPlayed: 1, cheatPoints: 10, name: 'Bob' });
+    expect(await preferences.readAgain()).toBe(false);
+
+    store.failReads = false;
+    expect(await preferences.readAgain()).toBe(true);
+    const expected = { ...stored, name: 'Bob', autoPass: true, emoji: null };
+    expect(preferences).toMatchObject(expected);
+    expect(await reloaded(store)).toMatchObject(expected);
+  });
+});

@@ -21,6 +21,7 @@ const preferenceKinds = {
   simpleCards: 'boolean',
   autoPass: 'boolean',
   suggestCards: 'boolean',
+  deviceGame: 'text',
 } as const satisfies Record<string, StoredKind>;
 
 export type PreferenceKey = keyof typeof preferenceKinds;
@@ -34,8 +35,29 @@ export const Delete: unique symbol = Symbol('Delete');
 export type Delete = typeof Delete;
 
 /** The keys that may be removed, in the order in which `delete` removes them. */
-const removableKeys = ['messagesShown', 'gameKey', 'playerKey', 'botNames', 'botKeys', 'emoji'] as const;
+const removableKeys = [
+  'messagesShown',
+  'gameKey',
+  'playerKey',
+  'botNames',
+  'botKeys',
+  'emoji',
+  'deviceGame',
+] as const;
 export type RemovableKey = (typeof removableKeys)[number];
+
+/**
+ * The keys whose new value is counted from the old one, or is a default put in place of a missing one.
+ * Written while the stored values could not be read, such a value would replace what the store still
+ * holds (a balance of 25 by 10 and a count, the installation's id), so its writes wait for a read.
+ */
+const countedKeys: ReadonlySet<PreferenceKey> = new Set<PreferenceKey>([
+  'gamesPlayed',
+  'gamesWon',
+  'lastReviewAsked',
+  'cheatPoints',
+  'uuid',
+]);
 
 /**
  * The app's memory between runs: an in-memory copy of every stored value, which the rest of the app
@@ -65,13 +87,57 @@ export class Preferences implements PreferenceFields {
   simpleCards: boolean | null = null;
   autoPass: boolean | null = null;
   suggestCards: boolean | null = null;
+  /** The game on the device in progress, as `deviceGameRecord` writes it. */
+  deviceGame: string | null = null;
+
+  /** The last read of the store failed: the fields may not be what it holds. */
+  private unread = false;
+  /** Keys given a value of this run's own since the read failed; a later read keeps these. */
+  private readonly changedWhileUnread = new Set<PreferenceKey>();
+  private reading: Promise<boolean> | undefined = undefined;
 
   constructor(private readonly store: KeyValueStore = new CapacitorKeyValueStore()) {}
 
-  /** Reads every key into its field; a failing read rejects and leaves the fields as they were. */
+  /**
+   * Reads every key into its field. A failing read rejects and leaves the fields as they were; until a
+   * read succeeds (`readAgain`), the counted keys are not written to the store.
+   */
   async load(): Promise<void> {
-    const values = await Promise.all(preferenceKeys.map((key) => this.store.get(key, preferenceKinds[key])));
-    preferenceKeys.forEach((key, index) => this.assign(key, values[index] ?? null));
+    let values: (PreferenceValues[PreferenceKey] | undefined)[];
+    try {
+      values = await Promise.all(preferenceKeys.map((key) => this.store.get(key, preferenceKinds[key])));
+    } catch (error) {
+      this.unread = true;
+      throw error;
+    }
+    preferenceKeys.forEach((key, index) => {
+      if (!this.changedWhileUnread.has(key)) this.assign(key, values[index] ?? null);
+    });
+    this.unread = false;
+    this.changedWhileUnread.clear();
+  }
+
+  /** Whether the fields hold what the store held: no read failed, or a later one succeeded. */
+  get readable(): boolean {
+    return !this.unread;
+  }
+
+  /**
+   * Reads the store again when its last read failed; true once the fields hold what it holds. A value
+   * this run gave a key meanwhile stays; every other field takes the stored value, counted ones too.
+   */
+  readAgain(): Promise<boolean> {
+    if (!this.unread) return Promise.resolve(true);
+    // Callers that ask while a read is under way share it.
+    this.reading ??= this.load()
+      .then(
+        () => true,
+        () => false,
+      )
+      .finally(() => {
+        this.reading = undefined;
+      });
+    return this.reading;
   }
 
   /** Assigns each given value, then issues its write, without waiting for the store to confirm. */
@@ -81,6 +147,11 @@ export class Preferences implements PreferenceFields {
       if (value === undefined) continue;
       const stored = Array.isArray(value) ? [...value] : value;
       this.assign(key, stored);
+      if (this.unread) {
+        // This run goes on with the value; the store keeps its own until a read has brought it in.
+        if (countedKeys.has(key)) continue;
+        this.changedWhileUnread.add(key);
+      }
       this.inBackground(() => this.store.set(key, preferenceKinds[key], stored));
     }
   }
@@ -90,6 +161,7 @@ export class Preferences implements PreferenceFields {
     for (const key of removableKeys) {
       if (keys[key] !== Delete) continue;
       this.assign(key, null);
+      if (this.unread) this.changedWhileUnread.add(key);
       this.inBackground(() => this.store.remove(key));
     }
   }

@@ -91,6 +91,7 @@ function _updateOfflineGame(this: Controller, table: Table, seat: Player): void 
     this._log(`Ignoring serial ${table.serial ?? -1} of a seat that is no longer the user's.`);
     return;
   }
+  this._keepDeviceGame();
   this._updateGame(table).catch((error: unknown) => {
     this._log(`Applying a table of the device failed: ${errorText(error)}`);
   });

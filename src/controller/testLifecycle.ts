@@ -3,6 +3,7 @@
 import { Api, type FetchFunction } from '../api/api';
 import { MemoryKeyValueStore } from '../platform/memoryKeyValueStore';
 import type { Controller } from './index';
+import { beginLifecycle } from './lifecycleSteps';
 import { Preferences } from './preferences';
 import { makeController, type ControllerFixture } from './testController';
 
@@ -22,8 +23,9 @@ export async function startApp(api: Api, store = new MemoryKeyValueStore()): Pro
   return { ...fixture, store, preferences };
 }
 
-/** The app's process ends: its bots and its long poll stop with it. */
+/** The app's process ends: its bots, its long poll and a resume still trying stop with it. */
 export function endApp(controller: Controller): void {
+  beginLifecycle(controller);
   controller._terminateBots();
   controller._forgetOfflineGame();
   controller.game.reset();

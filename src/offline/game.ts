@@ -1,4 +1,5 @@
 import { fullDeck, Suit, type Card } from '../schema/card';
+import { ArgumentError } from '../schema/errors';
 import { GameStatus } from '../schema/gameStatus';
 import { addingStatuses, handSize } from '../schema/rules';
 import type { Table } from '../schema/table';
@@ -14,7 +15,7 @@ import { silentReporter, type GameReporter } from './reporter';
 import { holdsCards, seatKind } from './seats';
 import { cryptoRandom, shuffled, type RandomSource } from './shuffle';
 import { commonTable } from './snapshot';
-import { decodeState, encodeState, type OfflineGameState } from './state';
+import { decodeState, encodeState, type DecodedSeat, type OfflineGameState } from './state';
 import type { Undo } from './undo';
 import { undoLastMove } from './undoMove';
 
@@ -32,6 +33,11 @@ export interface RestoreOptions extends OfflineGameOptions {
   makeCallback?: (seatId: number) => TableCallback;
   /** The haptics of each rebuilt seat (only seat 1 ever vibrates). */
   makeHaptics?: (seatId: number) => Haptics;
+  /**
+   * The owner's own handle for a stored seat, with the seat's id and key; the stored hand is put in it.
+   * In its place the engine makes a handle from `makeCallback` and `makeHaptics`.
+   */
+  makeSeat?: (seat: DecodedSeat) => Player;
 }
 
 /** The pause before a game that no further move can change finishes by itself. */
@@ -214,6 +220,14 @@ export class OfflineGame implements EngineState, SeatGame {
    */
   static fromState(state: OfflineGameState, options: RestoreOptions = {}): OfflineGame {
     const decoded = decodeState(state, (seat) => {
+      if (options.makeSeat) {
+        const own = options.makeSeat(seat);
+        if (own.id !== seat.id || own.key !== seat.key) {
+          throw new ArgumentError(`The handle of stored seat ${seat.id} is seat ${own.id} "${own.key}".`);
+        }
+        own.cards = seat.cards;
+        return own;
+      }
       const callback = options.makeCallback?.(seat.id) ?? (() => {});
       const haptics = options.makeHaptics?.(seat.id);
       return new Player(seat.cards, seat.key, seat.name, seat.id, callback, haptics);

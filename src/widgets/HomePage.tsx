@@ -16,6 +16,8 @@ export interface HomePageProps {
 
 function followAppState(controller: Controller, state: AppState): void {
   if (state === 'background') {
+    // The system may end a page or an app in the background at any moment.
+    controller.storeDeviceGame();
     void controller.sendLeaveBeacon();
     return;
   }
