@@ -49,6 +49,9 @@ describe('a game on the device after a restart', () => {
     await user.controller.openAllHands();
     await vi.advanceTimersByTimeAsync(1000);
     expect(user.game.table?.status).not.toBe(GameStatus.finished);
+    // Sent to the background, as an app is before its system ends it: a bot's move of the last few
+    // hundred milliseconds is written then, not only by the next coalesced write.
+    user.controller.storeDeviceGame();
     const before = seen(user);
     const bots = user.controller.bots.map((bot) => [bot.name, bot.seat?.id]);
     endApp(user.controller);
