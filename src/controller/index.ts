@@ -25,6 +25,7 @@ import './achievementRules';
 import './settingsActions';
 import './housekeeping';
 import './chat';
+import './connection';
 
 export type { GameIdentity } from './bookkeeping';
 export { Controller } from './controller';

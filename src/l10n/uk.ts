@@ -147,6 +147,15 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly skinToneMediumDark = 'Помірно темний відтінок шкіри';
   readonly skinToneDark = 'Темний відтінок шкіри';
 
+  // Failures of the server
+  readonly reconnecting = 'Перепідключення…';
+  readonly connectionRestored = "Зв'язок відновлено";
+  readonly joinNoSuchGame = (code: string): string => `Гри з кодом ${code} немає.`;
+  readonly joinStartedOrFull = (code: string): string => `Гра ${code} вже почалася або в ній немає місць.`;
+  readonly joinServerUnreachable = 'Сервер недоступний. Спробуйте пізніше.';
+  readonly textMessageLimit = 'У цій грі вже забагато повідомлень.';
+  readonly textMessageNotSent = 'Повідомлення не надіслано. Спробуйте ще раз.';
+
   // Settings screen
   readonly backToGame = 'Повернутися до гри';
   readonly achievements = 'Досягнення';

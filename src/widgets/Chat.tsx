@@ -31,8 +31,12 @@ export function Chat({ game, controller, l10n }: ChatProps) {
   const width = useScreenWidth();
 
   const send = () => {
-    logFailure(controller, controller.sendTextMessage(text));
-    setText('');
+    const sending = text;
+    // Emptied once the server has taken it, unless more was typed meanwhile; a refused text stays.
+    const sent = controller.sendTextMessage(sending).then((taken) => {
+      if (taken) setText((current) => (current === sending ? '' : current));
+    });
+    logFailure(controller, sent);
   };
 
   const press = () => {
@@ -121,6 +125,11 @@ export function Chat({ game, controller, l10n }: ChatProps) {
           </div>
         )}
       </form>
+      {game.textMessageFailure && (
+        <p className="chat-failure">
+          {game.textMessageFailure === 'tooMany' ? l10n.textMessageLimit : l10n.textMessageNotSent}
+        </p>
+      )}
     </section>
   );
 }

@@ -48,13 +48,13 @@ describe('the new-game screen', () => {
   it.each([
     ['a code', '0042', 42],
     ['a code from the keyboard', '1234', 1234],
-  ])('joins by %s and empties the field', (_, code, gameId) => {
+  ])('joins by %s, which stays in its field', (_, code, gameId) => {
     const { joinGame } = namedUser();
     typeCode(code);
     if (code === '1234') fireEvent.submit(codeField());
     else fireEvent.click(screen.getByRole('button', { name: 'Join game' }));
     expect(joinGame).toHaveBeenCalledWith('Ann', gameId);
-    expect(codeField()).toHaveProperty('value', '');
+    expect(codeField()).toHaveProperty('value', code);
   });
 
   it('drops four characters that are no number without a request', () => {
