@@ -108,6 +108,18 @@ describe('the new-game screen', () => {
     expect(codeField().getAttribute('aria-invalid')).toBe('true');
   });
 
+  it('keeps the code of a join the server did not answer, unmarked, and says why beneath it', async () => {
+    const fixture = renderHome();
+    fixture.controller.services.api.setUserAgent('vinsel-test/1.0.0-1');
+    fixture.update((game) => (game.name = 'Ann'));
+    typeCode('0042');
+    fireEvent.click(screen.getByRole('button', { name: 'Join game' }));
+
+    expect(await screen.findByText('The server cannot be reached. Try again later.')).toBeTruthy();
+    expect(codeField()).toHaveProperty('value', '0042');
+    expect(codeField().getAttribute('aria-invalid')).toBe('false');
+  });
+
   it('opened from the settings, goes back to them; reopened, it starts with empty fields', () => {
     const fixture = namedUser();
     fixture.update((game) => (game.newGameShown = true));
