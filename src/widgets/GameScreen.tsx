@@ -93,7 +93,8 @@ export function GameScreen({ game, controller, l10n }: GameScreenProps) {
           />
         </div>
         <div className="connection-place">
-          {game.connection !== 'connected' && (
+          {/* A game that moved to the device needs the server no more. */}
+          {!game.offline && game.connection !== 'connected' && (
             <p className="connection-line">
               {game.connection === 'reconnecting' ? l10n.reconnecting : l10n.connectionRestored}
             </p>
