@@ -236,8 +236,17 @@ export class Api {
     return this._beacon(this._url(`${seat(gameKey, playerKey)}/emoji/${text(options.emoji ?? '')}`));
   }
 
-  textMessage(gameKey: string, playerKey: string, message: string): Promise<boolean> {
-    return this._beacon(this._url(`${seat(gameKey, playerKey)}/textMessage/${text(message)}`));
+  async textMessage(gameKey: string, playerKey: string, message: string): Promise<boolean> {
+    return (await this.textMessageAnswer(gameKey, playerKey, message)) !== 400;
+  }
+
+  /**
+   * Sends a text message like `textMessage`, for a sender that shows whether it arrived: the answer's
+   * status, or "noAnswer" when none came.
+   */
+  async textMessageAnswer(gameKey: string, playerKey: string, message: string): Promise<AnswerStatus> {
+    const url = this._url(`${seat(gameKey, playerKey)}/textMessage/${text(message)}`);
+    return (await this._post(url, {})) ?? 'noAnswer';
   }
 
   voiceMessage(
@@ -279,7 +288,7 @@ export class Api {
   ): Promise<boolean> {
     const path = `${namedPath(text(name), tokens(subscriptionType))}/feedback/${text(message)}`;
     const status = await this._post(this._url(path), { uuid });
-    return status !== undefined && status >= 200 && status < 300;
+    return typeof status === 'number' && status >= 200 && status < 300;
   }
 
   // Start-up.
@@ -323,11 +332,14 @@ export class Api {
     return (await this._post(url, options)) !== 400;
   }
 
-  /** A post with the beacons' headers and time-out: the answer's status, or undefined when it failed here. */
+  /**
+   * A post with the beacons' headers and time-out: the answer's status ("noAnswer" when none came), or
+   * undefined when it failed here.
+   */
   private async _post(
     url: string,
     options: { body?: VoiceBytes; contentType?: string; uuid?: string },
-  ): Promise<number | undefined> {
+  ): Promise<AnswerStatus | undefined> {
     try {
       const { body, contentType, uuid } = options;
       await this._userAgentCompleter.promise;
@@ -336,7 +348,7 @@ export class Api {
       if (uuid !== undefined) headers['x-uuid'] = uuid;
       const init: RequestInit = { method: Method.post, headers, ...(body !== undefined && { body }) };
       const answer = await this._send(url, init, this.timeouts.beacon);
-      return answer.status;
+      return answer.answered ? answer.status : 'noAnswer';
     } catch {
       return undefined;
     }

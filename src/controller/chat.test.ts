@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api';
-import { emptyTableReply, TestServer } from '../api/testServer';
+import { emptyTableReply, TestServer, type Reply } from '../api/testServer';
+import type { TextMessageFailure } from '../model/game';
 import { tableInMove } from '../model/testTables';
 import { MemoryAudioPlayers } from '../platform/memoryAudioPlayer';
 import { MemoryAudioRecorder } from '../platform/memoryAudioRecorder';
@@ -26,6 +27,7 @@ afterAll(() => server.close());
 afterEach(() => {
   vi.useRealTimers();
   server.received.length = 0;
+  server.respond = () => emptyTableReply;
 });
 
 function chatApp() {
@@ -371,6 +373,26 @@ describe('the chat panel and the emoji chooser', () => {
       { name: 'select_content', params: { content_type: 'message', item_id: 'text' } },
     ]);
   });
+
+  it.each<[string, Reply, TextMessageFailure, string]>([
+    ['the cap of messages per game', { status: 429 }, 'tooMany', 'This game has too many messages already.'],
+    ['a server fault', { status: 503 }, 'notSent', 'Your message was not sent. Try again.'],
+    ['a refusal of the text', { status: 400 }, 'notSent', 'Your message was not sent. Try again.'],
+  ])(
+    'a text refused by %s is not taken for sent, and the player is told',
+    async (_name, reply, failure, said) => {
+      const { controller, game, screenReader } = chatApp();
+      await controller._updateGame(withMessages(1));
+      server.respond = () => reply;
+      expect(await controller.sendTextMessage('Hi')).toBe(false);
+      expect(game.textMessageFailure).toBe(failure);
+      expect(screenReader.announcements.at(-1)?.text).toBe(said);
+      // The next text that the server takes clears the refusal.
+      server.respond = () => emptyTableReply;
+      expect(await controller.sendTextMessage('Hi again')).toBe(true);
+      expect(game.textMessageFailure).toBeUndefined();
+    },
+  );
 
   it('sets the emoji at the seat and in the preferences, and clears it with an empty emoji', async () => {
     const { controller, game, preferences, analytics } = chatApp();

@@ -35,6 +35,8 @@ function _temporaryFiles(this: Controller): TemporaryFiles {
 function toggleSendingMessage(this: Controller): void {
   const game = this.game;
   game.chatShown = !game.chatShown;
+  // The draft of a refused message goes with the closed panel, and so does the refusal.
+  game.textMessageFailure = undefined;
   if (game.chatShown) {
     game.emojiChooserShown = false;
     this.services.analytics.logEvent('screen_view', { screen_name: 'chat' });
@@ -53,16 +55,35 @@ function toggleEmojiChooser(this: Controller): void {
   this.updateView();
 }
 
-/** Sends `text` as typed; a text of only white space is not sent. */
+/**
+ * Sends `text` as typed; a text of only white space is not sent. True only when the server took it: a
+ * refusal, or no answer, is kept in `game.textMessageFailure` for the chat to show.
+ */
 async function sendTextMessage(this: Controller, text: string): Promise<boolean> {
   if (text.trim() === '') return false;
   const game = this.game;
   if (game.recording) this._stopRecordingInBackground();
+  game.textMessageFailure = undefined;
   this.updateView();
   this.services.analytics.logEvent('select_content', { content_type: 'message', item_id: 'text' });
   const { gameKey, playerKey } = game;
   if (gameKey === undefined || playerKey === undefined) return false;
-  return this.services.api.textMessage(gameKey, playerKey, text);
+  const status = await this.services.api.textMessageAnswer(gameKey, playerKey, text);
+  const sent = typeof status === 'number' && status >= 200 && status < 300;
+  if (sent || gameKey !== game.gameKey) return sent;
+  this._log(`The text message was not taken (${status}).`);
+  // The server keeps only so many messages of one game; anything else may go through if tried again.
+  const failure = status === 429 ? 'tooMany' : 'notSent';
+  game.textMessageFailure = failure;
+  const l10n = this.l10n;
+  if (l10n) {
+    this.services.screenReader.announce(
+      failure === 'tooMany' ? l10n.textMessageLimit : l10n.textMessageNotSent,
+      'ltr',
+    );
+  }
+  this.updateView();
+  return false;
 }
 
 /**

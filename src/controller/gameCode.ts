@@ -9,3 +9,6 @@ export function gameCodeValue(text: string): number | undefined {
   const digits = gameCodePattern.exec(text)?.[1];
   return digits === undefined ? undefined : Number(digits);
 }
+
+/** Game codes are shown with four digits at least: 7 is 0007. */
+export const shownGameCode = (gameId: number) => String(gameId).padStart(4, '0');

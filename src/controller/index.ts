@@ -27,6 +27,7 @@ import './settingsActions';
 import './housekeeping';
 import './chat';
 import './voiceControls';
+import './connection';
 
 export type { GameIdentity } from './bookkeeping';
 export { Controller } from './controller';

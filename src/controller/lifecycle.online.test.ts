@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestGameServer } from '../../server/testing';
 import { TestServer } from '../api/testServer';
 import { GameStatus } from '../schema/table';
+import type { JoinOutcome } from './lifecycle';
 import { until } from './testController';
 import { apiPath, ControlledFetch, endApp, startApp, testApi, type Person } from './testLifecycle';
 
@@ -284,16 +285,45 @@ describe('what the user chose before', () => {
 });
 
 describe('bad input', () => {
-  it('a code no game has shows the code error and keeps the name; nothing is saved', async () => {
-    const empty = await startTestServer({ store: 'memory' });
+  /** A game of Ann's on the server at `baseUrl`, with `guests` more seated; its code. */
+  async function gameWith(baseUrl: string, guests: number, started: boolean): Promise<number> {
+    const api = testApi(baseUrl);
+    const { gameId, gameKey, playerKey } = await api.newGame('Ann', 1, undefined, undefined);
+    if (gameId === undefined || gameKey === undefined || playerKey === undefined) throw new Error('No game.');
+    for (let guest = 0; guest < guests; guest++) await api.joinGame(`Guest ${guest}`, gameId);
+    if (started) await api.start(gameKey, playerKey);
+    return gameId;
+  }
+
+  it.each<[string, JoinOutcome, (baseUrl: string) => Promise<number>, string]>([
+    ['a code no game has', 'refused', async () => 42, 'There is no game with the code 0042.'],
+    [
+      'a game that has started',
+      'refused',
+      (url) => gameWith(url, 1, true),
+      'Game {code} has already started or is full.',
+    ],
+    [
+      'a full game',
+      'refused',
+      (url) => gameWith(url, 5, false),
+      'Game {code} has already started or is full.',
+    ],
+    ['no server', 'unreachable', async () => 1234, 'The server cannot be reached. Try again later.'],
+  ])('a join of %s says why and keeps the name; nothing is saved', async (_name, outcome, game, said) => {
+    const own = await startTestServer({ store: 'memory' });
     try {
-      const guest = await startApp(testApi(empty.baseUrl));
-      expect(await guest.controller.joinGame('Alex', 1234)).toBe('refused');
+      const gameId = await game(own.baseUrl);
+      const baseUrl = outcome === 'unreachable' ? await TestServer.refusingBaseUrl() : own.baseUrl;
+      const guest = await startApp(testApi(baseUrl));
+      expect(await guest.controller.joinGame('Alex', gameId)).toBe(outcome);
       expect(guest.game).toMatchObject({ name: 'Alex', table: undefined, busy: false });
+      const text = said.replace('{code}', String(gameId).padStart(4, '0'));
+      expect(guest.screenReader.announcements.map((announced) => announced.text)).toEqual([text]);
       expect(guest.preferences.gameKey).toBeNull();
       expect(guest.controller.subscribing).toBe(false);
     } finally {
-      await empty.close();
+      await own.close();
     }
   });
 

@@ -1,6 +1,10 @@
+import { answerStatusOf, isNoSuchGame } from '../api/api';
+import type { AppLocalizations } from '../l10n';
+import type { JoinFailure } from '../model/game';
 import { userSeatId } from '../schema/rules';
 import { GameStatus, type Table } from '../schema/table';
 import { installConcern, type Controller } from './controller';
+import { shownGameCode } from './gameCode';
 import { beginLifecycle, failed, requestTable } from './lifecycleSteps';
 import { personName } from './personName';
 
@@ -74,7 +78,33 @@ async function joinGame(this: Controller, typedName: string, gameId: number): Pr
   if (answer.gameKey !== undefined && answer.playerKey !== undefined) await this._sendEmoji();
   this._scheduleVideoPreload();
   if (game.table !== undefined) return 'joined';
-  return answer.status === GameStatus.timeout ? 'unreachable' : 'refused';
+  const reason = joinFailureReason(answer);
+  game.joinFailure = { reason, gameId };
+  this._log(`The join of game ${gameId} failed (${answerStatusOf(answer) ?? answer.status}).`);
+  const l10n = this.l10n;
+  if (l10n) this.services.screenReader.announce(joinFailureText(l10n, game.joinFailure), 'ltr');
+  this.updateView();
+  return reason === 'unreachable' ? 'unreachable' : 'refused';
+}
+
+/**
+ * Why the server did not seat the user: it knows no open game of that code (404), the game has started
+ * or is full (409); any other failure, a 429 of too many unknown codes included, is told as a server that
+ * cannot be reached, since trying again later is all the user can do about it.
+ */
+function joinFailureReason(answer: Table): JoinFailure['reason'] {
+  const status = answerStatusOf(answer);
+  if (isNoSuchGame(status)) return 'noSuchGame';
+  if (status === 409) return 'startedOrFull';
+  return 'unreachable';
+}
+
+/** The words for a failed join, with the code as the new-game screen shows it. */
+export function joinFailureText(l10n: AppLocalizations, failure: JoinFailure): string {
+  const code = shownGameCode(failure.gameId);
+  if (failure.reason === 'noSuchGame') return l10n.joinNoSuchGame(code);
+  if (failure.reason === 'startedOrFull') return l10n.joinStartedOrFull(code);
+  return l10n.joinServerUnreachable;
 }
 
 /**

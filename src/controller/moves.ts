@@ -80,6 +80,7 @@ async function _sendMove(
     return;
   }
   let answer: Table;
+  const startedAt = Date.now();
   try {
     answer = await move.online(this.services.api, gameKey, playerKey);
   } catch (error) {
@@ -89,6 +90,12 @@ async function _sendMove(
   if (!this._isCurrentGame(sent)) {
     this._log(`Dropping the answer to the ${move.name}: the game has changed.`);
     return;
+  }
+  if (this._noteAnswer(answer, startedAt, sent)) {
+    // Not in silence: the card stays in the hand, so the player is told at once why.
+    this._log(`The ${move.name} did not reach the server.`);
+    if (!(options.automatic ?? false)) this._vibrate();
+    this._showConnection('reconnecting');
   }
   try {
     await this._updateGame(answer);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Api } from '../api/api';
 import { TestServer, type Reply } from '../api/testServer';
 import { Bot } from '../bot/bot';
+import type { ConnectionState } from '../model/game';
 import { cards, players, slots, tableInMove } from '../model/testTables';
 import type { Card } from '../schema/card';
 import { GameStatus, Table, type TableFields } from '../schema/table';
@@ -219,17 +220,25 @@ describe('a refused tap vibrates and sends nothing', () => {
 });
 
 describe('the answer to a move', () => {
-  it.each<[string, Reply, number, number]>([
+  it.each<[string, Reply, number, number, ConnectionState]>([
     [
       'a table the server marked refused vibrates once',
       json(online({ ...everythingBeaten, error: true })),
       1,
       5,
+      'connected',
     ],
-    ['an error answer keeps the table', { status: 500 }, 0, 5],
-    ['a time-out keeps the table', { status: 408 }, 0, 5],
-    ['an answer that is no table keeps the table', { status: 200, body: '<html>Welcome</html>' }, 0, 5],
-  ])('%s and offers the buttons again', async (_name, reply, vibrations, serial) => {
+    // The server failed the move: refused where it is felt, and the line over the table says why.
+    ['a server fault keeps the table, vibrates, says so', { status: 500 }, 1, 5, 'reconnecting'],
+    ['a time-out keeps the table', { status: 408 }, 0, 5, 'connected'],
+    [
+      'an answer that is no table keeps the table',
+      { status: 200, body: '<html>Welcome</html>' },
+      0,
+      5,
+      'connected',
+    ],
+  ])('%s and offers the buttons again', async (_name, reply, vibrations, serial, connection) => {
     const { controller, game, haptics } = await following(everythingBeaten);
     moveReply = reply;
     await controller.pass();
@@ -238,6 +247,7 @@ describe('the answer to a move', () => {
     expect(game.serial).toBe(serial);
     expect(game.busy).toBe(false);
     expect(game.passShown).toBe(true);
+    expect(game.connection).toBe(connection);
   });
 });
 

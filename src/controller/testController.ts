@@ -205,6 +205,8 @@ export function until(controller: Controller, condition: () => boolean): Promise
 export type PollAnswer =
   | 'error'
   | 'timeout'
+  /** No server listens: the connection is refused. */
+  | 'refused'
   /** A 2xx answer whose body is not a table, as a captive portal sends. */
   | 'junk'
   | Table
@@ -247,6 +249,7 @@ export class ScriptedPolls {
 function answer(scripted: PollAnswer): Promise<Response> {
   if (scripted === 'error') return Promise.resolve(new Response('Bad gateway', { status: 502 }));
   if (scripted === 'timeout') return Promise.resolve(new Response(null, { status: 408 }));
+  if (scripted === 'refused') return Promise.reject(new TypeError('fetch failed: ECONNREFUSED'));
   if (scripted === 'junk') {
     const page = '<html><body>Sign in to the hotel network</body></html>';
     return Promise.resolve(new Response(page, { status: 200, headers: { 'content-type': 'text/html' } }));

@@ -2,9 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 // The tests play against our real game server; the app itself never imports it.
 import { startTestServer, type TestGameServer } from '../../server/testing';
 import { Api } from '../api/api';
+import type { ConnectionState } from '../model/game';
 import { cards } from '../model/testTables';
 import { GameStatus, Table } from '../schema/table';
-import { makeController, ScriptedPolls, type ControllerFixture } from './testController';
+import { makeController, ScriptedPolls, type ControllerFixture, type PollAnswer } from './testController';
 
 // The game is made on our server; its long polls are answered from a script, on a test clock.
 
@@ -137,5 +138,47 @@ describe('the long-poll loop after failed polls', () => {
     expect(polls.polls).toHaveLength(4);
     // It was not the user's move.
     expect(fixture.haptics.vibrations).toBe(1);
+  });
+});
+
+describe('telling the player that the server does not answer', () => {
+  const connectionSaid = () =>
+    fixture.screenReader.announcements
+      .map((said) => said.text)
+      .filter((text) => text === 'Reconnecting…' || text === 'Connection restored');
+  const held408: PollAnswer = { afterMs: 1500, answer: 'timeout' };
+
+  it.each<[string, ConnectionState, PollAnswer[]]>([
+    ['refused connections', 'reconnecting', ['refused', 'refused', 'refused']],
+    ['5xx answers', 'reconnecting', ['error', 'error', 'error']],
+    ['a poll with no answer at all', 'reconnecting', [{ afterMs: 5000, answer: 'refused' }]],
+    ['held polls the server ends with its ordinary 408', 'connected', [held408, held408, held408, held408]],
+    // The server is back and holds the next poll: its answer is still to come, and it will be one.
+    [
+      'a refused poll, then one the server holds',
+      'connected',
+      ['refused', { afterMs: 3000, answer: 'timeout' }],
+    ],
+  ])('%s: nothing said within 2 s, then %s', async (_name, after, script) => {
+    polls.push(...script);
+    fixture.controller.ensureSubscribed();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(fixture.game.connection).toBe('connected');
+    await vi.advanceTimersByTimeAsync(5000 - 1999);
+    expect(fixture.game.connection).toBe(after);
+    expect(connectionSaid()).toEqual(after === 'reconnecting' ? ['Reconnecting…'] : []);
+  });
+
+  it('says "Connection restored" once when the server answers again, and the line then goes', async () => {
+    // Refused at 0, 1, 3 and 7 s (the pauses double); the poll at 15 s brings the next table.
+    polls.push('refused', 'refused', 'refused', 'refused', newer());
+    fixture.controller.ensureSubscribed();
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(fixture.game.connection).toBe('reconnecting');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fixture.game).toMatchObject({ connection: 'restored', serial: newer().serial });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(fixture.game.connection).toBe('connected');
+    expect(connectionSaid()).toEqual(['Reconnecting…', 'Connection restored']);
   });
 });

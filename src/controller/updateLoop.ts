@@ -66,6 +66,7 @@ async function _pollOnce(this: Controller): Promise<boolean> {
     return true;
   }
   if (answer.gameKey !== undefined && answer.gameKey !== game.gameKey) return true;
+  this._noteAnswer(answer, startedAt, sent);
 
   const failed = answer.status === GameStatus.error || answer.status === GameStatus.timeout;
   if (answer.status === GameStatus.error) {

@@ -175,6 +175,19 @@ export interface AppLocalizations {
   /** The button that draws the failed screen again, or loads the part again. */
   readonly tryAgain: string;
 
+  // Failures of the server, as the player is told of them
+  /** Over the table while the server has not answered the game's requests for a while. */
+  readonly reconnecting: string;
+  /** Spoken, and shown for a moment, when the server answers again. */
+  readonly connectionRestored: string;
+  /** Under the game code when no open game has it; takes the code as shown. */
+  joinNoSuchGame(code: string): string;
+  joinStartedOrFull(code: string): string;
+  readonly joinServerUnreachable: string;
+  /** In the chat when the server keeps no more messages of this game; the text stays in its field. */
+  readonly textMessageLimit: string;
+  readonly textMessageNotSent: string;
+
   // Settings screen
   readonly backToGame: string;
   readonly achievements: string;

@@ -142,6 +142,15 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly partNotLoaded = 'Could not load this part.';
   readonly tryAgain = 'Try again';
 
+  // Failures of the server
+  readonly reconnecting = 'Reconnecting…';
+  readonly connectionRestored = 'Connection restored';
+  readonly joinNoSuchGame = (code: string): string => `There is no game with the code ${code}.`;
+  readonly joinStartedOrFull = (code: string): string => `Game ${code} has already started or is full.`;
+  readonly joinServerUnreachable = 'The server cannot be reached. Try again later.';
+  readonly textMessageLimit = 'This game has too many messages already.';
+  readonly textMessageNotSent = 'Your message was not sent. Try again.';
+
   // Settings screen
   readonly backToGame = 'Back to game';
   readonly achievements = 'Achievements';

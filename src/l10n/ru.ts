@@ -165,6 +165,15 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly partNotLoaded = 'Не удалось загрузить эту часть.';
   readonly tryAgain = 'Попробовать снова';
 
+  // Failures of the server
+  readonly reconnecting = 'Переподключение…';
+  readonly connectionRestored = 'Связь восстановлена';
+  readonly joinNoSuchGame = (code: string): string => `Игры с кодом ${code} нет.`;
+  readonly joinStartedOrFull = (code: string): string => `Игра ${code} уже началась или в ней нет мест.`;
+  readonly joinServerUnreachable = 'Сервер недоступен. Попробуйте позже.';
+  readonly textMessageLimit = 'В этой игре уже слишком много сообщений.';
+  readonly textMessageNotSent = 'Сообщение не отправлено. Попробуйте ещё раз.';
+
   // Settings screen
   readonly backToGame = 'Вернуться к игре';
   readonly achievements = 'Достижения';

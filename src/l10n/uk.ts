@@ -165,6 +165,15 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly partNotLoaded = 'Не вдалося завантажити цю частину.';
   readonly tryAgain = 'Спробувати ще раз';
 
+  // Failures of the server
+  readonly reconnecting = 'Перепідключення…';
+  readonly connectionRestored = "Зв'язок відновлено";
+  readonly joinNoSuchGame = (code: string): string => `Гри з кодом ${code} немає.`;
+  readonly joinStartedOrFull = (code: string): string => `Гра ${code} вже почалася або в ній немає місць.`;
+  readonly joinServerUnreachable = 'Сервер недоступний. Спробуйте пізніше.';
+  readonly textMessageLimit = 'У цій грі вже забагато повідомлень.';
+  readonly textMessageNotSent = 'Повідомлення не надіслано. Спробуйте ще раз.';
+
   // Settings screen
   readonly backToGame = 'Повернутися до гри';
   readonly achievements = 'Досягнення';

@@ -4,6 +4,18 @@ import { makeDiscardedOffsets, type DiscardedOffset } from './discardedOffset';
 import * as rules from './ruleHelpers';
 import { SortOrder } from './sortOrder';
 
+/** The server answers (`connected`), has not for a while (`reconnecting`), or has just again (`restored`). */
+export type ConnectionState = 'connected' | 'reconnecting' | 'restored';
+
+/** Why a join by code failed: no open game has it, the game has started or is full, or no server answered. */
+export interface JoinFailure {
+  reason: 'noSuchGame' | 'startedOrFull' | 'unreachable';
+  gameId: number;
+}
+
+/** The server keeps no more messages of this game, or the message did not reach it. */
+export type TextMessageFailure = 'tooMany' | 'notSent';
+
 /** A hand this large earns an achievement at the end of the game. */
 const twelveCards = 12;
 
@@ -48,6 +60,14 @@ export class Game {
   finishHandled = false;
   /** Human players of the last finished game. */
   lastHumanCount = 0;
+
+  // What the player is told when the server fails them.
+  /** Whether the requests of the current game reach the server; "restored" for a moment after an outage. */
+  connection: ConnectionState = 'connected';
+  /** Why the last join failed; shown on the new-game screen until the next game is made or joined. */
+  joinFailure: JoinFailure | undefined = undefined;
+  /** Why the last text message did not go out; shown in the chat until the next one is sent. */
+  textMessageFailure: TextMessageFailure | undefined = undefined;
 
   // Move input.
   /** The hand card picked for defending while the user chooses the attacking card it beats. */
@@ -154,6 +174,9 @@ export class Game {
     this.busy = false;
     this.discardedCount = 0;
     this.finishHandled = false;
+    this.connection = 'connected';
+    this.joinFailure = undefined;
+    this.textMessageFailure = undefined;
 
     this.chosenCard = undefined;
     this.choosingTarget = false;

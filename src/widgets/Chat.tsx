@@ -38,8 +38,12 @@ export function Chat({ game, controller, l10n }: ChatProps) {
   const width = useScreenWidth();
 
   const send = () => {
-    logFailure(controller, controller.sendTextMessage(text));
-    setText('');
+    const sending = text;
+    // Emptied once the server has taken it, unless more was typed meanwhile; a refused text stays.
+    const sent = controller.sendTextMessage(sending).then((taken) => {
+      if (taken) setText((current) => (current === sending ? '' : current));
+    });
+    logFailure(controller, sent);
   };
 
   // The press is the view's gesture: when it began, and whether the finger has slid off to give it up.
@@ -166,6 +170,11 @@ export function Chat({ game, controller, l10n }: ChatProps) {
       <p className="chat-hint" role="status">
         {game.recordingHintShown && !game.recording && l10n.holdToRecord}
       </p>
+      {game.textMessageFailure && (
+        <p className="chat-failure">
+          {game.textMessageFailure === 'tooMany' ? l10n.textMessageLimit : l10n.textMessageNotSent}
+        </p>
+      )}
     </section>
   );
 }

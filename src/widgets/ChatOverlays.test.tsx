@@ -133,16 +133,30 @@ describe('the message bubble', () => {
 describe('the chat panel', () => {
   const open = (game: Game) => (game.chatShown = true);
 
-  it('sends the field by the keyboard or the send button and empties it; ❌ closes the panel', () => {
+  it('sends the field by the keyboard or the send button and empties it once sent; ❌ closes the panel', async () => {
     const { calls } = renderOverlays(open);
     const field = screen.getByRole('textbox', { name: 'Type your message' });
     fireEvent.change(field, { target: { value: 'Hi all' } });
     fireEvent.submit(field);
-    expect(field).toHaveProperty('value', '');
+    await waitFor(() => expect(field).toHaveProperty('value', ''));
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(calls).toEqual(['sendTextMessage Hi all', 'sendTextMessage ', 'toggleSendingMessage']);
     expect(screen.getByRole('heading', { name: 'Send a message to other players' })).toBeTruthy();
+  });
+
+  it('keeps a text the server did not take in the field, and says so', async () => {
+    // A real controller, its server address refused: the text goes nowhere.
+    const { controller, game } = makeController(new Api({ baseUrl: 'http://127.0.0.1:9' }));
+    controller.services.api.setUserAgent('vinsel-test/1.0.0-1');
+    Object.assign(game, { chatShown: true, gameKey: 'g1', playerKey: 'p1' });
+    render(<Overlays controller={controller} l10n={new AppLocalizationsEn()} />);
+    const field = screen.getByRole('textbox', { name: 'Type your message' });
+    fireEvent.change(field, { target: { value: 'Hi all' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+
+    expect(await screen.findByText('Your message was not sent. Try again.')).toBeTruthy();
+    expect(field).toHaveProperty('value', 'Hi all');
   });
 
   it.each([

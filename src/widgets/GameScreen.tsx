@@ -92,6 +92,14 @@ export function GameScreen({ game, controller, l10n }: GameScreenProps) {
             onToggleDiscardedTrumps={actions.toggleDiscardedTrumps}
           />
         </div>
+        <div className="connection-place">
+          {/* A game that moved to the device needs the server no more. */}
+          {!game.offline && game.connection !== 'connected' && (
+            <p className="connection-line">
+              {game.connection === 'reconnecting' ? l10n.reconnecting : l10n.connectionRestored}
+            </p>
+          )}
+        </div>
         <TableWidget
           width={width}
           attackingCards={attackingCards}

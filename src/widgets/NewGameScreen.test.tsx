@@ -48,13 +48,13 @@ describe('the new-game screen', () => {
   it.each([
     ['a code', '0042', 42],
     ['a code from the keyboard', '1234', 1234],
-  ])('joins by %s and empties the field', (_, code, gameId) => {
+  ])('joins by %s, which stays in its field', (_, code, gameId) => {
     const { joinGame } = namedUser();
     typeCode(code);
     if (code === '1234') fireEvent.submit(codeField());
     else fireEvent.click(screen.getByRole('button', { name: 'Join game' }));
     expect(joinGame).toHaveBeenCalledWith('Ann', gameId);
-    expect(codeField()).toHaveProperty('value', '');
+    expect(codeField()).toHaveProperty('value', code);
   });
 
   it('drops four characters that are no number without a request', () => {
@@ -106,6 +106,18 @@ describe('the new-game screen', () => {
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(codeField()).toHaveProperty('value', '0042');
     expect(codeField().getAttribute('aria-invalid')).toBe('true');
+  });
+
+  it('keeps the code of a join the server did not answer, unmarked, and says why beneath it', async () => {
+    const fixture = renderHome();
+    fixture.controller.services.api.setUserAgent('vinsel-test/1.0.0-1');
+    fixture.update((game) => (game.name = 'Ann'));
+    typeCode('0042');
+    fireEvent.click(screen.getByRole('button', { name: 'Join game' }));
+
+    expect(await screen.findByText('The server cannot be reached. Try again later.')).toBeTruthy();
+    expect(codeField()).toHaveProperty('value', '0042');
+    expect(codeField().getAttribute('aria-invalid')).toBe('false');
   });
 
   it('opened from the settings, goes back to them; reopened, it starts with empty fields', () => {

@@ -1,5 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import type { Controller } from '../controller/controller';
+import { joinFailureText } from '../controller/lifecycle';
 import type { AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
 import { NameField } from './NameField';
@@ -66,14 +67,15 @@ export function NewGameScreen({ game, controller, l10n, fromSettings }: NewGameS
       setCodeError(true);
       return;
     }
-    const typed = code;
-    setCode('');
-    if (!/^\d+$/.test(typed)) return;
-    void controller.joinGame(userName, Number(typed)).then((outcome) => {
-      // No open game has that code: it comes back, in red, to be corrected.
-      if (outcome !== 'refused') return;
-      setCode(typed);
-      setCodeError(true);
+    if (!/^\d+$/.test(code)) {
+      setCode('');
+      return;
+    }
+    // The code stays in its field: a failed join says why beneath it, and the code is there to try again
+    // or to correct.
+    void controller.joinGame(userName, Number(code)).then((outcome) => {
+      // The server refused that code: it turns red, to be corrected.
+      if (outcome === 'refused') setCodeError(true);
     });
   };
   const changeCode = (text: string) => {
@@ -101,6 +103,7 @@ export function NewGameScreen({ game, controller, l10n, fromSettings }: NewGameS
             value={code}
             onChange={(event) => changeCode(event.target.value)}
           />
+          {game.joinFailure && <p className="join-failure">{joinFailureText(l10n, game.joinFailure)}</p>}
           <button type="submit">{l10n.joinGame}</button>
         </form>
       </div>

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import type { Controller } from '../controller/controller';
+import { shownGameCode } from '../controller/gameCode';
 import { asksBeforeStart, humanCount } from '../controller/startDialog';
 import type { AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
@@ -15,9 +16,6 @@ export interface WaitingRoomProps {
   controller: Controller;
   l10n: AppLocalizations;
 }
-
-/** Game codes are shown with four digits at least: 7 is 0007. */
-export const shownGameCode = (gameId: number) => String(gameId).padStart(4, '0');
 
 /**
  * The creator's waiting room: the code to tell friends and the share button, bots to add, the players so
