@@ -24,3 +24,9 @@ export function useAnnounceOnChange(label: string): void {
     previous.current = label;
   }, [label, announcer, element]);
 }
+
+/** `useAnnounceOnChange` for a text drawn inline by a screen, which has no component of its own to call it. */
+export function AnnounceOnChange({ label }: { label: string }): null {
+  useAnnounceOnChange(label);
+  return null;
+}
