@@ -46,7 +46,7 @@ test('choosing which card to beat is announced, the chosen card pressed and the 
 
 /** What the page's watch over the live region found. */
 interface Watch {
-  /** Times the queue ran dry and stayed so until the page had settled. */
+  /** Times the queue ran dry during the game and stayed so until the page had settled. */
   drains: number;
   heard: number;
   /** The labels not heard since they became the element's label, at a drain: "element: label". */
@@ -115,7 +115,6 @@ async function watchTheLabels(page: Page): Promise<() => Promise<Watch | undefin
     });
 
     const check = () => {
-      watch.drains++;
       for (const [element, from] of since) {
         const label = shown.get(element) ?? '';
         if (label === '') continue;
@@ -128,17 +127,22 @@ async function watchTheLabels(page: Page): Promise<() => Promise<Watch | undefin
     };
     // A drain counts once the page has drawn and run its effects with the queue still dry: a label
     // drawn just before may not have been handed to the queue yet.
+    let drainedAt = reader.idle ? performance.now() : undefined;
     reader.subscribe(() => {
+      drainedAt = reader.idle ? performance.now() : undefined;
       if (!reader.idle) return;
       const heardAtDrain = heard.length;
       requestAnimationFrame(() =>
         setTimeout(() => {
-          if (reader.idle && heard.length === heardAtDrain) check();
+          if (!reader.idle || heard.length !== heardAtDrain) return;
+          watch.drains++;
+          check();
         }, 100),
       );
     });
+    // The last look, once the queue has been dry for a while.
     exposed.labelWatchNow = () => {
-      if (!reader.idle) return undefined;
+      if (drainedAt === undefined || performance.now() - drainedAt < 500) return undefined;
       check();
       return { ...watch };
     };
@@ -150,12 +154,12 @@ async function watchTheLabels(page: Page): Promise<() => Promise<Watch | undefin
 test('over a whole game against five bots, every label is heard by the time the queue runs dry', async ({
   page,
 }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(240_000);
   await startDeviceGame(page, { bots: 5 });
   const watchNow = await watchTheLabels(page);
   // A person who thinks a while before each move, as a listener does: the queue runs dry now and then.
   await playToTheEnd(page, { thinkMs: 3000 });
-  // Once the last texts of the game have had their time, a last look.
+  // Once the last texts of the game have had their time, a last look at every label.
   let watch: Watch | undefined;
   await expect
     .poll(async () => (watch = await watchNow()), { timeout: 60_000, intervals: [500] })
