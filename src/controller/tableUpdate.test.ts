@@ -3,6 +3,7 @@ import { Api } from '../api/api';
 import { TestServer } from '../api/testServer';
 import { AppLocalizationsRu } from '../l10n';
 import { Game } from '../model/game';
+import { statusLineElement } from '../platform/screenReader';
 import { cards, players, slots, tableInMove } from '../model/testTables';
 import { GameStatus, type Table, type TableFields } from '../schema/table';
 import type { Controller } from './index';
@@ -44,19 +45,23 @@ describe('applying a table', () => {
     const { controller, screenReader } = makeController(api);
     await controller._updateGame(online(yourTurn));
     expect(screenReader.announcements).toEqual([
-      { text: 'You got 7 of hearts, Queen of spades,Your turn!', direction: 'ltr' },
+      {
+        text: 'You got 7 of hearts, Queen of spades,Your turn!',
+        direction: 'ltr',
+        part: { element: statusLineElement, news: true },
+      },
     ]);
   });
 
-  it('speaks only the cards new to the hand and a status line that changed', async () => {
+  it('speaks only the cards new to the hand and a status line that changed, naming the status line', async () => {
     const { controller, screenReader } = makeController(api);
     await controller._updateGame(online(yourTurn));
     await controller._updateGame(online({ ...yourTurn, serial: 6, cards: cards('7♥ 6♣ Q♠') }));
     await controller._updateGame(online({ serial: 7, cards: cards('7♥ 6♣') }));
     await controller._updateGame(online({ serial: 8, cards: cards('7♥ 6♣') }));
-    expect(screenReader.announcements.slice(1).map((spoken) => spoken.text)).toEqual([
-      'You got 6 of clubs,',
-      'P2 defends',
+    expect(screenReader.announcements.slice(1).map((spoken) => [spoken.text, spoken.part])).toEqual([
+      ['You got 6 of clubs,', undefined],
+      ['P2 defends', { element: statusLineElement, news: false }],
     ]);
   });
 

@@ -1,4 +1,5 @@
 import { Player } from '../offline/player';
+import { statusLineElement, type AnnouncedPart } from '../platform/screenReader';
 import { userSeatId } from '../schema/rules';
 import { GameStatus, type Table } from '../schema/table';
 import { newCardsAnnouncement } from './announcement';
@@ -54,15 +55,18 @@ async function _updateGame(
   game.playerKey = table.playerKey;
   game.transferAllowed = table.transferAllowed ?? false;
 
-  let announcement = newCardsAnnouncement(previousHand, game.table?.cards ?? [], this.l10n);
+  const news = newCardsAnnouncement(previousHand, game.table?.cards ?? [], this.l10n);
+  let announcement = news;
+  let part: AnnouncedPart | undefined;
   this._updateGameButtons();
   const status = this.playerAction();
   if (status !== game.statusLine) {
     game.statusLine = status;
     announcement += status;
+    part = { element: statusLineElement, news: news !== '' };
   }
   // Card names and the status texts of every language read left to right.
-  if (announcement !== '') this.services.screenReader.announce(announcement, 'ltr');
+  if (announcement !== '') this.services.screenReader.announce(announcement, 'ltr', part);
 
   const applied = this._gameIdentity();
   const reached = this._checkTableAchievements(table);

@@ -107,6 +107,8 @@ export interface AppLocalizations {
   readonly trumpSuitIs: string;
   cardNotBeaten(card: string): string;
   cardBeatenBy(attackingCard: string, defendingCard: string): string;
+  /** The description of an unbeaten card on the table that the card chosen to defend with beats. */
+  beatableWith(card: string): string;
   readonly discardedTrumpsTitle: string;
   // Accessible names of the controls that show only an icon, an emoji or a card.
   /** The joker card offered among the game buttons. */

@@ -94,6 +94,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly cardNotBeaten = (card: string): string => `${card} not beaten`;
   readonly cardBeatenBy = (attackingCard: string, defendingCard: string): string =>
     `${attackingCard} beaten by ${defendingCard}`;
+  readonly beatableWith = (card: string): string => `Can be beaten with ${card}`;
   readonly discardedTrumpsTitle = 'Discarded';
   readonly jokerOfferButton = 'Take a joker';
   readonly emojiButton = 'Emoji reactions';

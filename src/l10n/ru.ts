@@ -112,6 +112,7 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly cardNotBeaten = (card: string): string => `Карта ${card} не побита`;
   readonly cardBeatenBy = (attackingCard: string, defendingCard: string): string =>
     `Карта ${attackingCard} побита картой ${defendingCard}`;
+  readonly beatableWith = (card: string): string => `Можно побить картой ${card}`;
   readonly discardedTrumpsTitle = 'Вышли';
   readonly jokerOfferButton = 'Взять джокера';
   readonly emojiButton = 'Эмодзи-реакции';

@@ -112,6 +112,7 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly cardNotBeaten = (card: string): string => `Карта ${card} не побита`;
   readonly cardBeatenBy = (attackingCard: string, defendingCard: string): string =>
     `Карта ${attackingCard} побита картою ${defendingCard}`;
+  readonly beatableWith = (card: string): string => `Можна побити картою ${card}`;
   readonly discardedTrumpsTitle = 'Вийшли';
   readonly jokerOfferButton = 'Взяти джокера';
   readonly emojiButton = 'Емодзі-реакції';

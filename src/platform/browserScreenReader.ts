@@ -1,4 +1,4 @@
-import type { ScreenReader, TextDirection } from './screenReader';
+import { statusLineElement, type AnnouncedPart, type ScreenReader, type TextDirection } from './screenReader';
 
 /** What the page's live region shows; `serial` tells two announcements of the same text apart. */
 export interface LiveRegionAnnouncement {
@@ -18,52 +18,86 @@ export function speakingTimeMs(text: string): number {
 const msPerCharacter = 60;
 const minHoldMs = 600;
 const maxHoldMs = 4000;
-/**
- * Texts that wait beyond this many are dropped, the oldest first: when the game moves faster than speech,
- * the latest news matters more than a backlog.
- */
-const maxWaiting = 4;
+
+interface Waiting {
+  readonly text: string;
+  readonly direction: TextDirection;
+  readonly part: AnnouncedPart | undefined;
+}
+
+/** A waiting text that a newer label of `element` makes needless: that element's label, with no news. */
+function supersededBy(element: string) {
+  return (waiting: Waiting) => waiting.part?.element === element && waiting.part.news !== true;
+}
 
 /**
  * Announcements through a polite ARIA live region that the page renders (`LiveRegion`). Every part of the
  * screen announces through this one store, which queues the texts: each stays in the region for its
  * speaking time before the next replaces it, so texts announced together (an opponent's move, the deck,
- * the table and the status line) are heard one after another. Listeners (React's `useSyncExternalStore`)
- * are told of each text as it comes up. Each one gets a new serial, so that the region can put a fresh
- * node in even when the text is the one it already holds; screen readers speak added nodes, but not text
- * that stayed the same.
+ * the table and the status line) are heard one after another.
+ *
+ * When the game moves faster than speech, nothing is dropped for being old: a newer label of an element
+ * takes the place of its older one still waiting, so the queue holds at most one label per element
+ * besides news, and the status line waits at its end, the newest one only, since it sums up the rest.
+ *
+ * Listeners (React's `useSyncExternalStore`) are told of each text as it comes up, and when the last one
+ * has had its time (`idle`). Each text gets a new serial, so that the region can put a fresh node in even
+ * when the text is the one it already holds; screen readers speak added nodes, but not text that stayed
+ * the same.
  */
 export class BrowserScreenReader implements ScreenReader {
   private current: LiveRegionAnnouncement | undefined;
   private serial = 0;
-  private readonly waiting: LiveRegionAnnouncement[] = [];
+  private waiting: Waiting[] = [];
   private holding: ReturnType<typeof setTimeout> | undefined;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly holdMs: (text: string) => number = speakingTimeMs) {}
 
-  announce(text: string, direction: TextDirection): void {
+  announce(text: string, direction: TextDirection, part?: AnnouncedPart): void {
     if (text === '') return;
-    const announcement = { text, direction, serial: ++this.serial };
+    const entry = { text, direction, part };
     if (this.holding === undefined) {
-      this.show(announcement);
+      this.show(entry);
       return;
     }
-    this.waiting.push(announcement);
-    if (this.waiting.length > maxWaiting) this.waiting.shift();
+    const element = part?.element;
+    if (element === statusLineElement) {
+      this.waiting = this.waiting.filter((waiting) => !supersededBy(element)(waiting));
+      this.waiting.push(entry);
+      return;
+    }
+    const replaced = element === undefined ? -1 : this.waiting.findIndex(supersededBy(element));
+    if (replaced >= 0) {
+      this.waiting[replaced] = entry;
+      return;
+    }
+    const last = this.waiting.length - 1;
+    if (this.waiting[last]?.part?.element === statusLineElement) this.waiting.splice(last, 0, entry);
+    else this.waiting.push(entry);
   }
 
-  private show(announcement: LiveRegionAnnouncement): void {
-    this.current = announcement;
+  /** True while no text is in its speaking time and none waits. */
+  get idle(): boolean {
+    return this.holding === undefined;
+  }
+
+  private show(entry: Waiting): void {
+    this.current = { text: entry.text, direction: entry.direction, serial: ++this.serial };
     // The global timer is looked up here, so that test clocks apply.
-    this.holding = setTimeout(() => this.showNext(), this.holdMs(announcement.text));
-    for (const listener of [...this.listeners]) listener();
+    this.holding = setTimeout(() => this.showNext(), this.holdMs(entry.text));
+    this.tell();
   }
 
   private showNext(): void {
     this.holding = undefined;
     const next = this.waiting.shift();
     if (next) this.show(next);
+    else this.tell();
+  }
+
+  private tell(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {

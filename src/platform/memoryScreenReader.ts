@@ -1,10 +1,10 @@
-import type { ScreenReader, TextDirection } from './screenReader';
+import type { AnnouncedPart, ScreenReader, TextDirection } from './screenReader';
 
-/** A screen reader for tests: records every announcement, in order. */
+/** A screen reader for tests: records every announcement, in order, with the part it names if any. */
 export class MemoryScreenReader implements ScreenReader {
-  readonly announcements: { text: string; direction: TextDirection }[] = [];
+  readonly announcements: { text: string; direction: TextDirection; part?: AnnouncedPart }[] = [];
 
-  announce(text: string, direction: TextDirection): void {
-    this.announcements.push({ text, direction });
+  announce(text: string, direction: TextDirection, part?: AnnouncedPart): void {
+    this.announcements.push(part === undefined ? { text, direction } : { text, direction, part });
   }
 }

@@ -4,7 +4,7 @@ import type { Controller } from '../controller';
 import type { AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
 import type { Card } from '../schema/card';
-import { AnnouncerContext } from './announcer';
+import { AnnounceOnChange, AnnouncerContext } from './announcer';
 import { cardImagePath, cardSetPaths, preloadCardImages } from './cardImages';
 import { Deck } from './Deck';
 import { Discard } from './Discard';
@@ -111,6 +111,7 @@ export function GameScreen({ game, controller, l10n }: GameScreenProps) {
           onDefend={actions.chooseCardToDefend}
         />
         <div className="prompt-row">
+          <AnnounceOnChange label={game.choosingTarget ? l10n.chooseCardToDefendPrompt : ''} />
           {game.choosingTarget ? (
             <p className="prompt">{l10n.chooseCardToDefendPrompt}</p>
           ) : (

@@ -69,7 +69,7 @@ it('lets texts announced together follow each other, each for its speaking time'
   expect(region.textContent).toBe('Your turn!');
 });
 
-it('drops the oldest waiting texts when more pile up than can be spoken', () => {
+it('drops no waiting text when more pile up than can be spoken meanwhile', () => {
   const announcer = new BrowserScreenReader(() => 1000);
   render(<LiveRegion announcer={announcer} />);
   const region = screen.getByRole('status');
@@ -77,9 +77,9 @@ it('drops the oldest waiting texts when more pile up than can be spoken', () => 
     for (let n = 1; n <= 7; n++) announcer.announce(`text ${n}`, 'ltr');
   });
   const heard = [region.textContent];
-  for (let step = 0; step < 6; step++) {
+  for (let step = 0; step < 7; step++) {
     act(() => vi.advanceTimersByTime(1000));
     if (region.textContent !== heard.at(-1)) heard.push(region.textContent);
   }
-  expect(heard).toEqual(['text 1', 'text 4', 'text 5', 'text 6', 'text 7']);
+  expect(heard).toEqual(['text 1', 'text 2', 'text 3', 'text 4', 'text 5', 'text 6', 'text 7']);
 });

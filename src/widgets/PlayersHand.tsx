@@ -117,6 +117,8 @@ const HandCard = memo(
         className="hand-card"
         data-card-index={index}
         aria-label={label}
+        // The raised card is the one chosen to defend with; a tap on it again lets it go.
+        aria-pressed={raised ? true : undefined}
         style={{ transform: `translate(${left}px, ${raised ? 0 : 5}px)` }}
       >
         <CardWidget width={handCardWidth} face={card} simple={simple} />

@@ -12,6 +12,8 @@ export interface TableSlotProps {
   defending: Card | undefined;
   /** The chosen hand card beats this unbeaten card: a line under it. */
   underlined: boolean;
+  /** The element that describes an underlined card: that the chosen card beats it. */
+  describedBy: string | undefined;
   simple: boolean;
   /** The spoken label; empty for an empty slot. */
   label: string;
@@ -42,6 +44,7 @@ function TableSlotView(props: TableSlotProps) {
           type="button"
           className="table-card"
           aria-label={label}
+          aria-describedby={props.describedBy}
           onClick={() => props.onDefend(attacking)}
         >
           <CardWidget width={cardWidth} face={attacking} simple={simple} />
@@ -74,6 +77,7 @@ export const TableSlot = memo(
     sameCard(before.attacking, after.attacking) &&
     sameCard(before.defending, after.defending) &&
     before.underlined === after.underlined &&
+    before.describedBy === after.describedBy &&
     before.simple === after.simple &&
     before.label === after.label &&
     before.onDefend === after.onDefend,

@@ -1,5 +1,7 @@
+import { useId } from 'react';
 import type { AppLocalizations } from '../l10n';
 import type { Card, Suit } from '../schema/card';
+import { cardName } from '../schema/cardNames';
 import { slotLabel } from './gameScreenTexts';
 import { slotHeight, TableSlot } from './TableSlot';
 
@@ -19,13 +21,22 @@ export const slotOrder = [4, 2, 0, 1, 3, 5] as const;
 
 const largestCardWidth = 50;
 
-/** Six slots in one row; the slots re-render only where a card came or was beaten. */
+/**
+ * Six slots in one row; the slots re-render only where a card came or was beaten. The cards that the
+ * chosen hand card beats are described as such, for those who cannot see the line under them.
+ */
 export function TableWidget(props: TableWidgetProps) {
   const { width, attackingCards, defendingCards, chosenCard, trump, simple, l10n } = props;
   const slotWidth = (width - 20) / 6;
   const cardWidth = Math.min(0.8 * slotWidth, largestCardWidth);
+  const targetDescription = useId();
   return (
     <div className="table" style={{ height: slotHeight(cardWidth) }}>
+      {chosenCard && (
+        <span id={targetDescription} hidden>
+          {l10n.beatableWith(cardName(chosenCard, l10n))}
+        </span>
+      )}
       {slotOrder.map((index) => {
         const attacking = attackingCards[index];
         const defending = defendingCards[index] ?? undefined;
@@ -43,6 +54,7 @@ export function TableWidget(props: TableWidgetProps) {
             attacking={attacking}
             defending={defending}
             underlined={underlined}
+            describedBy={underlined ? targetDescription : undefined}
             simple={simple}
             label={attacking === undefined ? '' : slotLabel(attacking, defending, l10n)}
             onDefend={props.onDefend}
