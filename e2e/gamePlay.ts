@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { AppLocalizationsEn, type AppLocalizations } from '../src/l10n';
 
 // A user who plays through the game screen alone: cards and buttons found by their roles and spoken
 // names, tapped by touch, and the status line read at every step.
@@ -269,7 +270,13 @@ export interface DeviceGameOptions {
   name?: string;
   /** Stored before the app starts, as the preference store keeps them. */
   preferences?: Record<string, unknown>;
+  /** Where the app is opened: "/" by default, "/app/" for the shared link. */
+  address?: string;
+  /** The texts the controls are found by: the page's language, English by default. */
+  l10n?: AppLocalizations;
 }
+
+const english = new AppLocalizationsEn();
 
 /** Opens the app, names the user, and starts a game of the user and `bots` bots, which runs on the device. */
 export async function startDeviceGame(page: Page, options: DeviceGameOptions): Promise<void> {
@@ -279,17 +286,19 @@ export async function startDeviceGame(page: Page, options: DeviceGameOptions): P
       localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
     }
   }, preferences);
-  await page.goto(options.deal === undefined ? '/' : `/?testDeal=${options.deal}`);
-  await page.getByRole('textbox', { name: 'Your name' }).fill(options.name ?? 'Robin');
-  await page.getByRole('button', { name: 'Play' }).tap();
-  await expect(page.getByRole('heading', { name: 'Start new game' })).toBeVisible();
-  await page.getByRole('button', { name: 'New game' }).tap();
-  await expect(page.getByRole('button', { name: 'Start game' })).toBeVisible();
-  const addBot = page.getByRole('button', { name: 'Add a bot 🤖' });
+  const address = options.address ?? '/';
+  await page.goto(options.deal === undefined ? address : `${address}?testDeal=${options.deal}`);
+  const l10n = options.l10n ?? english;
+  await page.getByRole('textbox', { name: l10n.yourName }).fill(options.name ?? 'Robin');
+  await page.getByRole('button', { name: l10n.play }).tap();
+  await expect(page.getByRole('heading', { name: l10n.startNewGame })).toBeVisible();
+  await page.getByRole('button', { name: l10n.newGame }).tap();
+  await expect(page.getByRole('button', { name: l10n.startGame })).toBeVisible();
+  const addBot = page.getByRole('button', { name: `${l10n.addBot} 🤖` });
   for (let seated = 2; seated <= options.bots + 1; seated++) {
     await addBot.tap();
     await expect(page.getByRole('list').getByRole('listitem')).toHaveCount(seated);
   }
-  await page.getByRole('button', { name: 'Start game' }).tap();
+  await page.getByRole('button', { name: l10n.startGame }).tap();
   await expect(page.locator('#status-line')).not.toBeEmpty();
 }

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { AppLocalizationsRu, AppLocalizationsUk, type AppLocalizations } from '../src/l10n';
 import { expectNoSeriousViolations } from './accessibility';
 import { button, look, playToTheEnd, startDeviceGame, tableCard, tapHandCard, spokenCard } from './gamePlay';
 import { roomOfTwo } from './waitingRoom';
@@ -10,6 +11,8 @@ const twoCardDefenceDeal = 25;
 const sortingDeal = 252844;
 /** Played patiently, the deck goes down to a single card before it is empty. */
 const oneCardDeckDeal = 58;
+/** The bot leads 7♠ and 7♦ at once; the user holds no diamond above the seven and no trump: the joker is offered. */
+const jokerOfferedDeal = 54;
 
 const statusLine = (page: Page) => page.locator('#status-line');
 
@@ -141,3 +144,134 @@ test("the deck's three forms: many cards, one card, empty", async ({ page }, tes
   await expect(deck.locator('img')).toHaveCount(0);
   await expect(deck.locator('.suit-symbol')).toBeVisible();
 });
+
+test('at the shared link every card image of a game loads', async ({ page }) => {
+  const failed: string[] = [];
+  const loaded = new Set<string>();
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (!path.endsWith('.png') || !path.includes('cards/')) return;
+    if (response.ok()) loaded.add(path);
+    else failed.push(`${response.status()} ${path}`);
+  });
+  await startDeviceGame(page, { bots: 1, address: '/app/' });
+  await expect(page.getByRole('button', { name: /,$/ })).toHaveCount(6);
+  // The whole set is fetched ahead, while the user looks at the deal: 36 faces, the joker and the back.
+  await expect.poll(() => loaded.size).toBeGreaterThanOrEqual(38);
+  const unloaded = () =>
+    page
+      .locator('img')
+      .evaluateAll((images) =>
+        (images as HTMLImageElement[])
+          .filter((image) => !(image.complete && image.naturalWidth > 0))
+          .map((image) => image.src),
+      );
+  await expect.poll(unloaded).toEqual([]);
+  expect(failed).toEqual([]);
+});
+
+test('the paid controls tell their price, and every control but the hand is a fingertip wide', async ({
+  page,
+}) => {
+  await startDeviceGame(page, { bots: 1, deal: jokerOfferedDeal });
+  const joker = button(page, 'Take a joker');
+  await expect(joker).toBeVisible();
+  await expect(joker).toHaveAccessibleDescription('costs 2 cheat points');
+  await expect(joker).toContainText('2 ✨');
+  const openHands = button(page, "Show opponents' cards");
+  await expect(openHands).toHaveAccessibleDescription('costs one cheat point');
+  await expect(openHands).toContainText('1 ✨');
+  // The 👀 beside the discard pile is free, and says nothing of a price.
+  await expect(button(page, 'Show discarded trumps')).toHaveAccessibleDescription('');
+
+  // The hand's cards keep their strip of overlapping cards; every other button takes a fingertip.
+  await expect(button(page, 'Pick up')).toBeVisible();
+  const sizes: string[] = [];
+  for (const control of await page.getByRole('button').all()) {
+    const name = (await control.getAttribute('aria-label')) ?? (await control.textContent()) ?? '';
+    const box = await control.boundingBox();
+    if (name.endsWith(',') || box === null) continue;
+    if (box.width < 44 || box.height < 44) sizes.push(`${name}: ${box.width} × ${box.height}`);
+  }
+  expect(sizes).toEqual([]);
+});
+
+test.describe('five opponents on a 360 px screen', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  const languages: [string, AppLocalizations][] = [
+    ['ru-RU', new AppLocalizationsRu()],
+    ['uk-UA', new AppLocalizationsUk()],
+  ];
+  for (const [locale, l10n] of languages) {
+    test.describe(`in ${locale}`, () => {
+      test.use({ locale });
+
+      test('keep every name and status word inside its own column, up to the first winner', async ({
+        page,
+      }) => {
+        test.setTimeout(wholeGameMs);
+        await startDeviceGame(page, { bots: 5, l10n, name: 'Константин' });
+        const columns = opponentColumns(page, l10n);
+        await expect(columns).toHaveCount(5);
+        const winner = page.getByRole('img', { name: new RegExp(`, ${l10n.statusWon}$`) });
+        for (let step = 0; step < 400 && (await winner.count()) === 0; step++) {
+          expect(await spilledTexts(columns)).toEqual([]);
+          await pickUpEverything(page, l10n);
+        }
+        await expect(winner.first()).toBeVisible();
+        expect(await spilledTexts(columns)).toEqual([]);
+      });
+    });
+  }
+});
+
+/** The opponents, as their spoken labels name them with their card counts. */
+function opponentColumns(page: Page, l10n: AppLocalizations) {
+  const counts = Array.from({ length: 37 }, (_, n) => l10n.opponentCards(n));
+  const escaped = counts.map((text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return page.getByRole('img', { name: new RegExp(`, (${escaped.join('|')})(, |$)`) });
+}
+
+/**
+ * The texts of the columns that reach out of their own column or touch its edge, as far as they are seen:
+ * a text cut off by its box counts only as far as the box shows it.
+ */
+function spilledTexts(columns: ReturnType<typeof opponentColumns>): Promise<string[]> {
+  return columns.evaluateAll((elements) =>
+    elements.flatMap((column) => {
+      const bounds = column.getBoundingClientRect();
+      const walker = document.createTreeWalker(column, NodeFilter.SHOW_TEXT);
+      const spilled: string[] = [];
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const text = node.textContent?.trim() ?? '';
+        const box = node.parentElement;
+        if (text === '' || box === null) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        let { left, right } = range.getBoundingClientRect();
+        if (getComputedStyle(box).overflowX !== 'visible') {
+          const shown = box.getBoundingClientRect();
+          left = Math.max(left, shown.left);
+          right = Math.min(right, shown.right);
+        }
+        if (left < bounds.left + 1 || right > bounds.right - 1) spilled.push(text);
+      }
+      return spilled;
+    }),
+  );
+}
+
+/** A player who never beats: leads its first card, picks up every attack, and lets every move end. */
+async function pickUpEverything(page: Page, l10n: AppLocalizations): Promise<void> {
+  const quick = { timeout: 500 };
+  for (const name of [l10n.pickUp, l10n.enough, l10n.pass]) {
+    const offered = page.getByRole('button', { name, exact: true });
+    if (await offered.isVisible()) return offered.tap(quick).catch(() => undefined);
+  }
+  if (await page.getByText(l10n.yourTurn, { exact: true }).first().isVisible()) {
+    const first = page.getByRole('button', { name: /,$/ }).first();
+    return first.tap({ ...quick, position: { x: 3, y: 30 } }).catch(() => undefined);
+  }
+  await page.waitForTimeout(100);
+}

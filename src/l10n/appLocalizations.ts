@@ -25,6 +25,8 @@ export interface AppLocalizations {
   cheatPoints(n: number): string;
   /** "You have " and the cheat-point phrase: the balance's spoken label and the cheats screen's balance line. */
   youHaveCheatPoints(n: number): string;
+  /** The price of a paid control, told after its name: "costs one cheat point", "costs 2 cheat points". */
+  costsCheatPoints(n: number): string;
 
   // Announcements and the status line
   /** Followed by the names of the cards just taken into the hand. */

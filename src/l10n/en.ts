@@ -19,6 +19,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly cheatPoints = (n: number): string =>
     count(n, { zero: 'no cheat points', one: 'one cheat point', other: '{n} cheat points' });
   readonly youHaveCheatPoints = (n: number): string => `You have ${this.cheatPoints(n)}`;
+  readonly costsCheatPoints = (n: number): string => `costs ${this.cheatPoints(n)}`;
 
   // Announcements and the status line
   readonly youGot = 'You got';

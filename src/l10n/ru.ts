@@ -25,6 +25,7 @@ export class AppLocalizationsRu implements AppLocalizations {
       other: '{n} чит-поинтов',
     });
   readonly youHaveCheatPoints = (n: number): string => `У вас ${this.cheatPoints(n)}`;
+  readonly costsCheatPoints = (n: number): string => `стоит ${this.cheatPoints(n)}`;
 
   // Announcements and the status line
   readonly youGot = 'Вы получили';

@@ -25,6 +25,7 @@ export class AppLocalizationsUk implements AppLocalizations {
       other: '{n} чіт-поінтів',
     });
   readonly youHaveCheatPoints = (n: number): string => `У вас ${this.cheatPoints(n)}`;
+  readonly costsCheatPoints = (n: number): string => `коштує ${this.cheatPoints(n)}`;
 
   // Announcements and the status line
   readonly youGot = 'Ви отримали';

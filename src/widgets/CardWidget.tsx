@@ -1,5 +1,5 @@
 import { memo, type CSSProperties } from 'react';
-import { cardAspect, cardImagePath, type CardFace } from './cardImages';
+import { cardAspect, cardImagePath, cardImageUrl, type CardFace } from './cardImages';
 
 export interface CardWidgetProps {
   width: number;
@@ -18,7 +18,7 @@ export interface CardWidgetProps {
  * a thin black border. It is decorative: the control or region around it carries the spoken name.
  */
 function CardWidgetView({ width, face, faceDown = false, simple, style, className }: CardWidgetProps) {
-  const src = cardImagePath(faceDown ? undefined : face, simple);
+  const src = cardImageUrl(cardImagePath(faceDown ? undefined : face, simple));
   return (
     <img
       className={className === undefined ? 'card' : `card ${className}`}

@@ -1,6 +1,6 @@
 import type { AppLocalizations } from '../l10n';
 import { Card, deckRanks, Suit } from '../schema/card';
-import { cardName } from '../schema/cardNames';
+import { cardName, suitName } from '../schema/cardNames';
 import { CardWidget } from './CardWidget';
 import { suitSymbol } from './Deck';
 
@@ -15,7 +15,8 @@ const panelCardWidth = 36;
 
 /**
  * The trumps already discarded: the nine trump cards six to ace in three rows, those gone from play
- * drawn fully, the others faint. Always the regular images. Screen readers hear the discarded ones.
+ * drawn fully, the others faint. Always the regular images. Screen readers hear the suit and the
+ * discarded ones.
  */
 export function DiscardedTrumps({ discardedTrumpCards, trump, l10n, onClose }: DiscardedTrumpsProps) {
   const symbol = suitSymbol(trump);
@@ -25,10 +26,14 @@ export function DiscardedTrumps({ discardedTrumpCards, trump, l10n, onClose }: D
     <aside className="discarded-trumps" aria-labelledby={titleId}>
       <div className="discarded-trumps-title">
         <h2 id={titleId}>{l10n.discardedTrumpsTitle}</h2>
-        {symbol && (
-          <span className={`suit-symbol suit-${symbol.colour}`} aria-hidden="true">
-            {symbol.symbol}
-          </span>
+        {symbol && trump !== undefined && (
+          <>
+            <span className={`suit-symbol suit-${symbol.colour}`} aria-hidden="true">
+              {symbol.symbol}
+            </span>
+            {/* The symbol is read out inconsistently, if at all: screen readers hear the suit's name. */}
+            <span className="visually-hidden">{suitName(trump, l10n)}</span>
+          </>
         )}
         <button type="button" className="icon-button" aria-label={l10n.closePanel} onClick={onClose}>
           ❌

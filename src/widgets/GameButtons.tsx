@@ -1,7 +1,9 @@
-import { memo } from 'react';
+import { memo, useId } from 'react';
+import { jokerCost } from '../controller/cheats';
 import type { AppLocalizations } from '../l10n';
 import { Card } from '../schema/card';
 import { CardWidget } from './CardWidget';
+import { PriceBadge } from './PriceBadge';
 
 export interface GameButtonsProps {
   busy: boolean;
@@ -39,6 +41,7 @@ const jokerCard = Card.joker();
 function GameButtonsView(props: GameButtonsProps) {
   const { l10n, actions } = props;
   const online = !props.offline;
+  const jokerPriceId = useId();
   return (
     <div className="game-buttons">
       <div className="game-buttons-edge">
@@ -96,9 +99,11 @@ function GameButtonsView(props: GameButtonsProps) {
             type="button"
             className="joker-button"
             aria-label={l10n.jokerOfferButton}
+            aria-describedby={jokerPriceId}
             onClick={actions.getJoker}
           >
             <CardWidget width={30} face={jokerCard} simple={props.simple} />
+            <PriceBadge points={jokerCost} descriptionId={jokerPriceId} l10n={l10n} />
           </button>
         )}
       </div>

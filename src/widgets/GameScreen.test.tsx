@@ -66,8 +66,8 @@ describe('the game screen', () => {
       renderScreen(tableInMove({ deckCount, trumpCard: card('7♣'), trump: Suit.club }));
       const deck = screen.getByRole('img', { name: label });
       expect(images(deck)).toEqual([
-        'assets/cards/card-seven-club.png',
-        ...Array<string>(backs).fill('assets/cards/back.png'),
+        '/assets/cards/card-seven-club.png',
+        ...Array<string>(backs).fill('/assets/cards/back.png'),
       ]);
       expect(deck.textContent).toBe(shown);
     },
@@ -96,7 +96,7 @@ describe('the game screen', () => {
       game.simpleCards = true;
       game.discardedTrumpsShown = true;
     });
-    const folders = (element: HTMLElement) => new Set(images(element).map((src) => src?.split('/')[1]));
+    const folders = (element: HTMLElement) => new Set(images(element).map((src) => src?.split('/')[2]));
     expect(folders(screen.getByRole('button', { name: '9 of spades,' }))).toEqual(new Set(['simplecards']));
     expect(folders(screen.getByRole('button', { name: '7 of spades not beaten' }))).toEqual(
       new Set(['simplecards']),
@@ -331,7 +331,7 @@ describe('the buttons', () => {
       game.jokerOffered = true;
     });
     const joker = screen.getByRole('button', { name: 'Take a joker' });
-    expect(images(joker)).toEqual(['assets/cards/card-joker.png']);
+    expect(images(joker)).toEqual(['/assets/cards/card-joker.png']);
     fireEvent.click(joker);
     expect(fixture.calls).toEqual(['getJoker']);
   });
@@ -418,5 +418,39 @@ describe('announcements', () => {
     expect(screen.getByRole('button', { name: 'Джокер,' })).toBeTruthy();
     fixture.show(tableInMove({ cards: [], attackingCards: cards('J*') }));
     expect(fixture.screenReader.announcements.at(-1)?.text).toBe('Карта Джокер не побита');
+  });
+});
+
+describe('what screen readers hear of the pictures', () => {
+  /** The texts an element's description refers to. */
+  const description = (element: HTMLElement) =>
+    (element.getAttribute('aria-describedby') ?? '')
+      .split(' ')
+      .map((id) => (id === '' ? '' : (document.getElementById(id)?.textContent ?? '')))
+      .join(' ');
+  /** What a screen reader reads out of an element: names where given, text, nothing that is hidden from it. */
+  const spoken = (node: Node): string[] => {
+    if (!(node instanceof HTMLElement)) return node.textContent?.trim() ? [node.textContent.trim()] : [];
+    if (node.getAttribute('aria-hidden') === 'true' || node.hidden) return [];
+    const label = node.getAttribute('aria-label');
+    return label !== null ? [label] : [...node.childNodes].flatMap(spoken);
+  };
+
+  it('an opened hand as the description of its opponent, whose label stays', () => {
+    const mary = new PlayerData({ name: '🤖 Mary', count: 2, passed: false, cards: cards('7♠ Q♥') });
+    const fixture = renderScreen(tableInMove({ players: new Map([...players(6), [2, mary]]) }));
+    const opponent = () => screen.getByRole('img', { name: 'Mary, has 2 cards, defends' });
+    expect(description(opponent()).trim()).toBe('');
+    fixture.update((game) => (game.handsOpened = true));
+    expect(description(opponent())).toBe('7 of spades, Queen of hearts');
+  });
+
+  it.each([
+    ['English', undefined, ['Discarded', 'hearts', 'Close']],
+    ['Russian', new AppLocalizationsRu(), ['Вышли', 'черви', 'Закрыть']],
+  ])('the suit of the discarded-trumps panel by its name, in %s', (_, l10n, heard) => {
+    const fixture = renderScreen(tableInMove({ trump: Suit.heart, discardedTrumpCards: [] }), l10n);
+    fixture.update((game) => (game.discardedTrumpsShown = true));
+    expect(spoken(screen.getByRole('complementary'))).toEqual(heard);
   });
 });

@@ -1,7 +1,10 @@
+import { useId } from 'react';
+import { showCardsCost } from '../controller/cheats';
 import type { AppLocalizations } from '../l10n';
 import type { Table } from '../schema/table';
-import { opponentLabel, opponentStatus } from './gameScreenTexts';
+import { openedHandDescription, opponentLabel, opponentStatus } from './gameScreenTexts';
 import { OpponentsHand } from './OpponentsHand';
+import { PriceBadge } from './PriceBadge';
 
 export interface OpponentsProps {
   table: Table;
@@ -19,6 +22,7 @@ const openHandsButtonWidth = 48;
 export function Opponents({ table, width, handsOpened, offline, l10n, onOpenAllHands }: OpponentsProps) {
   const opponents = [...(table.players ?? [])].filter(([id]) => id !== table.playerId);
   const buttonShown = offline && !handsOpened;
+  const priceId = useId();
   const free = buttonShown ? width - openHandsButtonWidth : width;
   const share = opponents.length > 0 ? free / opponents.length : free;
   return (
@@ -26,6 +30,7 @@ export function Opponents({ table, width, handsOpened, offline, l10n, onOpenAllH
       {opponents.map(([id, player]) => {
         const status = opponentStatus(table, id, player);
         const word = status.word === undefined ? undefined : l10n[status.word];
+        const openedHand = handsOpened ? player.cards : undefined;
         return (
           <OpponentsHand
             key={id}
@@ -34,9 +39,10 @@ export function Opponents({ table, width, handsOpened, offline, l10n, onOpenAllH
             statusWord={word}
             statusColour={status.colour}
             width={share}
-            openedHand={handsOpened ? player.cards : undefined}
+            openedHand={openedHand}
             emoji={player.emoji}
             label={opponentLabel(player.name, player.count, word, l10n)}
+            description={openedHand && openedHandDescription(openedHand, l10n)}
           />
         );
       })}
@@ -45,9 +51,11 @@ export function Opponents({ table, width, handsOpened, offline, l10n, onOpenAllH
           type="button"
           className="icon-button eyes-button open-hands-button"
           aria-label={l10n.showOpponentsCards}
+          aria-describedby={priceId}
           onClick={onOpenAllHands}
         >
           👀
+          <PriceBadge points={showCardsCost} descriptionId={priceId} l10n={l10n} />
         </button>
       )}
     </div>

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import type { Card } from '../schema/card';
 import { useAnnounceOnChange } from './announcer';
 import type { StatusColour } from './gameScreenTexts';
@@ -15,13 +15,31 @@ export interface OpponentsHandProps {
   emoji: string | undefined;
   /** The spoken label: the name, the card count and the status word. */
   label: string;
+  /** The names of the opened cards, which the fan shows only to sight; absent while the hand is closed. */
+  description: string | undefined;
 }
 
-/** One opponent: the name, the status word in its colour and the fan of cards; its label is announced when it changes. */
+/**
+ * One opponent: the name, the status word in its colour and the fan of cards; its label is announced when
+ * it changes, and an opened hand is told as its description.
+ */
 function OpponentsHandView(props: OpponentsHandProps) {
   useAnnounceOnChange(props.label);
+  const descriptionId = useId();
+  const described = props.description !== undefined && props.description !== '';
   return (
-    <div className="opponent" role="img" aria-label={props.label} style={{ width: props.width }}>
+    <div
+      className="opponent"
+      role="img"
+      aria-label={props.label}
+      aria-describedby={described ? descriptionId : undefined}
+      style={{ width: props.width }}
+    >
+      {described && (
+        <span id={descriptionId} hidden>
+          {props.description}
+        </span>
+      )}
       <div className="opponent-name">{props.name}</div>
       <div className={`opponent-status opponent-status-${props.statusColour}`}>{props.statusWord ?? ' '}</div>
       <OthersHand count={props.count} openedHand={props.openedHand} emoji={props.emoji} />
@@ -39,5 +57,6 @@ export const OpponentsHand = memo(
     before.width === after.width &&
     before.emoji === after.emoji &&
     before.label === after.label &&
+    before.description === after.description &&
     sameCards(before.openedHand, after.openedHand),
 );

@@ -74,12 +74,12 @@ describe('the settings screen', () => {
         .getAllByRole('presentation', { hidden: true })
         .map((image) => image.getAttribute('src'));
     expect(images()).toEqual([
-      'assets/cards/card-ace-spade.png',
-      'assets/cards/card-jack-heart.png',
-      'assets/cards/card-six-spade.png',
+      '/assets/cards/card-ace-spade.png',
+      '/assets/cards/card-jack-heart.png',
+      '/assets/cards/card-six-spade.png',
     ]);
     update(() => (game.simpleCards = true));
-    expect(images()[0]).toBe('assets/simplecards/card-ace-spade.png');
+    expect(images()[0]).toBe('/assets/simplecards/card-ace-spade.png');
   });
 
   it('fills the name field when it opens, and lets it be cleared', () => {

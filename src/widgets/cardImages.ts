@@ -36,6 +36,15 @@ export function cardImagePath(face: CardFace | undefined, simple: boolean): stri
   return `${folder}/card-${rankNames[face.rank]}-${suitNames[face.suit]}.png`;
 }
 
+/**
+ * The address an image is fetched from: its packaged path under the app's base. The page is served at
+ * more than one address (the shared link among them), so a path left relative would be looked up
+ * beside whichever address the page was opened at.
+ */
+export function cardImageUrl(path: string): string {
+  return `${import.meta.env.BASE_URL}${path}`;
+}
+
 /** Every image of one set: the 36 faces, the joker and the back. */
 export function cardSetPaths(simple: boolean): string[] {
   const paths: string[] = [];
@@ -57,7 +66,7 @@ export function preloadCardImages(paths: Iterable<string>): void {
     if (decoded.has(path)) continue;
     const image = new Image();
     image.decoding = 'async';
-    image.src = path;
+    image.src = cardImageUrl(path);
     decoded.set(path, image);
     // Older engines (and jsdom) decode on first drawing only. A failed decode (no such file, a page
     // being closed) only means that the <img> decodes the image itself.

@@ -65,6 +65,11 @@ export function opponentLabel(
   return statusWord === undefined ? label : `${label}, ${statusWord}`;
 }
 
+/** An opened hand as screen readers hear it: its cards' names in the fan's order. */
+export function openedHandDescription(cards: readonly Card[], l10n: AppLocalizations): string {
+  return cards.map((card) => cardName(card, l10n)).join(', ');
+}
+
 /** The deck's spoken label: the count phrase, then the trump card, or the trump suit once it is empty. */
 export function deckLabel(
   deckCount: number,
