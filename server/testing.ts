@@ -6,6 +6,8 @@ import { buildApp } from './app';
 import type { LogSink } from './logStream';
 import { testSettings, type ServerSettings } from './settings';
 
+export { noRedisMessage, startTestRedis, type TestRedis } from './redisTesting';
+
 export interface TestGameServer {
   /** Scheme, host and port, without the API root. */
   baseUrl: string;
