@@ -40,10 +40,6 @@ export class RedisReach {
     private readonly log: ReachLog | undefined,
   ) {}
 
-  get away(): boolean {
-    return this.awaySince !== undefined;
-  }
-
   /**
    * `command`'s result; a failure without an answer from Redis (its time ran out, its connection is gone)
    * becomes a `StoreUnavailableError`, while an error Redis answered stays what it is.

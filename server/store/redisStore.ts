@@ -218,11 +218,6 @@ export class RedisStore implements SharedGameStore {
     return store;
   }
 
-  /** Whether Redis is away now, as the last command or connection event showed. */
-  get away(): boolean {
-    return this.reach.away;
-  }
-
   private key(kind: string, id: string | number = ''): string {
     return `${this.prefix}${kind}${id === '' ? '' : `:${id}`}`;
   }
