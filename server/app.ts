@@ -16,12 +16,12 @@ import { routeOf } from './http/requestLog';
 import { registerRoutes } from './http/routes';
 import { http2Closer, http2Options, plainCloser } from './http/tls';
 import type { ServerSettings } from './settings';
-import { standardOutputLog, type LogSink } from './logStream';
+import { serializeError, standardOutputLog, type LogSink } from './logStream';
 import { Stats } from './stats';
 import { MemoryStore } from './store/memoryStore';
 import { RedisStore } from './store/redisStore';
 import { SqliteStore } from './store/sqliteStore';
-import type { GameStore } from './store/store';
+import { StoreUnavailableError, type GameStore } from './store/store';
 import { FileVoiceStore, MemoryVoiceStore, type VoiceStore } from './voice/voiceStore';
 
 /** The parts behind the routes, for tests and benchmarks that look inside. */
@@ -72,7 +72,11 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
     logger:
       settings.logLevel === 'silent'
         ? false
-        : { level: settings.logLevel, stream: options.logSink ?? standardOutputLog() },
+        : {
+            level: settings.logLevel,
+            stream: options.logSink ?? standardOutputLog(),
+            serializers: { err: serializeError },
+          },
     // One line per answer, written below with the route pattern, instead of the framework's two.
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: settings.trustProxy,
@@ -148,20 +152,26 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
     joinFailures: new RateLimiter(settings.joinFailureBurst, settings.joinFailuresPerMinute),
   });
 
-  const sweep = () =>
-    void registry.sweep().catch((error: unknown) => app.log.warn({ err: error }, 'Sweep failed'));
+  // While the store is away, the store's own line says so, once, rather than every failed round.
+  const warnUnlessAway = (message: string) => (error: unknown) => {
+    if (!(error instanceof StoreUnavailableError)) app.log.warn({ err: error }, message);
+  };
+  const sweep = () => void registry.sweep().catch(warnUnlessAway('Sweep failed'));
   const sweeper = setInterval(sweep, settings.sweepIntervalMs);
   sweeper.unref();
-  // With Redis, automatic finishes run from the store's list of due ones, whichever process is up.
+  // With Redis, automatic finishes run from the store's list of due ones, whichever process is up; one
+  // round at a time, since a round waits as long as Redis takes to answer.
+  let finishing = false;
   const finisher =
     settings.store === 'redis'
-      ? setInterval(
-          () =>
-            void registry
-              .finishDue()
-              .catch((error: unknown) => app.log.warn({ err: error }, 'Automatic finishes failed')),
-          settings.finishSweepMs,
-        )
+      ? setInterval(() => {
+          if (finishing) return;
+          finishing = true;
+          void registry
+            .finishDue()
+            .catch(warnUnlessAway('Automatic finishes failed'))
+            .finally(() => (finishing = false));
+        }, settings.finishSweepMs)
       : undefined;
   finisher?.unref();
   app.addHook('onReady', async () => sweep());
@@ -195,8 +205,13 @@ async function openStores(
       return { store: new MemoryStore(), voices: new MemoryVoiceStore() };
     case 'redis': {
       if (settings.redisUrl === undefined) throw new Error('The Redis store needs REDIS_URL.');
-      const store = await RedisStore.connect({ url: settings.redisUrl, prefix: settings.redisPrefix });
-      store.redis.on('error', (error: unknown) => app.log.warn({ err: error }, 'Redis connection failed'));
+      // A request waits for Redis as long as a poll is held, then is answered 408 and tried again.
+      const store = await RedisStore.connect({
+        url: settings.redisUrl,
+        prefix: settings.redisPrefix,
+        waitMs: settings.pollHoldMs,
+        log: app.log,
+      });
       return { store, voices: store.voices() };
     }
     case 'sqlite':

@@ -41,3 +41,35 @@ export function standardOutputLog(): BatchedLogStream {
   }
   return stdoutLog;
 }
+
+/** What the log keeps of an error. */
+export type LoggedError = {
+  type: string;
+  message: string;
+  stack: string;
+  /** A system or framework error's code, such as ECONNREFUSED. */
+  code?: string;
+  /** The name of the Redis command that failed. */
+  command?: string;
+  cause?: LoggedError;
+};
+
+/**
+ * Every error reaches the log through this: its class, message, code, stack and the name of the command
+ * that failed, and nothing else. An error's other fields may carry what it was working on: a Redis client's
+ * error holds the command's arguments, which are game keys, player keys, names and whole stored games. A
+ * thrown value that is no error is logged by its type alone.
+ */
+export function serializeError(error: unknown, depth = 0): LoggedError {
+  if (!(error instanceof Error)) return { type: typeof error, message: '', stack: '' };
+  const { code, command, cause } = error as Error & { code?: unknown; command?: { name?: unknown } };
+  const name = command?.name;
+  return {
+    type: error.constructor.name,
+    message: error.message,
+    stack: error.stack ?? '',
+    ...(typeof code === 'string' && { code }),
+    ...(typeof name === 'string' && { command: name }),
+    ...(cause !== undefined && depth < 3 && { cause: serializeError(cause, depth + 1) }),
+  };
+}

@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
+import { createInterface } from 'node:readline';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -26,13 +27,19 @@ export interface ServerProcess {
 /**
  * Starts `server/main.ts` with `env` over this process's environment. The child is handed back at once,
  * so that the caller can stop it even if it never listens. Its output is read for as long as it runs, so
- * that a full pipe never holds it up.
+ * that a full pipe never holds it up. `onErrorLine`, when given, hears each line of its standard error
+ * (which otherwise goes to this process's).
  */
-export function startServerProcess(env: NodeJS.ProcessEnv): ServerProcess {
+export function startServerProcess(
+  env: NodeJS.ProcessEnv,
+  onErrorLine?: (line: string) => void,
+): ServerProcess {
   const child = spawn(process.execPath, ['--import', 'tsx', mainScript], {
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
+  if (onErrorLine === undefined) child.stderr.pipe(process.stderr);
+  else createInterface({ input: child.stderr }).on('line', onErrorLine);
   const listening = new Promise<number>((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`The server exited with ${code}.`)));
     // What it wrote until it said where it listens; nothing is kept after.

@@ -3,7 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
+import type { LogSink } from './logStream';
 import { testSettings, type ServerSettings } from './settings';
+
+export { noRedisMessage, startTestRedis, type TestRedis } from './redisTesting';
 
 export interface TestGameServer {
   /** Scheme, host and port, without the API root. */
@@ -15,6 +18,8 @@ export interface TestGameServer {
 export interface TestServerOptions extends Partial<ServerSettings> {
   /** How long a long poll is held; short by default so that tests move on quickly. */
   holdMs?: number;
+  /** Where its log lines go, for tests that read them (with a `logLevel` other than silent). */
+  logSink?: LogSink;
 }
 
 /**
@@ -23,9 +28,9 @@ export interface TestServerOptions extends Partial<ServerSettings> {
  * `store: 'memory'` keeps them in memory instead.
  */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestGameServer> {
-  const { holdMs, ...overrides } = options;
+  const { holdMs, logSink, ...overrides } = options;
   const ownDir =
-    overrides.store !== 'memory' && overrides.dataDir === undefined
+    (overrides.store ?? 'sqlite') === 'sqlite' && overrides.dataDir === undefined
       ? fs.mkdtempSync(path.join(os.tmpdir(), 'vinsel-test-'))
       : undefined;
   const removeOwnDir = () => {
@@ -40,7 +45,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   });
   let app: FastifyInstance | undefined;
   try {
-    app = await buildApp(settings);
+    app = await buildApp(settings, logSink === undefined ? {} : { logSink });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();
     if (address === null || typeof address === 'string') throw new Error('The test server has no port.');

@@ -9,6 +9,7 @@ import {
   type GameStore,
   type SharedGameStore,
   type StoredGame,
+  StoreUnavailableError,
 } from '../store/store';
 import type { VoiceStore } from '../voice/voiceStore';
 import { pickFreeCode } from './codes';
@@ -192,7 +193,9 @@ export class GameRegistry {
     if (now - (this.touchedAt.get(key) ?? 0) > touchIntervalMs) {
       this.touchedAt.set(key, now);
       shared.touch(key, now).catch((error: unknown) => {
-        this.parts.log.warn({ err: error }, 'Could not store the activity of a game');
+        // An outage is logged once by the store, not once for each game seen meanwhile.
+        if (!(error instanceof StoreUnavailableError))
+          this.parts.log.warn({ err: error }, 'Could not store the activity of a game');
       });
     }
     return {

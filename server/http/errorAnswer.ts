@@ -1,5 +1,6 @@
 import type { FastifyError } from 'fastify';
 import { Refusal } from '../games/refusal';
+import { StoreUnavailableError } from '../store/store';
 import { HeldPollEnded } from './subscribeRoute';
 
 /** What a request that failed is answered. */
@@ -16,6 +17,8 @@ export interface ErrorAnswer {
 /** The answer to any error thrown while serving a request, the framework's own included. */
 export function errorAnswer(error: Error & Partial<Pick<FastifyError, 'code' | 'statusCode'>>): ErrorAnswer {
   if (error instanceof HeldPollEnded) return { status: 408, close: true, unexpected: false };
+  // Clients take a 408 for a time-out and try again, where a 5xx would count toward giving the game up.
+  if (error instanceof StoreUnavailableError) return { status: 408, close: false, unexpected: false };
   if (error instanceof Refusal)
     return { status: error.statusCode, body: { error: error.message }, close: false, unexpected: false };
   const status = error.statusCode;

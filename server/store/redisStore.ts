@@ -3,9 +3,11 @@ import { Redis } from 'ioredis';
 import { newSecretKey, looksLikeKey } from '../games/keys';
 import { audioTypes, type AudioType } from '../voice/audioType';
 import type { VoiceFile, VoiceStore } from '../voice/voiceStore';
+import { RedisReach, redisClientOptions, type ReachLog } from './redisClient';
 import {
   CodeInUseError,
   StaleRevisionError,
+  StoreUnavailableError,
   type FetchedAnswers,
   type GameLock,
   type SharedGameStore,
@@ -145,6 +147,10 @@ export interface RedisStoreOptions {
   url: string;
   /** Put before every key and the channel, so that several deployments (or tests) can share one Redis. */
   prefix?: string;
+  /** The longest a command waits for Redis before its request fails as a time-out; 4 s by default. */
+  waitMs?: number;
+  /** Where the store says that Redis went away and that it came back. */
+  log?: ReachLog;
 }
 
 /**
@@ -167,17 +173,48 @@ export class RedisStore implements SharedGameStore {
    */
   private readonly tokenPrefix = `${randomBytes(9).toString('base64url')}:`;
   private locksTaken = 0;
+  private readonly reach: RedisReach;
+  /** Set once Redis has answered; a failure before that is the start's own. */
+  private connected = false;
+  private closing = false;
 
   private constructor(options: RedisStoreOptions) {
     this.prefix = options.prefix ?? 'vinsel:';
     this.channel = `${this.prefix}changes`;
-    this.redis = new Redis(options.url, { lazyConnect: true, enableAutoPipelining: true });
+    const waitMs = options.waitMs ?? 4000;
+    this.reach = new RedisReach(waitMs, options.log);
+    this.redis = new Redis(options.url, redisClientOptions(waitMs));
+    // The client reports every failed attempt to reconnect; the store says once that Redis went away.
+    this.redis.on('error', () => {});
+    this.redis.on('close', () => {
+      if (this.connected && !this.closing) this.reach.gone();
+    });
+    this.redis.on('ready', () => {
+      this.connected = true;
+      this.reach.back();
+    });
   }
 
-  /** Connects, and resolves once Redis answers. */
+  /**
+   * Connects, and resolves once Redis answers; a Redis that cannot be reached is a `StoreUnavailableError`
+   * whose cause says why, and leaves nothing running.
+   */
   static async connect(options: RedisStoreOptions): Promise<RedisStore> {
     const store = new RedisStore(options);
-    await store.redis.connect();
+    let reason: unknown;
+    const note = (error: unknown) => (reason ??= error);
+    store.redis.on('error', note);
+    try {
+      await store.redis.connect();
+    } catch (error) {
+      store.closing = true;
+      store.redis.disconnect();
+      const cause = reason ?? error;
+      const why = cause instanceof Error ? ` (${cause.message})` : '';
+      throw new StoreUnavailableError(`Redis cannot be reached${why}`, { cause });
+    } finally {
+      store.redis.off('error', note);
+    }
     return store;
   }
 
@@ -190,7 +227,7 @@ export class RedisStore implements SharedGameStore {
   }
 
   async loadWithRevision(key: string): Promise<{ game: StoredGame; revision: number } | undefined> {
-    const [doc, rev] = await this.redis.hmget(this.key('game', key), 'doc', 'rev');
+    const [doc, rev] = await this.reach.run(this.redis.hmget(this.key('game', key), 'doc', 'rev'));
     if (doc === null || doc === undefined || rev === null || rev === undefined) return undefined;
     return { game: JSON.parse(doc) as StoredGame, revision: Number(rev) };
   }
@@ -212,8 +249,8 @@ export class RedisStore implements SharedGameStore {
       answers === undefined
         ? ['']
         : [answers.serial, answers.relativeUrls ? '1' : '0', ...answers.bySeat.flat()];
-    const result = (await commitScript.run(
-      this.redis,
+    const result = (await this.run(
+      commitScript,
       [
         this.key('game', game.key),
         this.key('lock', game.key),
@@ -245,8 +282,8 @@ export class RedisStore implements SharedGameStore {
     const token = `${this.tokenPrefix}${++this.locksTaken}`;
     const started = Date.now();
     for (let attempt = 0; ; attempt++) {
-      const result = (await lockScript.run(
-        this.redis,
+      const result = (await this.run(
+        lockScript,
         [this.key('lock', key), this.key('game', key)],
         [token, lockTtlMs, known],
       )) as [number, string?, string?];
@@ -263,12 +300,14 @@ export class RedisStore implements SharedGameStore {
   }
 
   async unlock(lock: GameLock): Promise<void> {
-    await unlockScript.run(this.redis, [this.key('lock', lock.key)], [lock.token]);
+    await this.run(unlockScript, [this.key('lock', lock.key)], [lock.token]);
   }
 
   async answers(key: string, playerKeys: readonly string[]): Promise<FetchedAnswers | undefined> {
     const fields = ['rev', 'serial', 'rel', ...playerKeys.map((playerKey) => `a:${playerKey}`)];
-    const [rev, serial, rel, ...json] = await this.redis.hmget(this.key('answers', key), ...fields);
+    const [rev, serial, rel, ...json] = await this.reach.run(
+      this.redis.hmget(this.key('answers', key), ...fields),
+    );
     if (rev === null || rev === undefined || serial === null || serial === undefined) return undefined;
     return {
       revision: Number(rev),
@@ -279,39 +318,41 @@ export class RedisStore implements SharedGameStore {
   }
 
   async revision(key: string): Promise<number | undefined> {
-    const rev = await this.redis.hget(this.key('game', key), 'rev');
+    const rev = await this.reach.run(this.redis.hget(this.key('game', key), 'rev'));
     return rev === null ? undefined : Number(rev);
   }
 
   async findOpenGame(code: number): Promise<string | undefined> {
-    return (await this.redis.get(this.key('code', code))) ?? undefined;
+    return (await this.reach.run(this.redis.get(this.key('code', code)))) ?? undefined;
   }
 
   async openCodes(): Promise<number[]> {
-    return (await this.redis.smembers(this.key('openCodes'))).map(Number);
+    return (await this.reach.run(this.redis.smembers(this.key('openCodes')))).map(Number);
   }
 
   async touch(key: string, lastSeenAt: number): Promise<void> {
-    await touchScript.run(this.redis, [this.key('game', key), this.key('seen')], [lastSeenAt, key]);
+    await this.run(touchScript, [this.key('game', key), this.key('seen')], [lastSeenAt, key]);
   }
 
   async lastSeen(key: string): Promise<number | undefined> {
-    const score = await this.redis.zscore(this.key('seen'), key);
+    const score = await this.reach.run(this.redis.zscore(this.key('seen'), key));
     return score === null ? undefined : Number(score);
   }
 
   async idleGames(before: number, limit: number): Promise<string[]> {
     if (limit <= 0) return [];
-    return this.redis.zrangebyscore(this.key('seen'), '-inf', `(${before}`, 'LIMIT', 0, limit);
+    return this.reach.run(
+      this.redis.zrangebyscore(this.key('seen'), '-inf', `(${before}`, 'LIMIT', 0, limit),
+    );
   }
 
   async dueFinishes(now: number, limit: number): Promise<string[]> {
-    return this.redis.zrangebyscore(this.key('finishes'), '-inf', now, 'LIMIT', 0, limit);
+    return this.reach.run(this.redis.zrangebyscore(this.key('finishes'), '-inf', now, 'LIMIT', 0, limit));
   }
 
   async deleteGame(key: string): Promise<void> {
-    await deleteScript.run(
-      this.redis,
+    await this.run(
+      deleteScript,
       [
         this.key('game', key),
         this.key('seen'),
@@ -325,7 +366,7 @@ export class RedisStore implements SharedGameStore {
   }
 
   async recordEvent(event: StoredEvent): Promise<void> {
-    await this.redis.rpush(this.key('events'), JSON.stringify(event));
+    await this.reach.run(this.redis.rpush(this.key('events'), JSON.stringify(event)));
   }
 
   /** Every event recorded, oldest first; for reading statistics, not for the game server itself. */
@@ -340,21 +381,29 @@ export class RedisStore implements SharedGameStore {
     this.listeners.push(listener);
     if (this.subscriber !== undefined) return;
     this.subscriber = this.redis.duplicate({ enableAutoPipelining: false });
+    // Its outages are the main connection's, said there; announcements missed meanwhile are made up for
+    // by the polls, which read the stored answers again when their hold ends.
+    this.subscriber.on('error', () => {});
     this.subscriber.on('message', (_channel: string, message: string) => {
       const space = message.lastIndexOf(' ');
       const key = message.slice(0, space);
       const revision = Number(message.slice(space + 1));
       for (const each of this.listeners) each(key, revision);
     });
-    await this.subscriber.subscribe(this.channel);
+    await this.reach.run(this.subscriber.subscribe(this.channel));
   }
 
   /** The recordings, kept beside the games. */
   voices(): VoiceStore {
-    return new RedisVoiceStore(this.redis, this.key('voice'));
+    return new RedisVoiceStore(this.redis, this.key('voice'), this.reach);
+  }
+
+  private run(script: Script, keys: readonly string[], args: readonly (string | number)[]): Promise<unknown> {
+    return this.reach.run(script.run(this.redis, keys, args));
   }
 
   async close(): Promise<void> {
+    this.closing = true;
     this.subscriber?.disconnect();
     await this.redis.quit().catch(() => this.redis.disconnect());
   }
@@ -365,17 +414,20 @@ class RedisVoiceStore implements VoiceStore {
   constructor(
     private readonly redis: Redis,
     private readonly prefix: string,
+    private readonly reach: RedisReach,
   ) {}
 
   async put(bytes: Buffer, type: AudioType): Promise<string> {
     const id = newSecretKey();
-    await this.redis.hset(`${this.prefix}:${id}`, { bytes, type: type.contentType });
+    await this.reach.run(this.redis.hset(`${this.prefix}:${id}`, { bytes, type: type.contentType }));
     return id;
   }
 
   async get(id: string): Promise<VoiceFile | undefined> {
     if (!looksLikeKey(id)) return undefined;
-    const [bytes, type] = await this.redis.hmgetBuffer(`${this.prefix}:${id}`, 'bytes', 'type');
+    const [bytes, type] = await this.reach.run(
+      this.redis.hmgetBuffer(`${this.prefix}:${id}`, 'bytes', 'type'),
+    );
     if (bytes === null || bytes === undefined || type === null || type === undefined) return undefined;
     const contentType = type.toString();
     if (!audioTypes.some((known) => known.contentType === contentType)) return undefined;
@@ -384,6 +436,6 @@ class RedisVoiceStore implements VoiceStore {
 
   async delete(ids: readonly string[]): Promise<void> {
     const keys = ids.filter(looksLikeKey).map((id) => `${this.prefix}:${id}`);
-    if (keys.length > 0) await this.redis.del(...keys);
+    if (keys.length > 0) await this.reach.run(this.redis.del(...keys));
   }
 }

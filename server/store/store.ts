@@ -57,6 +57,16 @@ export class CodeInUseError extends Error {
 }
 
 /**
+ * The store did not answer in time: Redis has been away for as long as a request may wait for it. Nothing
+ * is known to have changed, so the client may simply try again.
+ */
+export class StoreUnavailableError extends Error {
+  constructor(message = 'The game store is not answering.', options?: ErrorOptions) {
+    super(message, options);
+  }
+}
+
+/**
  * Where games are kept. Every method resolves only once the change is durable, so a caller that awaits it
  * may answer the client. `open` marks a game whose code is reserved (neither finished nor moved).
  */
