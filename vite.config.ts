@@ -101,12 +101,45 @@ function compressedServiceWorker(): Plugin {
   };
 }
 
+/**
+ * Modules loaded on demand that the first screen waits for: the browser's implementation of the preference
+ * store, whose answer decides whether the name prompt or the new-game screen comes first. Preloaded from
+ * the page, they come beside the entry script rather than a round trip after it.
+ */
+const firstScreenModules = [/\/@capacitor\/preferences\/dist\/esm\/web\.js$/];
+
+function firstScreenPreloads(): Plugin {
+  let base = '/';
+  return {
+    name: 'vinsel:first-screen-preloads',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((output) => output.type === 'chunk');
+        return firstScreenModules.map((module) => {
+          const chunk = chunks.find((output) => module.test(output.facadeModuleId ?? ''));
+          if (chunk === undefined) throw new Error(`No chunk of the build holds ${module.source}.`);
+          return {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
+            injectTo: 'head',
+          };
+        });
+      },
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   // `vite build --mode test` is the browser tests' build. Vitest runs in mode "test" as well, but it
   // serves rather than builds: the unit tests see the app as players get it.
   const testBuild = command === 'build' && mode === 'test';
   return {
-    plugins: [react(), VitePWA(pwaOptions), compressedCopies()],
+    plugins: [react(), firstScreenPreloads(), VitePWA(pwaOptions), compressedCopies()],
     define: { 'import.meta.env.VINSEL_TEST_BUILD': JSON.stringify(testBuild) },
     server: {
       proxy: { '/vinsel': serverUrl },
