@@ -3,6 +3,7 @@
 // page reports when its first button is on the screen, its largest contentful paint, and what came over
 // the wire. Beside it the floor: a blank page with one button, served the same way over the same profile.
 import { execFileSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -107,16 +108,49 @@ async function coldLoad(browser: Browser, url: string): Promise<Load> {
   }
 }
 
-/** The floor's page, with the copies the build would lay beside it. */
-function floorFolder(): string {
+/** The files the page asks for before it runs: its entry script, stylesheets and preloads. */
+function initialFiles(distDir: string): string[] {
+  const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const tags = html.matchAll(
+    /<(?:script[^>]*\bsrc|link[^>]*rel="(?:stylesheet|modulepreload)"[^>]*\bhref)="\/([^"]+)"/g,
+  );
+  return [...tags].map((match) => match[1] ?? '');
+}
+
+/** What the server sends for a file of the build to a browser that accepts Brotli. */
+function sentBytes(distDir: string, file: string): number {
+  const copy = path.join(distDir, `${file}.br`);
+  return fs.statSync(fs.existsSync(copy) ? copy : path.join(distDir, file)).size;
+}
+
+/**
+ * The floors' pages, with the copies the build would lay beside them: a blank page with one button, and
+ * the same button put there by a script that does nothing else but is as large on the wire as the app's
+ * initial files (text that does not compress, sent as it is), so the network's own share of the app's
+ * first button.
+ */
+function floorFolder(payloadBytes: number): string {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'vinsel-bench-floor-'));
-  const page =
+  const head =
     '<!doctype html><html lang="en"><head><meta charset="UTF-8">' +
-    '<meta name="viewport" content="width=device-width, initial-scale=1"><title>Vinsel</title></head>' +
-    '<body><button type="button">Play</button></body></html>';
-  fs.writeFileSync(path.join(folder, 'index.html'), page);
-  fs.writeFileSync(path.join(folder, 'index.html.br'), zlib.brotliCompressSync(page));
-  fs.writeFileSync(path.join(folder, 'index.html.gz'), zlib.gzipSync(page));
+    '<meta name="viewport" content="width=device-width, initial-scale=1"><title>Vinsel</title>';
+  const pages = {
+    'index.html': `${head}</head><body><button type="button">Play</button></body></html>`,
+    'bytes/index.html': `${head}<script type="module" src="/bytes/payload.js"></script></head><body></body></html>`,
+  };
+  for (const [file, page] of Object.entries(pages)) {
+    fs.mkdirSync(path.dirname(path.join(folder, file)), { recursive: true });
+    fs.writeFileSync(path.join(folder, file), page);
+    fs.writeFileSync(path.join(folder, `${file}.br`), zlib.brotliCompressSync(page));
+    fs.writeFileSync(path.join(folder, `${file}.gz`), zlib.gzipSync(page));
+  }
+  const show =
+    "document.body.append(Object.assign(document.createElement('button'), { textContent: 'Play' }));\n";
+  const filler = crypto
+    .randomBytes(payloadBytes)
+    .toString('base64')
+    .slice(0, payloadBytes - show.length - 5);
+  fs.writeFileSync(path.join(folder, 'bytes/payload.js'), `/*${filler}*/\n${show}`);
   return folder;
 }
 
@@ -136,7 +170,9 @@ const verdict = (value: number, goal: number) => (value <= goal ? 'met' : 'NOT M
 
 /** Measures the cold load of the production build in `distDir` and prints it beside its goals and floor. */
 export async function measureColdLoad(browser: Browser, distDir: string): Promise<void> {
-  const floorDir = floorFolder();
+  const initial = initialFiles(distDir);
+  const initialBytes = initial.reduce((sum, file) => sum + sentBytes(distDir, file), 0);
+  const floorDir = floorFolder(initialBytes);
   const servers: TestGameServer[] = [];
   try {
     const [app, floor] = await Promise.all([
@@ -147,8 +183,10 @@ export async function measureColdLoad(browser: Browser, distDir: string): Promis
     const before = uptime();
     const apps: Load[] = [];
     const floors: Load[] = [];
+    const byteFloors: Load[] = [];
     for (let run = 0; run < runs; run++) {
       floors.push(await coldLoad(browser, `${floor.baseUrl}/`));
+      byteFloors.push(await coldLoad(browser, `${floor.baseUrl}/bytes/`));
       apps.push(await coldLoad(browser, `${app.baseUrl}/`));
     }
     const after = uptime();
@@ -156,40 +194,30 @@ export async function measureColdLoad(browser: Browser, distDir: string): Promis
     const { downKbps, upKbps, rttMs, cpuSlowdown } = slowPhone;
     console.log(
       `Cold load (new context, no cache, no service worker), ${downKbps / 1000} Mbps down, ${upKbps} kbps up, ` +
-        `${rttMs} ms round trip, CPU ${cpuSlowdown}× slower; median (range) of ${runs} runs, the floor a blank page with one button:`,
+        `${rttMs} ms round trip, CPU ${cpuSlowdown}× slower; median (range) of ${runs} runs each:`,
     );
-    const rows = [
-      [
-        'first button     ',
-        (load: Load) => load.firstButtonMs,
-        seconds,
-        coldLoadGoals.firstButtonMs,
-        `${seconds(coldLoadGoals.firstButtonMs)}`,
-      ],
-      [
-        'LCP              ',
-        (load: Load) => load.lcpMs,
-        seconds,
-        coldLoadGoals.lcpMs,
-        `${seconds(coldLoadGoals.lcpMs)}`,
-      ],
-      [
-        'bytes on the wire',
-        (load: Load) => load.wireBytes,
-        kilobytes,
-        coldLoadGoals.wireKb * 1024,
-        `${coldLoadGoals.wireKb} KB`,
-      ],
-    ] as const;
-    for (const [name, figure, unit, goal, goalText] of rows) {
+    console.log(`  floor: a blank page with one button`);
+    console.log(
+      `  bytes floor: that button put there by a script that does nothing else, as large on the wire as the ` +
+        `app's initial files (${kilobytes(initialBytes)}: ${initial.join(', ')})`,
+    );
+    const rows: [string, (load: Load) => number, (value: number) => string, number][] = [
+      ['first button     ', (load) => load.firstButtonMs, seconds, coldLoadGoals.firstButtonMs],
+      ['LCP              ', (load) => load.lcpMs, seconds, coldLoadGoals.lcpMs],
+      ['bytes on the wire', (load) => load.wireBytes, kilobytes, coldLoadGoals.wireKb * 1024],
+    ];
+    for (const [name, figure, unit, goal] of rows) {
       const values = apps.map(figure);
       console.log(
-        `  ${name}  ${spread(values, unit)}   (goal ≤ ${goalText}, ${verdict(median(values), goal)})   floor ${spread(floors.map(figure), unit)}`,
+        `  ${name}  ${spread(values, unit)}   (goal ≤ ${unit(goal)}, ${verdict(median(values), goal)})   ` +
+          `floor ${spread(floors.map(figure), unit)}   bytes floor ${spread(byteFloors.map(figure), unit)}`,
       );
     }
-    const files = apps.map((load) => load.filesMs);
     console.log(
-      `  the files asked for before the first button had come at ${spread(files, seconds)}; the rest of the first button is the page's own work on the phone's CPU`,
+      `  the app's initial files had come at ${spread(
+        apps.map((load) => load.filesMs),
+        seconds,
+      )}; what the first button takes after that is the page's own work on the phone's CPU`,
     );
     // What one load fetched, to see where the bytes and the round trips go.
     const last = apps.at(-1);
