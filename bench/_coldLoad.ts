@@ -1,7 +1,8 @@
 // A first visit on a slow phone network: a new browser context (no cache, no service worker) opens the
 // app served by the game server, over Chromium's network emulation and with its CPU throttled, and the
 // page reports when its first button is on the screen, its largest contentful paint, and what came over
-// the wire. Beside it the floor: a blank page with one button, served the same way over the same profile.
+// the wire. Beside it two floors, served the same way over the same profile: a blank page with one
+// button, and a page whose script puts that button there after as many bytes as the app's initial files.
 import { execFileSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
