@@ -39,6 +39,8 @@ const files: Record<string, string> = {
   'workbox-1a2b3c4d.js': 'self.workbox = {};',
   'manifest.webmanifest': '{"name":"Vinsel"}',
   'assets/cards/card-ace-heart.png': 'not really a picture',
+  // A page of the public folder whose name ends in an eight-letter word, not a hash.
+  'rules-handbook.html': page,
 };
 /** What the build writes beside each text file. */
 const copies = { br: zlib.brotliCompressSync, gzip: zlib.gzipSync } as const;
@@ -97,6 +99,7 @@ describe('the built app as it is sent', () => {
     ['/sw.js', 'no-cache', 'br'],
     ['/manifest.webmanifest', 'no-cache', 'br'],
     ['/assets/cards/card-ace-heart.png', 'no-cache', undefined],
+    ['/rules-handbook.html', 'no-cache', 'br'],
     ['/assets/index-Ab1_cD-9.js', 'public, max-age=31536000, immutable', 'br'],
     ['/workbox-1a2b3c4d.js', 'public, max-age=31536000, immutable', 'br'],
   ])('sends %s with cache-control %s', async (address, caching, encoding) => {

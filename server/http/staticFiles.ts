@@ -5,9 +5,11 @@ import type { FastifyStaticOptions } from '@fastify/static';
  * A file whose name carries the hash of its content: the build's scripts and styles at the top of
  * `assets/`, and the service worker's library beside it (`workbox-<hash>.js`). A new content gets a new
  * name, so a cache may keep such a file for good. The card images and the font under `assets/` keep
- * their names from build to build and are not among them.
+ * their names from build to build and are not among them. A hash is eight characters of base64url
+ * among which a digit, a capital or "_" (an eight-letter word, as in a page's name, is no hash; a hash
+ * without any is taken for a word, which only costs a revalidation).
  */
-const hashedName = /^(?:assets\/)?[^/]+-[\w-]{8}\.[a-z\d]+$/i;
+const hashedName = /^(?:assets\/)?[^/]+-(?=[\w-]{0,7}[A-Z\d_])[\w-]{8}\.[a-z\d]+$/;
 
 /** The Brotli and gzip copies that the build writes beside a file. */
 const compressedSuffix = /\.(?:br|gz)$/;
