@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { build } from 'vite';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vinsel-build-'));
 afterAll(() => fs.rmSync(outDir, { recursive: true, force: true }));
@@ -15,8 +15,11 @@ function filesOf(folder: string): string[] {
 }
 
 describe('the production build', () => {
-  it('lays a Brotli and a gzip copy beside each text file, the service worker too, and precaches neither', async () => {
+  beforeAll(async () => {
     await build({ configFile: 'vite.config.ts', logLevel: 'silent', build: { outDir } });
+  }, 60_000);
+
+  it('lays a Brotli and a gzip copy beside each text file, the service worker too, and precaches neither', () => {
     const files = filesOf(outDir);
     const texts = files.filter((file) => /\.(?:html|css|js|webmanifest)$/.test(file));
     expect(texts).toEqual(expect.arrayContaining(['index.html', 'sw.js', 'manifest.webmanifest']));
@@ -36,5 +39,13 @@ describe('the production build', () => {
     }
     // The worker keeps the plain files; the browser decodes what the server sends it.
     expect(fs.readFileSync(path.join(outDir, 'sw.js'), 'utf8')).not.toMatch(/\.(?:br|gz)"/);
-  }, 60_000);
+  });
+
+  it('has the page preload the preference store that the first screen waits for', () => {
+    const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((match) =>
+      fs.readFileSync(path.join(outDir, match[1] ?? ''), 'utf8'),
+    );
+    expect(preloads.some((script) => script.includes('CapacitorStorage'))).toBe(true);
+  });
 });
