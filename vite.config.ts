@@ -1,6 +1,10 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { defineConfig, type Plugin, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 
 const serverUrl = process.env.VINSEL_DEV_SERVER ?? 'http://127.0.0.1:8080';
@@ -53,12 +57,89 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   },
 };
 
+/** The highest levels: each copy is made once, at build time, rather than on each request. */
+const brotliLevel = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY } };
+const gzipLevel = { level: zlib.constants.Z_BEST_COMPRESSION };
+
+/**
+ * Brotli and gzip copies of every text file of the build, beside it (`index.js.br`, `index.js.gz`), which
+ * the game server sends to browsers that accept them.
+ */
+function compressedCopies(): PluginOption[] {
+  return [
+    compression({
+      include: /\.(?:html|css|js|json|svg|webmanifest)$/,
+      algorithms: [defineAlgorithm('brotliCompress', brotliLevel), defineAlgorithm('gzip', gzipLevel)],
+      logLevel: 'silent',
+    }),
+    compressedServiceWorker(),
+  ];
+}
+
+/** The service worker and its library, which are written only after the bundle, so after the copies above. */
+function compressedServiceWorker(): Plugin {
+  let outDir = '';
+  return {
+    name: 'vinsel:compressed-service-worker',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const file of fs
+          .readdirSync(outDir)
+          .filter((name) => /^(?:sw|workbox-[\w-]+)\.js$/.test(name))) {
+          const source = fs.readFileSync(path.join(outDir, file));
+          fs.writeFileSync(path.join(outDir, `${file}.br`), zlib.brotliCompressSync(source, brotliLevel));
+          fs.writeFileSync(path.join(outDir, `${file}.gz`), zlib.gzipSync(source, gzipLevel));
+        }
+      },
+    },
+  };
+}
+
+/**
+ * Modules loaded on demand that the first screen waits for: the browser's implementation of the preference
+ * store, whose answer decides whether the name prompt or the new-game screen comes first. Preloaded from
+ * the page, they come beside the entry script rather than a round trip after it.
+ */
+const firstScreenModules = [/\/@capacitor\/preferences\/dist\/esm\/web\.js$/];
+
+function firstScreenPreloads(): Plugin {
+  let base = '/';
+  return {
+    name: 'vinsel:first-screen-preloads',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((output) => output.type === 'chunk');
+        return firstScreenModules.map((module) => {
+          const chunk = chunks.find((output) => module.test(output.facadeModuleId ?? ''));
+          if (chunk === undefined) throw new Error(`No chunk of the build holds ${module.source}.`);
+          return {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
+            injectTo: 'head',
+          };
+        });
+      },
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   // `vite build --mode test` is the browser tests' build. Vitest runs in mode "test" as well, but it
   // serves rather than builds: the unit tests see the app as players get it.
   const testBuild = command === 'build' && mode === 'test';
   return {
-    plugins: [react(), VitePWA(pwaOptions)],
+    plugins: [react(), firstScreenPreloads(), VitePWA(pwaOptions), compressedCopies()],
     define: { 'import.meta.env.VINSEL_TEST_BUILD': JSON.stringify(testBuild) },
     server: {
       proxy: { '/vinsel': serverUrl },

@@ -1,7 +1,8 @@
-// The game screen on a slow phone: Chromium with its CPU throttled 4× through the DevTools protocol plays
-// whole games against five bots on the device (the browser tests' build, with its fast bots), and every
-// table that reaches `_updateGame` is timed to the frame that shows it. Beside it, the initial JavaScript
-// of the production build, gzip.
+// The app on a slow phone. First its cold load over a slow network (`_coldLoad.ts`). Then the game
+// screen: Chromium with its CPU throttled 4× through the DevTools protocol plays whole games against five
+// bots on the device (the browser tests' build, with its fast bots), and every table that reaches
+// `_updateGame` is timed to the frame that shows it. Beside it, the initial JavaScript of the production
+// build, gzip.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import { build } from 'vite';
 import { findChromium } from '../e2e/browser';
 import { playToTheEnd, startDeviceGame, type Touch } from '../e2e/gamePlay';
 import { startTestServer } from '../server/testing';
+import { measureColdLoad } from './_coldLoad';
 
 const cpuSlowdown = 4;
 const goals = { p95Ms: 8, initialJsKb: 150 };
@@ -223,130 +225,153 @@ function percentile(values: number[], fraction: number): number {
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-const [testBuild, productionBuild] = await Promise.all([builtApp('test'), builtApp()]);
-const server = await startTestServer({ distDir: testBuild, pollHoldMs: 4000 });
-// A frame asked for on a quiet page starts at once. While frames keep being asked for (a game under
-// way), the compositor still starts one about every 17 ms, as a phone's display does: a change made
-// between two ticks waits for the next one.
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-gpu-vsync', '--disable-frame-rate-limit'],
-});
-try {
-  // Each game in a context of its own, so that each starts from the first screen as a new user does.
-  const newContext = async () => {
-    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.baseUrl });
-    // tsx keeps function names with a helper that the page lacks; functions handed to the page need it.
-    await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-    return context;
-  };
-  // On a page that does nothing else: what any change waits for its frame in this browser at this
-  // slowdown, the floor under every table's wait.
-  const quietContext = await newContext();
-  const quiet = await quietContext.newPage();
-  const quietCdp = await quietContext.newCDPSession(quiet);
-  await quietCdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  await quiet.goto('/');
-  await quiet.evaluate(measureBaseline);
-  await quiet.waitForTimeout(3000);
-  const floor = await quiet.evaluate(
-    () => (globalThis as unknown as { vinselBaseline: number[] }).vinselBaseline,
-  );
-  // The same page with frames ticking, as they do all through a game, and nothing else: a change made
-  // at a moment of no frame's choosing (a touch) waits for the display's next tick, whatever the app.
-  await quiet.evaluate(() => {
-    const tick = () => requestAnimationFrame(tick);
-    tick();
+/** The game screen's frames, over the browser tests' build, and the production build's initial JavaScript. */
+async function measureFrames(testBuild: string, productionBuild: string): Promise<void> {
+  const server = await startTestServer({ distDir: testBuild, pollHoldMs: 4000 });
+  // A frame asked for on a quiet page starts at once. While frames keep being asked for (a game under
+  // way), the compositor still starts one about every 17 ms, as a phone's display does: a change made
+  // between two ticks waits for the next one.
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu-vsync', '--disable-frame-rate-limit'],
   });
-  await quiet.evaluate(measureBaseline);
-  await quiet.waitForTimeout(3000);
-  const tickFloor = await quiet.evaluate(
-    () => (globalThis as unknown as { vinselBaseline: number[] }).vinselBaseline,
-  );
-  await quietContext.close();
+  try {
+    // Each game in a context of its own, so that each starts from the first screen as a new user does.
+    const newContext = async () => {
+      const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.baseUrl });
+      // tsx keeps function names with a helper that the page lacks; functions handed to the page need it.
+      await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+      return context;
+    };
+    // On a page that does nothing else: what any change waits for its frame in this browser at this
+    // slowdown, the floor under every table's wait.
+    const quietContext = await newContext();
+    const quiet = await quietContext.newPage();
+    const quietCdp = await quietContext.newCDPSession(quiet);
+    await quietCdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await quiet.goto('/');
+    await quiet.evaluate(measureBaseline);
+    await quiet.waitForTimeout(3000);
+    const floor = await quiet.evaluate(
+      () => (globalThis as unknown as { vinselBaseline: number[] }).vinselBaseline,
+    );
+    // The same page with frames ticking, as they do all through a game, and nothing else: a change made
+    // at a moment of no frame's choosing (a touch) waits for the display's next tick, whatever the app.
+    await quiet.evaluate(() => {
+      const tick = () => requestAnimationFrame(tick);
+      tick();
+    });
+    await quiet.evaluate(measureBaseline);
+    await quiet.waitForTimeout(3000);
+    const tickFloor = await quiet.evaluate(
+      () => (globalThis as unknown as { vinselBaseline: number[] }).vinselBaseline,
+    );
+    await quietContext.close();
 
-  const samples: Sample[] = [];
-  const baseline: number[] = [];
-  for (let played = 0; played < games; played++) {
-    const context = await newContext();
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await startDeviceGame(page, { bots: 5 });
-    await page.waitForFunction(
-      () => (globalThis as { vinselTest?: { controller?: unknown } }).vinselTest?.controller,
-    );
-    await page.evaluate(instrument);
-    await page.evaluate(measureBaseline);
-    // The player looks at the screen only every so often, so that its reading does not crowd the game out.
-    await playToTheEnd(page, { pollMs: 250, touch: heldTouch(cdp) }, 2000);
-    samples.push(
-      ...(await page.evaluate(() => (globalThis as unknown as { vinselSamples: Sample[] }).vinselSamples)),
-    );
-    baseline.push(
-      ...(await page.evaluate(() => (globalThis as unknown as { vinselBaseline: number[] }).vinselBaseline)),
-    );
-    await context.close();
-  }
-  // VINSEL_BENCH_UI_SAMPLES=file.json keeps every sample, to look into the slow ones.
-  const samplesFile = process.env.VINSEL_BENCH_UI_SAMPLES;
-  if (samplesFile !== undefined) fs.writeFileSync(samplesFile, JSON.stringify(samples));
-  // The tables that change the screen, each timed to the frame that shows it; the others need no frame.
-  const unchanged = samples.filter((sample) => sample.unchanged);
-  const shown = samples.filter((sample) => !sample.unchanged);
-  const totals = shown.map((sample) => sample.total);
-  const p95 = percentile(totals, 0.95);
-  const own = shown.map((sample) => sample.controller + sample.render + sample.frame);
-  const jsKb = initialJavaScriptGzipKb(productionBuild);
+    const samples: Sample[] = [];
+    const baseline: number[] = [];
+    for (let played = 0; played < games; played++) {
+      const context = await newContext();
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      await startDeviceGame(page, { bots: 5 });
+      await page.waitForFunction(
+        () => (globalThis as { vinselTest?: { controller?: unknown } }).vinselTest?.controller,
+      );
+      await page.evaluate(instrument);
+      await page.evaluate(measureBaseline);
+      // The player looks at the screen only every so often, so that its reading does not crowd the game out.
+      await playToTheEnd(page, { pollMs: 250, touch: heldTouch(cdp) }, 2000);
+      samples.push(
+        ...(await page.evaluate(() => (globalThis as unknown as { vinselSamples: Sample[] }).vinselSamples)),
+      );
+      baseline.push(
+        ...(await page.evaluate(
+          () => (globalThis as unknown as { vinselBaseline: number[] }).vinselBaseline,
+        )),
+      );
+      await context.close();
+    }
+    // VINSEL_BENCH_UI_SAMPLES=file.json keeps every sample, to look into the slow ones.
+    const samplesFile = process.env.VINSEL_BENCH_UI_SAMPLES;
+    if (samplesFile !== undefined) fs.writeFileSync(samplesFile, JSON.stringify(samples));
+    // The tables that change the screen, each timed to the frame that shows it; the others need no frame.
+    const unchanged = samples.filter((sample) => sample.unchanged);
+    const shown = samples.filter((sample) => !sample.unchanged);
+    const totals = shown.map((sample) => sample.total);
+    const p95 = percentile(totals, 0.95);
+    const own = shown.map((sample) => sample.controller + sample.render + sample.frame);
+    const jsKb = initialJavaScriptGzipKb(productionBuild);
 
-  console.log(
-    `Update to frame, CPU ${cpuSlowdown}× slower, ${shown.length} tables that change the screen, of ${games} games against five bots:`,
-  );
-  console.log(`  median           ${ms(percentile(totals, 0.5))}`);
-  console.log(
-    `  95th percentile  ${ms(p95)}   (goal ≤ ${goals.p95Ms} ms${p95 <= goals.p95Ms ? ', met' : ', NOT met'})`,
-  );
-  for (const [part, key] of [
-    ['controller          ', 'controller'],
-    ['render and commit   ', 'render'],
-    ['wait for the frame  ', 'wait'],
-    ['style and layout    ', 'frame'],
-  ] as const) {
-    const values = shown.map((sample) => sample[key]);
     console.log(
-      `    ${part}  median ${ms(percentile(values, 0.5))}, 95th percentile ${ms(percentile(values, 0.95))}`,
+      `Update to frame, CPU ${cpuSlowdown}× slower, ${shown.length} tables that change the screen, of ${games} games against five bots:`,
     );
-  }
-  console.log(
-    `  the app's own work (all but the wait): median ${ms(percentile(own, 0.5))}, 95th percentile ${ms(percentile(own, 0.95))}`,
-  );
-  console.log(
-    `  meanwhile a one-character change elsewhere waited for its frame: median ${ms(percentile(baseline, 0.5))}, 95th percentile ${ms(percentile(baseline, 0.95))}`,
-  );
-  for (const [who, tapped] of [
-    ["the player's taps", true],
-    ["the bots' moves   ", false],
-  ] as const) {
-    const values = shown.filter((sample) => sample.tapped === tapped).map((sample) => sample.total);
+    console.log(`  median           ${ms(percentile(totals, 0.5))}`);
     console.log(
-      `  the ${values.length} tables of ${who}: median ${ms(percentile(values, 0.5))}, 95th percentile ${ms(percentile(values, 0.95))}`,
+      `  95th percentile  ${ms(p95)}   (goal ≤ ${goals.p95Ms} ms${p95 <= goals.p95Ms ? ', met' : ', NOT met'})`,
     );
+    for (const [part, key] of [
+      ['controller          ', 'controller'],
+      ['render and commit   ', 'render'],
+      ['wait for the frame  ', 'wait'],
+      ['style and layout    ', 'frame'],
+    ] as const) {
+      const values = shown.map((sample) => sample[key]);
+      console.log(
+        `    ${part}  median ${ms(percentile(values, 0.5))}, 95th percentile ${ms(percentile(values, 0.95))}`,
+      );
+    }
+    console.log(
+      `  the app's own work (all but the wait): median ${ms(percentile(own, 0.5))}, 95th percentile ${ms(percentile(own, 0.95))}`,
+    );
+    console.log(
+      `  meanwhile a one-character change elsewhere waited for its frame: median ${ms(percentile(baseline, 0.5))}, 95th percentile ${ms(percentile(baseline, 0.95))}`,
+    );
+    for (const [who, tapped] of [
+      ["the player's taps", true],
+      ["the bots' moves   ", false],
+    ] as const) {
+      const values = shown.filter((sample) => sample.tapped === tapped).map((sample) => sample.total);
+      console.log(
+        `  the ${values.length} tables of ${who}: median ${ms(percentile(values, 0.5))}, 95th percentile ${ms(percentile(values, 0.95))}`,
+      );
+    }
+    const unchangedTotals = unchanged.map((sample) => sample.total);
+    console.log(
+      `  ${unchanged.length} more tables changed nothing on the screen; to the end of their render: median ${ms(percentile(unchangedTotals, 0.5))}, 95th percentile ${ms(percentile(unchangedTotals, 0.95))}`,
+    );
+    console.log(
+      `  on a page doing nothing else it waits: median ${ms(percentile(floor, 0.5))}, 95th percentile ${ms(percentile(floor, 0.95))}`,
+    );
+    console.log(
+      `  on that page with its frames ticking and nothing else, the display's tick alone: median ${ms(percentile(tickFloor, 0.5))}, 95th percentile ${ms(percentile(tickFloor, 0.95))}`,
+    );
+    console.log(
+      `Initial JavaScript, gzip: ${jsKb.toFixed(1)} KB   (goal ≤ ${goals.initialJsKb} KB${jsKb <= goals.initialJsKb ? ', met' : ', NOT met'})`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
   }
-  const unchangedTotals = unchanged.map((sample) => sample.total);
-  console.log(
-    `  ${unchanged.length} more tables changed nothing on the screen; to the end of their render: median ${ms(percentile(unchangedTotals, 0.5))}, 95th percentile ${ms(percentile(unchangedTotals, 0.95))}`,
-  );
-  console.log(
-    `  on a page doing nothing else it waits: median ${ms(percentile(floor, 0.5))}, 95th percentile ${ms(percentile(floor, 0.95))}`,
-  );
-  console.log(
-    `  on that page with its frames ticking and nothing else, the display's tick alone: median ${ms(percentile(tickFloor, 0.5))}, 95th percentile ${ms(percentile(tickFloor, 0.95))}`,
-  );
-  console.log(
-    `Initial JavaScript, gzip: ${jsKb.toFixed(1)} KB   (goal ≤ ${goals.initialJsKb} KB${jsKb <= goals.initialJsKb ? ', met' : ', NOT met'})`,
-  );
+}
+
+/** VINSEL_BENCH_ONLY=load or =frames runs one part alone. */
+const only = process.env.VINSEL_BENCH_ONLY;
+const [testBuild, productionBuild] = await Promise.all([only === 'load' ? '' : builtApp('test'), builtApp()]);
+try {
+  if (only !== 'frames') {
+    // The browser's defaults here: frames at the display's pace, as on a phone.
+    const browser = await chromium.launch({ executablePath: findChromium() });
+    try {
+      await measureColdLoad(browser, productionBuild);
+    } finally {
+      await browser.close();
+    }
+  }
+  if (only !== 'load') await measureFrames(testBuild, productionBuild);
 } finally {
-  await browser.close();
-  await server.close();
-  for (const folder of [testBuild, productionBuild]) fs.rmSync(folder, { recursive: true, force: true });
+  for (const folder of [testBuild, productionBuild]) {
+    if (folder !== '') fs.rmSync(folder, { recursive: true, force: true });
+  }
 }

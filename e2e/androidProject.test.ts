@@ -64,8 +64,8 @@ describe('the Android project', () => {
       recursive: true,
       filter: (source) => !generated.some((part) => source.startsWith(path.join(android, part))),
     });
-    for (const file of ['package.json', 'capacitor.config.json']) {
-      fs.copyFileSync(path.join(root, file), path.join(copy, file));
+    for (const file of ['package.json', 'capacitor.config.json', 'scripts/android']) {
+      fs.cpSync(path.join(root, file), path.join(copy, file), { recursive: true });
     }
     fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
     const webDir = (JSON.parse(read('capacitor.config.json')) as { webDir: string }).webDir;
@@ -80,8 +80,12 @@ describe('the Android project', () => {
     const assets = path.join(copy, 'android/app/src/main/assets');
     const builtFiles = fs.readdirSync(path.join(copy, webDir), { recursive: true }).map(String);
     const copied = fs.readdirSync(path.join(assets, 'public'), { recursive: true }).map(String);
-    // Beside the app, Capacitor's own cordova.js and cordova_plugins.js.
-    expect(copied).toEqual(expect.arrayContaining(builtFiles));
+    // Beside the app, Capacitor's own cordova.js and cordova_plugins.js; without the Brotli and gzip
+    // copies, which are the game server's to send.
+    const compressed = /\.(?:br|gz)$/;
+    expect(builtFiles.some((file) => compressed.test(file))).toBe(true);
+    expect(copied).toEqual(expect.arrayContaining(builtFiles.filter((file) => !compressed.test(file))));
+    expect(copied.filter((file) => compressed.test(file))).toEqual([]);
     expect(builtFiles.length).toBeGreaterThan(100);
     expect(fs.readFileSync(path.join(assets, 'public/index.html'), 'utf8')).toBe(
       fs.readFileSync(path.join(copy, webDir, 'index.html'), 'utf8'),

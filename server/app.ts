@@ -14,6 +14,7 @@ import { LongPollHub } from './http/longPoll';
 import { RateLimiter } from './http/rateLimit';
 import { routeOf } from './http/requestLog';
 import { registerRoutes } from './http/routes';
+import { builtAppOptions } from './http/staticFiles';
 import { http2Closer, http2Options, plainCloser } from './http/tls';
 import type { ServerSettings } from './settings';
 import { serializeError, standardOutputLog, type LogSink } from './logStream';
@@ -245,7 +246,7 @@ async function serveBuiltApp(app: FastifyInstance, distDir: string): Promise<voi
     }
     return;
   }
-  await app.register(fastifyStatic, { root: distDir, wildcard: false });
+  await app.register(fastifyStatic, builtAppOptions(distDir));
   // The page's own files are addressed from the root, so the page is the same under "/app/".
   app.get(sharedAppPath, async (_request, reply) => reply.sendFile('index.html'));
   app.setNotFoundHandler((request, reply) => {

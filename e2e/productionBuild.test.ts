@@ -1,0 +1,51 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vinsel-build-'));
+afterAll(() => fs.rmSync(outDir, { recursive: true, force: true }));
+
+function filesOf(folder: string): string[] {
+  return fs
+    .readdirSync(folder, { recursive: true, encoding: 'utf8' })
+    .filter((file) => fs.statSync(path.join(folder, file)).isFile());
+}
+
+describe('the production build', () => {
+  beforeAll(async () => {
+    await build({ configFile: 'vite.config.ts', logLevel: 'silent', build: { outDir } });
+  }, 60_000);
+
+  it('lays a Brotli and a gzip copy beside each text file, the service worker too, and precaches neither', () => {
+    const files = filesOf(outDir);
+    const texts = files.filter((file) => /\.(?:html|css|js|webmanifest)$/.test(file));
+    expect(texts).toEqual(expect.arrayContaining(['index.html', 'sw.js', 'manifest.webmanifest']));
+    expect(texts.some((file) => /^workbox-[\w-]+\.js$/.test(file))).toBe(true);
+    const copies = [
+      ['br', zlib.brotliCompressSync, zlib.brotliDecompressSync],
+      ['gz', zlib.gzipSync, zlib.gunzipSync],
+    ] as const;
+    for (const file of texts) {
+      const plain = fs.readFileSync(path.join(outDir, file));
+      for (const [suffix, compress, decompress] of copies) {
+        const copy = path.join(outDir, `${file}.${suffix}`);
+        // A file that compresses to no fewer bytes (a script of a few bytes) goes out as it is.
+        if (!fs.existsSync(copy)) expect(compress(plain).length, copy).toBeGreaterThanOrEqual(plain.length);
+        else expect(decompress(fs.readFileSync(copy)).equals(plain), copy).toBe(true);
+      }
+    }
+    // The worker keeps the plain files; the browser decodes what the server sends it.
+    expect(fs.readFileSync(path.join(outDir, 'sw.js'), 'utf8')).not.toMatch(/\.(?:br|gz)"/);
+  });
+
+  it('has the page preload the preference store that the first screen waits for', () => {
+    const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]*href="\/([^"]+)"/g)].map((match) =>
+      fs.readFileSync(path.join(outDir, match[1] ?? ''), 'utf8'),
+    );
+    expect(preloads.some((script) => script.includes('CapacitorStorage'))).toBe(true);
+  });
+});
