@@ -6,8 +6,9 @@ import { httpFetch } from './_httpFetch';
 // of its hand and takes it back, over and over until the deadline, each move sent once the last is
 // answered, and with `perSecond` no sooner than its pace allows. Both are real moves, stored and answered
 // as any other, and the game never runs out of them.
-const [root = '', seatsText = '[]', deadlineText = '0', perSecondText = '0'] = process.argv.slice(2);
-const seats = JSON.parse(seatsText) as Seat[];
+const [root = '', deadlineText = '0', perSecondText = '0'] = process.argv.slice(2);
+// The seats come as the first message, since a command line is for every process of the machine to read.
+const seats = await new Promise<Seat[]>((resolve) => process.once('message', (m) => resolve(m as Seat[])));
 const deadline = Number(deadlineText);
 const intervalMs = Number(perSecondText) > 0 ? 1000 / Number(perSecondText) : 0;
 const sleep = (milliseconds: number) => new Promise((resolve) => setTimeout(resolve, milliseconds));

@@ -117,14 +117,13 @@ async function paced(url: string): Promise<number> {
 async function moves(root: string, seats: readonly Seat[], perSecond: number): Promise<number> {
   const deadline = String(Date.now() + seconds * 1000);
   const reports = await Promise.all(
-    shares(seats.length).map(([from, to]) =>
-      forked<MoveReport>('_moveChild.ts', [
-        root,
-        JSON.stringify(seats.slice(from, to)),
-        deadline,
-        String(perSecond),
-      ]),
-    ),
+    shares(seats.length).map(([from, to]) => {
+      const child = fork(path.join(benchDir, '_moveChild.ts'), [root, deadline, String(perSecond)], {
+        execArgv: ['--import', 'tsx'],
+      });
+      child.send(seats.slice(from, to));
+      return new Promise<MoveReport>((resolve) => child.once('message', (m) => resolve(m as MoveReport)));
+    }),
   );
   const failed = reports.reduce((sum, report) => sum + report.failures, 0);
   if (failed > 0) console.log(`routes: ${failed} moves refused or failed`);

@@ -5,7 +5,6 @@ import { Card } from '../../src/schema/card';
 import { GameStatus, InGameMessage, PlayerData, Table } from '../../src/schema/table';
 import { chooseAction } from '../testClient';
 import { GameRoom } from './gameRoom';
-import { HandWrittenSeatAnswers } from './seatView';
 
 /** The seat's table as the schema's own encoder writes it: the form every answer must have. */
 function wireForm(room: GameRoom, seat: Player, error: boolean) {
@@ -29,7 +28,7 @@ function wireForm(room: GameRoom, seat: Player, error: boolean) {
     ...common,
     players,
     messages,
-    nextGameId: room.next.code,
+    nextGameId: room.next?.code,
     playerId: seat.id,
     playerKey: seat.key,
     cards: [...seat.cards],
@@ -65,7 +64,6 @@ describe("the seats' answers", () => {
     room.engine.transferAllowed = true;
     room.engine.start();
     const seen = new Set<GameStatus | undefined>();
-    let compared = 0;
     for (let step = 0; step < 1000 && !room.finished; step++) {
       const [moving] = room.engine.players.flatMap((seat) => {
         const table = Table.fromJson(JSON.parse(room.view(seat).json));
@@ -73,20 +71,8 @@ describe("the seats' answers", () => {
         return action === undefined ? [] : [[seat, action] as const];
       });
       for (const seat of room.engine.players) {
-        const old = new HandWrittenSeatAnswers(room.engine.getTable(), {
-          seats: room.seats,
-          messages: room.messages,
-          nextGameId: room.next.code,
-        });
-        for (const error of [false, true]) {
-          const oldText = old.answer(seat, error).json;
-          const newText = room.view(seat, error).json;
-          compared++;
-          expect(JSON.parse(newText)).toStrictEqual(JSON.parse(oldText));
-          expect(Table.fromJson(JSON.parse(newText))).toStrictEqual(Table.fromJson(JSON.parse(oldText)));
-        }
         for (const error of [false, true])
-          expect(JSON.parse(room.view(seat, error).json)).toStrictEqual(wireForm(room, seat, error));
+          expect(room.view(seat, error).json).toBe(JSON.stringify(wireForm(room, seat, error)));
       }
       seen.add(room.engine.status);
       if (moving === undefined) break;
@@ -94,8 +80,7 @@ describe("the seats' answers", () => {
     }
     expect(room.finished).toBe(true);
     for (const seat of room.engine.players)
-      expect(JSON.parse(room.view(seat).json)).toStrictEqual(wireForm(room, seat, false));
+      expect(room.view(seat).json).toBe(JSON.stringify(wireForm(room, seat, false)));
     expect(seen).toContain(GameStatus.waitingForDefense);
-    expect(compared).toBeGreaterThan(100);
   });
 });
