@@ -203,10 +203,12 @@ const range = (values: readonly number[]) =>
   `${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))} µs`;
 for (const [name, { vinsel: served, bare: floor }] of figures) {
   const [kind = '', load = 'paced'] = name.split(' ');
+  // Other work on the machine weighs on both servers of a round alike, so their difference varies less.
+  const over = served.map((value, round) => value - (floor[round] ?? 0));
   console.log(
     `routes: ${kind}, ${loadNames[load as Load]}: ${range(served)} of CPU a request ` +
       `(${served.map(Math.round).join(', ')}); bare node:http: ${range(floor)} ` +
-      `(${floor.map(Math.round).join(', ')})`,
+      `(${floor.map(Math.round).join(', ')}); above bare in the same round: ${range(over)}`,
   );
 }
 console.log(`routes: load average after: ${loadAverage()}`);
