@@ -77,9 +77,10 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
       maxParamLength:
         2 * encodedCharactersPerLetter * Math.max(settings.maxNameLength, settings.maxTextLength),
     },
+    // Requests that Node cannot read end their connection, and their answer says so.
+    clientErrorHandler: answerClientError,
     // The framework's own refusals (a malformed percent-encoding, an overlong parameter) quote the path;
     // these answer without it, since paths carry keys.
-    clientErrorHandler: answerClientError,
     frameworkErrors: (error, request, reply) => {
       const status = error.statusCode ?? 400;
       // These answers pass no hooks, so their log line is written here; no route was matched.

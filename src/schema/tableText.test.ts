@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Card, Rank, Suit } from './card';
 import { GameStatus, InGameMessage, PlayerData, Table, type TableFields } from './table';
-import { TableText, tableJsonText } from './tableText';
+import { TableText } from './tableText';
 import { cards, slots } from './testCards';
 
 const seat = (name: string, count: number, more: Partial<PlayerData> = {}) =>
@@ -90,7 +90,7 @@ const tables: [string, TableFields][] = [
 describe("a table's JSON text", () => {
   it.each(tables)('is JSON.stringify of its wire form: %s', (_name, fields) => {
     const table = new Table(fields);
-    const text = tableJsonText(table);
+    const text = new TableText(table).withSeat(table);
     expect(text).toBe(JSON.stringify(table.toJson()));
     expect(Table.fromJson(JSON.parse(text))).toStrictEqual(table);
   });

@@ -55,11 +55,6 @@ export class TableText {
   }
 }
 
-/** `JSON.stringify(table.toJson())`, without the object. */
-export function tableJsonText(table: Table): string {
-  return new TableText(table).withSeat(table);
-}
-
 function number(value: number | undefined): string {
   return value === undefined ? 'null' : JSON.stringify(value);
 }
