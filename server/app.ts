@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import net from 'node:net';
 import type { Http2SecureServer } from 'node:http2';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
@@ -8,7 +7,7 @@ import { apiRoot } from '../src/schema/apiPaths';
 import { GameActions } from './games/gameActions';
 import { GameRegistry } from './games/gameRegistry';
 import { corsCheck } from './http/cors';
-import { directRoutes, directServerFactory, type DirectHandler } from './http/directRoutes';
+import { answerClientError } from './http/clientError';
 import { errorAnswer } from './http/errorAnswer';
 import { LongPollHub } from './http/longPoll';
 import { RateLimiter } from './http/rateLimit';
@@ -60,16 +59,10 @@ export interface AppOptions {
 }
 
 export async function buildApp(settings: ServerSettings, options: AppOptions = {}): Promise<FastifyInstance> {
-  // Plain HTTP asks the direct routes first; they are filled in once the routes' parts are built. A host
-  // name may stand for several addresses (localhost: 127.0.0.1 and ::1), which the framework listens on
-  // with servers of its own only when it makes the server itself, so a name keeps the framework's server.
-  const direct: { handler?: DirectHandler } = {};
-  const directServer = settings.tls === undefined && net.isIP(settings.host) !== 0;
   const app = Fastify({
     // With TLS_CERT and TLS_KEY, HTTP/2 over TLS. Its requests and replies serve the routes and hooks as
     // HTTP/1's do, so the instance keeps the plain type.
     ...(settings.tls && (http2Options(settings.tls) as object)),
-    ...(directServer && { serverFactory: directServerFactory(direct) }),
     logger:
       settings.logLevel === 'silent'
         ? false
@@ -89,6 +82,8 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
       maxParamLength:
         2 * encodedCharactersPerLetter * Math.max(settings.maxNameLength, settings.maxTextLength),
     },
+    // Requests that Node cannot read end their connection, and their answer says so.
+    clientErrorHandler: answerClientError,
     // The framework's own refusals (a malformed percent-encoding, an overlong parameter) quote the path;
     // these answer without it, since paths carry keys.
     frameworkErrors: (error, request, reply) => {
@@ -112,7 +107,6 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
   });
   const actions = new GameActions(registry, voices, stats);
   app.decorate('vinsel', { settings, store, voices, hub, registry });
-  direct.handler = directRoutes({ settings, actions, registry, hub, log: app.log });
 
   // One callback hook for every request rather than one for each task: it runs before every answer, and
   // has nothing to wait for.
@@ -126,11 +120,12 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', (_request, _payload, done) => done(null, undefined));
   if (settings.logLevel === 'info' || settings.logLevel === 'debug') {
-    app.addHook('onResponse', async (request, reply) => {
+    app.addHook('onResponse', (request, reply, done) => {
       request.log.info(
         { method: request.method, route: routeOf(request), status: reply.statusCode },
         'request',
       );
+      done();
     });
   }
   // Any error thrown in a handler lands here, not only Fastify's own, which always carry a code.

@@ -72,7 +72,7 @@ describe("the seats' answers", () => {
       });
       for (const seat of room.engine.players) {
         for (const error of [false, true])
-          expect(JSON.parse(room.view(seat, error).json)).toStrictEqual(wireForm(room, seat, error));
+          expect(room.view(seat, error).json).toBe(JSON.stringify(wireForm(room, seat, error)));
       }
       seen.add(room.engine.status);
       if (moving === undefined) break;
@@ -80,7 +80,7 @@ describe("the seats' answers", () => {
     }
     expect(room.finished).toBe(true);
     for (const seat of room.engine.players)
-      expect(JSON.parse(room.view(seat).json)).toStrictEqual(wireForm(room, seat, false));
+      expect(room.view(seat).json).toBe(JSON.stringify(wireForm(room, seat, false)));
     expect(seen).toContain(GameStatus.waitingForDefense);
   });
 });

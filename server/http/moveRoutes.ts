@@ -5,8 +5,6 @@ import { parseCard } from './params';
 export interface MoveRoute {
   /** The path after the seat's, with its parameters, as the routes name them. */
   path: string;
-  /** How many parameters follow the move's word. */
-  params: number;
   /** The move, from the parameters in their order; a parameter that is no card is refused with 400. */
   make(params: readonly (string | undefined)[]): Move;
 }
@@ -17,7 +15,6 @@ type CardMove = 'attack' | 'addCard' | 'transfer';
 function cardMove(word: CardMove): MoveRoute {
   return {
     path: `/${word}/:card`,
-    params: 1,
     make: ([text]) => {
       const card = parseCard(text);
       return (engine, player) => engine[word](player, card);
@@ -32,7 +29,6 @@ export const moveRoutes: ReadonlyMap<string, MoveRoute> = new Map<string, MoveRo
     'defend',
     {
       path: '/defend/:attackingCard/:defendingCard',
-      params: 2,
       make: ([attackingText, defendingText]) => {
         const attacking = parseCard(attackingText);
         const defending = parseCard(defendingText);
@@ -42,9 +38,9 @@ export const moveRoutes: ReadonlyMap<string, MoveRoute> = new Map<string, MoveRo
   ],
   ['addCard', cardMove('addCard')],
   ['transfer', cardMove('transfer')],
-  ['pass', { path: '/pass', params: 0, make: () => (engine, player) => engine.pass(player) }],
-  ['pickUp', { path: '/pickUp', params: 0, make: () => (engine, player) => engine.pickUp(player) }],
-  ['undo', { path: '/undo', params: 0, make: () => (engine, player) => engine.undoLastMove(player) }],
+  ['pass', { path: '/pass', make: () => (engine, player) => engine.pass(player) }],
+  ['pickUp', { path: '/pickUp', make: () => (engine, player) => engine.pickUp(player) }],
+  ['undo', { path: '/undo', make: () => (engine, player) => engine.undoLastMove(player) }],
 ]);
 
 /** A route's parameter names in their order: ":card" and the like. */

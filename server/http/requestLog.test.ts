@@ -30,6 +30,14 @@ describe('the request log', () => {
         200,
       ],
       ['GET', `${seatPath(seat)}/getTable`, `${seatRoute}/getTable`, 200],
+      [
+        'GET',
+        `/subscribe${seatPath(seat)}/serial/-1`,
+        '/vinsel/v2/subscribe/game/:gameKey/player/:playerKey/serial/:serial',
+        200,
+      ],
+      // A move refused by the rules: the seat's table with "error".
+      ['POST', `${seatPath(seat)}/pickUp`, `${seatRoute}/pickUp`, 200],
       // The router decodes path words, so a percent-encoded one still reaches the route.
       ['GET', `/game/${gameKey}/%70layer/${playerKey}/getTable`, `${seatRoute}/getTable`, 200],
       ['POST', `/game/${gameKey}/cheat/SecretCheat`, '/vinsel/v2/game/:gameKey/cheat/:kind', 200],

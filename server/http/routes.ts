@@ -45,6 +45,13 @@ type Handler = (
 ) => Promise<SeatAnswer | undefined>;
 
 const seat = seatPath(':gameKey', ':playerKey');
+const jsonType = 'application/json; charset=utf-8';
+const emptyAnswer = Buffer.from('{}');
+/**
+ * Each answer's bytes, made once: one answer of a state is sent to the move that made it, to the polls it
+ * wakes and to every later read of the state, and a text would be encoded again for each of them.
+ */
+const answerBytes = new WeakMap<SeatAnswer, Buffer>();
 const game = gamePath(':gameKey');
 const kindsOrNone = [...seatKinds, 'none'] as const;
 
@@ -58,10 +65,12 @@ export function registerRoutes(app: FastifyInstance, parts: RouteParts): void {
   const games = (request: FastifyRequest) => String(request.headers['x-games'] ?? '').slice(0, 12);
   const mayCreate = (request: FastifyRequest) => () => creations.tryTake(request.ip);
   const answer = (reply: FastifyReply, table: SeatAnswer | undefined): FastifyReply => {
-    reply.type('application/json; charset=utf-8');
-    if (table === undefined) return reply.send('{}');
-    if (!table.relativeUrls) return reply.send(table.json);
-    return reply.send(absoluteUrls(table.json, originFor(reply.request, settings)));
+    reply.type(jsonType);
+    if (table === undefined) return reply.send(emptyAnswer);
+    if (table.relativeUrls) return reply.send(absoluteUrls(table.json, originFor(reply.request, settings)));
+    let bytes = answerBytes.get(table);
+    if (bytes === undefined) answerBytes.set(table, (bytes = Buffer.from(table.json)));
+    return reply.send(bytes);
   };
 
   const route = (method: 'GET' | 'POST', paths: readonly string[], handler: Handler) => {

@@ -11,22 +11,8 @@ export interface SubscribeParts {
   actions: GameActions;
   registry: GameRegistry;
   hub: LongPollHub;
-}
-
-export interface SubscribeRouteParts extends SubscribeParts {
   seatPath: string;
   answer: (reply: FastifyReply, table: SeatAnswer | undefined) => FastifyReply;
-}
-
-/**
- * How a poll is answered, through the framework or straight on the Node response: a table (or "{}"), or
- * an error that the error answers turn into a status.
- */
-export interface PollReply {
-  /** The Node response, watched for the client going away. */
-  readonly raw: ServerResponse;
-  answer(table: SeatAnswer | undefined): void;
-  fail(error: unknown): void;
 }
 
 /** A held poll that saw no change in its hold time, or one cut short by the server's shutdown. */
@@ -37,48 +23,34 @@ export class HeldPollEnded extends Error {}
  * stored change makes it so. The handler returns as soon as the poll is held; nothing of it waits but the
  * poll object and the request itself.
  */
-export function registerSubscribeRoute(app: FastifyInstance, parts: SubscribeRouteParts): void {
-  const { seatPath, answer } = parts;
+export function registerSubscribeRoute(app: FastifyInstance, parts: SubscribeParts): void {
   // A handler that returns nothing rather than an async one: an async handler must return the reply when
   // it leaves the answer for later, and a promise resolved with the reply (which is thenable) makes the
   // framework watch the response's end with a set of listeners of its own, for every poll held.
-  app.get(`${apiRoot}${subscribePath(seatPath, ':serial')}`, (request, reply) => {
+  app.get(`${apiRoot}${subscribePath(parts.seatPath, ':serial')}`, (request, reply) => {
     const params = request.params as Record<string, string | undefined>;
-    const pollReply: PollReply = {
-      raw: reply.raw,
-      answer: (table) => void answer(reply, table),
-      fail: (error) => void reply.send(error),
-    };
-    subscribe(params.gameKey ?? '', params.playerKey ?? '', params.serial, pollReply, parts);
+    held(params.gameKey ?? '', params.playerKey ?? '', params.serial, reply, parts).catch((error: unknown) =>
+      reply.send(error),
+    );
   });
 }
 
 /** Answers the poll of the seat for a table past `serialText`, at once or once the game changes. */
-export function subscribe(
-  gameKey: string,
-  playerKey: string,
-  serialText: string | undefined,
-  reply: PollReply,
-  parts: SubscribeParts,
-): void {
-  held(gameKey, playerKey, serialText, reply, parts).catch((error: unknown) => reply.fail(error));
-}
-
 async function held(
   gameKey: string,
   playerKey: string,
   serialText: string | undefined,
-  reply: PollReply,
+  reply: FastifyReply,
   parts: SubscribeParts,
 ): Promise<void> {
-  const { actions, hub } = parts;
+  const { actions, hub, answer } = parts;
   const serial = parseInteger(serialText);
   const stored = parts.registry.answersStored
     ? await parts.registry.storedAnswer(gameKey, playerKey)
     : undefined;
   if (stored !== undefined) {
     // Every process answers from the seat's stored answer, without building the game.
-    if (stored.serial > serial) return reply.answer(stored.answer);
+    if (stored.serial > serial) return void answer(reply, stored.answer);
     if (gone(reply.raw)) return;
     const poll = new SubscribePoll(gameKey, playerKey, serial, reply, parts);
     reply.raw.on('close', poll.onClose);
@@ -90,7 +62,8 @@ async function held(
   const { room, seat } = actions.watchNow(gameKey, playerKey) ?? (await actions.watch(gameKey, playerKey));
   if (room.serial > serial) {
     // A change may be on its way to the store since the read; its answer waits until it is there.
-    return reply.answer(room.lock.isLocked() ? await actions.table(gameKey, playerKey) : room.view(seat));
+    const table = room.lock.isLocked() ? await actions.table(gameKey, playerKey) : room.view(seat);
+    return void answer(reply, table);
   }
   // A client that left while the game was being read has had its "close" already.
   if (gone(reply.raw)) return;
@@ -107,13 +80,13 @@ function gone(raw: ServerResponse): boolean {
 
 class SubscribePoll extends SeatPoll {
   /** The request's answer, let go once the poll ends (the hub's queue may keep the poll a little longer). */
-  private reply: PollReply | undefined;
+  private reply: FastifyReply | undefined;
 
   constructor(
     gameKey: string,
     playerKey: string,
     serial: number,
-    reply: PollReply,
+    reply: FastifyReply,
     private readonly parts: SubscribeParts,
   ) {
     super(gameKey, playerKey, serial);
@@ -137,16 +110,17 @@ class SubscribePoll extends SeatPoll {
     const reply = this.reply;
     this.reply = undefined;
     if (reply === undefined || outcome === 'gone') return;
-    if (outcome !== 'changed') return reply.fail(new HeldPollEnded());
-    if (this.fetched !== undefined) return reply.answer(this.fetched);
+    const { answer } = this.parts;
+    if (outcome !== 'changed') return void reply.send(new HeldPollEnded());
+    if (this.fetched !== undefined) return void answer(reply, this.fetched);
     // Woken right after the change was stored (its lock is still held), so the game in memory is what the
     // store holds.
     const room = this.parts.registry.cached(this.gameKey);
     const seat = room?.seatByKey(this.playerKey);
-    if (room !== undefined && seat !== undefined) return reply.answer(room.view(seat));
+    if (room !== undefined && seat !== undefined) return void answer(reply, room.view(seat));
     this.parts.actions.table(this.gameKey, this.playerKey).then(
-      (table) => reply.answer(table),
-      (error: unknown) => reply.fail(error),
+      (table) => answer(reply, table),
+      (error: unknown) => reply.send(error),
     );
   }
 }
