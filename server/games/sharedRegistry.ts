@@ -1,12 +1,11 @@
 import type { Scheduler } from '../../src/offline/scheduler';
-import { SeatPoll } from '../http/longPoll';
 import type { GameLock, SharedGameStore, StoredGame } from '../store/store';
 import type { RegistryParts, StoredSeatAnswer } from './gameRegistry';
 import type { GameRoom } from './gameRoom';
-import { looksLikeKey } from './keys';
 import { pickFreeCode } from './codes';
 import { Refusal } from './refusal';
 import { RoomRegistry, touchIntervalMs } from './roomRegistry';
+import { StoredAnswerReader } from './storedAnswers';
 
 /** Due automatic finishes looked up in one go by `finishDue`. */
 const finishBatch = 100;
@@ -27,15 +26,7 @@ interface HeldFinish {
  */
 export class SharedRegistry extends RoomRegistry {
   readonly answersStored = true;
-  /**
-   * Games whose stored answers are on their way to a poll, with the latest revision announced meanwhile:
-   * a poll held on an answer older than that must fetch again.
-   */
-  private readonly answersInFlight = new Map<string, { count: number; announced: number }>();
-  /** Games whose held polls are being answered from the store; true when another change came meanwhile. */
-  private readonly waking = new Map<string, boolean>();
-  /** When this process last wrote a game's activity for reads answered from the store. */
-  private readonly touchedAt = new Map<string, number>();
+  private readonly answers: StoredAnswerReader;
   /** The pending automatic finish of each game in memory, run by `finishDue`. */
   private readonly heldFinishes = new Map<string, HeldFinish>();
 
@@ -44,6 +35,13 @@ export class SharedRegistry extends RoomRegistry {
     private readonly shared: SharedGameStore,
   ) {
     super(parts);
+    this.answers = new StoredAnswerReader(
+      shared,
+      parts.hub,
+      parts.log,
+      () => this.closed,
+      (key) => this.wakeFromGame(key),
+    );
   }
 
   static async open(parts: RegistryParts & { store: SharedGameStore }): Promise<SharedRegistry> {
@@ -64,68 +62,12 @@ export class SharedRegistry extends RoomRegistry {
     return key === undefined ? undefined : this.find(key);
   }
 
-  async storedAnswer(key: string, playerKey: string): Promise<StoredSeatAnswer | undefined> {
-    if (!looksLikeKey(key)) return undefined;
-    let flight = this.answersInFlight.get(key);
-    if (flight === undefined) this.answersInFlight.set(key, (flight = { count: 0, announced: 0 }));
-    flight.count++;
-    let stored;
-    try {
-      stored = await this.shared.answers(key, [playerKey]);
-    } finally {
-      if (--flight.count === 0) this.answersInFlight.delete(key);
-    }
-    const json = stored?.json[0];
-    if (stored === undefined || json === undefined) return undefined;
-    const now = Date.now();
-    if (now - (this.touchedAt.get(key) ?? 0) > touchIntervalMs) {
-      this.touchedAt.set(key, now);
-      this.shared.touch(key, now).catch((error: unknown) => {
-        this.parts.log.warn({ err: error }, 'Could not store the activity of a game');
-      });
-    }
-    return {
-      answer: { json, relativeUrls: stored.relativeUrls },
-      serial: stored.serial,
-      revision: stored.revision,
-      newerAnnounced: flight.announced > stored.revision,
-    };
+  storedAnswer(key: string, playerKey: string): Promise<StoredSeatAnswer | undefined> {
+    return this.answers.read(key, playerKey);
   }
 
-  /**
-   * Answers the polls held here for the game whose seats' stored answers are past their serials: one
-   * look-up for all of them. A change announced while it is on its way brings another look-up after it.
-   * A game stored without answers is read whole instead.
-   */
   wakeFromStore(key: string): void {
-    if (this.closed) return;
-    if (this.waking.has(key)) return void this.waking.set(key, true);
-    this.waking.set(key, false);
-    void (async () => {
-      try {
-        do {
-          this.waking.set(key, false);
-          const polls = this.parts.hub.polls(key).filter((poll) => poll instanceof SeatPoll);
-          if (polls.length === 0) break;
-          const seatKeys = [...new Set(polls.map((poll) => poll.playerKey))];
-          const stored = await this.shared.answers(key, seatKeys);
-          if (stored === undefined) {
-            await this.wakeFromGame(key);
-            continue;
-          }
-          for (const poll of polls) {
-            const json = stored.json[seatKeys.indexOf(poll.playerKey)];
-            if (json !== undefined && stored.serial > poll.serial)
-              poll.fetched = { json, relativeUrls: stored.relativeUrls };
-          }
-          this.parts.hub.wake(key);
-        } while (this.waking.get(key) === true && !this.closed);
-      } catch (error) {
-        this.parts.log.warn({ err: error }, 'Could not read a game changed by another process');
-      } finally {
-        this.waking.delete(key);
-      }
-    })();
+    if (!this.closed) this.answers.wake(key);
   }
 
   async update<T>(key: string, change: (room: GameRoom) => T | Promise<T>): Promise<T> {
@@ -204,7 +146,7 @@ export class SharedRegistry extends RoomRegistry {
       if (room !== undefined && now - room.lastSeenAt < expiryMs) await this.touch(room);
       else if (await this.deleteIdle(key, now - expiryMs)) deleted++;
     }
-    for (const [key, at] of this.touchedAt) if (now - at > touchIntervalMs) this.touchedAt.delete(key);
+    this.answers.sweep(now);
     this.evictIdle(now);
     return deleted;
   }
@@ -344,8 +286,7 @@ export class SharedRegistry extends RoomRegistry {
       if (room !== undefined && !room.lock.isLocked()) this.forget(room);
       return;
     }
-    const flight = this.answersInFlight.get(key);
-    if (flight !== undefined) flight.announced = Math.max(flight.announced, revision);
+    this.answers.announced(key, revision);
     if (room !== undefined) {
       // This process stored it, and woke its polls with it.
       if (revision <= room.announced && revision <= room.revision) return;
