@@ -4,7 +4,7 @@ import { GameStatus, type Table } from '../src/schema/table';
 import { httpFetch } from './_httpFetch';
 import { watchLoop, type LoopReport } from './_loopWatch';
 
-// One load process of bench/server.ts: it keeps its share of online games going, each played by three of
+// One load process of bench/server.ts and bench/serverRedis.ts: it keeps its share of online games going, each played by three of
 // the project's own bots through the project's own client (long polls held, 100 ms before each move, as
 // when a device fast-forwards its bots), and starts a new game whenever one ends. Several of these
 // together make the load; each reports what its requests met and how busy it was itself.

@@ -3,7 +3,7 @@ import { GameStatus, Table } from '../src/schema/table';
 import { chooseAction, seatOf, seatPath, type Seat } from '../server/testClient';
 import { watchLoop, type LoopReport } from './_loopWatch';
 
-// One of bench/server.ts's players, in a process of its own: it plays its share of the games, each seat
+// One of bench/serverRedis.ts's players, in a process of its own: it plays its share of the games, each seat
 // through real HTTP requests with long polls, and reports what it saw. Several of them together keep the
 // measured delays the server's, not those of one busy client.
 const [root = '', gameCount = '10', seatCount = '3', deadlineText = '0', thinkText = '0'] =

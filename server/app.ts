@@ -5,7 +5,9 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import fastifyStatic from '@fastify/static';
 import { apiRoot } from '../src/schema/apiPaths';
 import { GameActions } from './games/gameActions';
-import { GameRegistry } from './games/gameRegistry';
+import type { GameRegistry, RegistryParts } from './games/gameRegistry';
+import { LocalRegistry } from './games/localRegistry';
+import { SharedRegistry } from './games/sharedRegistry';
 import { corsCheck } from './http/cors';
 import { answerClientError } from './http/clientError';
 import { errorAnswer } from './http/errorAnswer';
@@ -21,7 +23,7 @@ import { Stats } from './stats';
 import { MemoryStore } from './store/memoryStore';
 import { RedisStore } from './store/redisStore';
 import { SqliteStore } from './store/sqliteStore';
-import { StoreUnavailableError, type GameStore } from './store/store';
+import { isShared, StoreUnavailableError, type GameStore } from './store/store';
 import { FileVoiceStore, MemoryVoiceStore, type VoiceStore } from './voice/voiceStore';
 
 /** The parts behind the routes, for tests and benchmarks that look inside. */
@@ -97,7 +99,7 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
   const { store, voices } = await openStores(settings, app);
   const hub = new LongPollHub(settings.pollHoldMs);
   const stats = new Stats(store, app.log);
-  const registry = await GameRegistry.open({
+  const registry = await openRegistry({
     store,
     voices,
     hub,
@@ -190,6 +192,12 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
 
   await serveBuiltApp(app, settings.distDir);
   return app;
+}
+
+/** One process with a store of its own, or one of several that share theirs. */
+async function openRegistry(parts: RegistryParts): Promise<GameRegistry> {
+  const { store } = parts;
+  return isShared(store) ? SharedRegistry.open({ ...parts, store }) : LocalRegistry.open(parts);
 }
 
 async function openStores(

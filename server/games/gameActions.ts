@@ -1,5 +1,6 @@
 import type { OfflineGame } from '../../src/offline/game';
 import type { Player } from '../../src/offline/player';
+import { isRefusal, MoveRefusal } from '../../src/offline/refusal';
 import { GameStatus } from '../../src/schema/gameStatus';
 import { userSeatId } from '../../src/schema/rules';
 import type { SeatAnswer } from './seatView';
@@ -7,6 +8,7 @@ import type { Stats } from '../stats';
 import type { VoiceStore } from '../voice/voiceStore';
 import type { AudioType } from '../voice/audioType';
 import type { GameRegistry } from './gameRegistry';
+import { MoveFault } from './fault';
 import { GameRoom } from './gameRoom';
 import { newSecretKey } from './keys';
 import { Refusal } from './refusal';
@@ -117,24 +119,29 @@ export class GameActions {
     return this.registry.readNow(gameKey, (room) => ({ room, seat: this.seatOf(room, playerKey) }));
   }
 
-  /** A move of the rules: a refusal answers the seat's current table with `error`. */
+  /**
+   * A move of the rules: a refusal answers the seat's current table with `error`. Any other failure is a
+   * fault, which the registry keeps out of the store and the answer turns into a 500.
+   */
   async move(gameKey: string, playerKey: string, move: Move): Promise<SeatAnswer> {
     return this.registry.update(gameKey, (room) => {
       const seat = this.seatOf(room, playerKey);
       if (room.movedToDevice) return room.view(seat, true);
+      const serial = room.serial;
       try {
         move(room.engine, seat);
-        return room.view(seat);
-      } catch {
-        return room.view(seat, true);
+      } catch (error) {
+        if (isRefusal(error)) return room.view(seat, true);
+        throw new MoveFault(serial, error, [room.key, ...room.engine.players.map((other) => other.key)]);
       }
+      return room.view(seat);
     });
   }
 
   async start(gameKey: string, playerKey: string): Promise<SeatAnswer> {
     return this.move(gameKey, playerKey, (engine, seat) => {
-      if (seat.id !== userSeatId) throw new Error('Only the creator starts the game.');
-      if (engine.status !== GameStatus.notStarted) throw new Error('The game has started.');
+      if (seat.id !== userSeatId) throw new MoveRefusal('Only the creator starts the game.');
+      if (engine.status !== GameStatus.notStarted) throw new MoveRefusal('The game has started.');
       engine.start();
     });
   }
@@ -143,10 +150,7 @@ export class GameActions {
     return this.registry.update(gameKey, (room) => {
       const seat = this.seatOf(room, playerKey);
       if (seat.id !== userSeatId || room.started || room.movedToDevice) return room.view(seat, true);
-      if (room.engine.transferAllowed !== allowed) {
-        room.engine.transferAllowed = allowed;
-        room.bump();
-      }
+      room.engine.setTransferAllowed(allowed);
       return room.view(seat);
     });
   }

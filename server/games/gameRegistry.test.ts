@@ -1,21 +1,16 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameStatus } from '../../src/schema/table';
+import { noRedisMessage, startTestRedis, type TestRedis } from '../redisTesting';
+import { SqliteStore } from '../store/sqliteStore';
 import { startTestServer, type TestGameServer } from '../testing';
-import { seatOf, seatPath, TestClient, type Seat } from '../testClient';
-import type * as Codes from './codes';
-
-/** Codes the next new games get, whatever is free, so that a test can make one code meet another. */
-const drawnCodes = vi.hoisted(() => [] as number[]);
-vi.mock('./codes', async (importOriginal) => {
-  const codes = await importOriginal<typeof Codes>();
-  return {
-    ...codes,
-    pickFreeCode: (taken: ReadonlySet<number>) => drawnCodes.shift() ?? codes.pickFreeCode(taken),
-  };
-});
+import { playToEnd, seatOf, seatPath, TestClient, type Seat } from '../testClient';
+import { codeCount } from './codes';
+import { GameRoom } from './gameRoom';
+import { newSecretKey } from './keys';
 
 let dataDir: string;
 let servers: TestGameServer[];
@@ -29,8 +24,18 @@ afterEach(async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function start(gameExpiryMs = 3_600_000) {
-  const server = await startTestServer({ store: 'sqlite', dataDir, gameExpiryMs, holdMs: 2000 });
+let redis: TestRedis | undefined;
+const redisPrefix = `registry-${randomBytes(4).toString('hex')}:`;
+
+async function start(gameExpiryMs = 3_600_000, store: 'sqlite' | 'redis' = 'sqlite') {
+  const server = await startTestServer({
+    dataDir,
+    gameExpiryMs,
+    holdMs: 2000,
+    ...(store === 'redis' && redis !== undefined
+      ? { store, redisUrl: redis.url, redisPrefix }
+      : { store: 'sqlite' }),
+  });
   servers.push(server);
   return { server, client: new TestClient(server.baseUrl) };
 }
@@ -42,38 +47,48 @@ async function twoSeats(client: TestClient): Promise<[Seat, Seat, number]> {
 }
 
 describe('the game registry', () => {
-  it('stores the automatic finish, wakes the polls with it and keeps it over a restart', async () => {
-    const { server, client } = await start();
-    const [first, second] = await twoSeats(client);
-    const started = await client.act(first, 'start');
-    const attacker = started.attackingPlayerId === 1 ? first : second;
-    const defender = attacker === first ? second : first;
-    // Deal a last move by hand: the attacker's last card against a defender who will not answer.
-    const lastCard = await server.app.vinsel.registry.update(attacker.gameKey, (room) => {
-      const [attackingSeat, defendingSeat] = [
-        room.seatByKey(attacker.playerKey),
-        room.seatByKey(defender.playerKey),
-      ];
-      if (!attackingSeat || !defendingSeat) throw new Error('Seats not found.');
-      room.engine.deck = [];
-      attackingSeat.cards = attackingSeat.cards.slice(0, 1);
-      room.bump();
-      return attackingSeat.cards[0];
-    });
-    const attacked = await client.act(
-      attacker,
-      `attack/${encodeURIComponent(lastCard?.toJsonString() ?? '')}`,
-    );
-    expect(attacked.status).toBe(GameStatus.waitingForDefense);
-    const poll = client.subscribe(defender, attacked.serial ?? 0);
-    await server.app.vinsel.registry.update(attacker.gameKey, (room) => room.engine.startAutomaticFinish(50));
-    const woken = await poll;
-    expect(woken.table).toMatchObject({ status: GameStatus.finished, loserPlayerId: woken.table?.playerId });
-    await server.close();
-    servers = [];
-    const { client: again } = await start();
-    expect((await again.getTable(defender)).status).toBe(GameStatus.finished);
-  });
+  it.for(['sqlite', 'redis'] as const)(
+    'stores the automatic finish on %s, wakes the polls with it and keeps it over a restart',
+    async (store, context) => {
+      if (store === 'redis' && (redis ??= await startTestRedis()) === undefined)
+        return context.skip(noRedisMessage);
+      const { server, client } = await start(undefined, store);
+      const [first, second] = await twoSeats(client);
+      const started = await client.act(first, 'start');
+      const attacker = started.attackingPlayerId === 1 ? first : second;
+      const defender = attacker === first ? second : first;
+      // Deal a last move by hand: the attacker's last card against a defender who will not answer.
+      const lastCard = await server.app.vinsel.registry.update(attacker.gameKey, (room) => {
+        const [attackingSeat, defendingSeat] = [
+          room.seatByKey(attacker.playerKey),
+          room.seatByKey(defender.playerKey),
+        ];
+        if (!attackingSeat || !defendingSeat) throw new Error('Seats not found.');
+        room.engine.deck = [];
+        attackingSeat.cards = attackingSeat.cards.slice(0, 1);
+        room.bump();
+        return attackingSeat.cards[0];
+      });
+      const attacked = await client.act(
+        attacker,
+        `attack/${encodeURIComponent(lastCard?.toJsonString() ?? '')}`,
+      );
+      expect(attacked.status).toBe(GameStatus.waitingForDefense);
+      const poll = client.subscribe(defender, attacked.serial ?? 0);
+      await server.app.vinsel.registry.update(attacker.gameKey, (room) =>
+        room.engine.startAutomaticFinish(50),
+      );
+      const woken = await poll;
+      expect(woken.table).toMatchObject({
+        status: GameStatus.finished,
+        loserPlayerId: woken.table?.playerId,
+      });
+      await server.close();
+      servers = [];
+      const { client: again } = await start(undefined, store);
+      expect((await again.getTable(defender)).status).toBe(GameStatus.finished);
+    },
+  );
 
   it('deletes games nobody asked about for the expiry time, with their voice files', async () => {
     const { server, client } = await start(50);
@@ -139,6 +154,31 @@ describe('the game registry', () => {
 
   it.each([
     [
+      'finishes',
+      async (client: TestClient, first: Seat, code: number) => {
+        const second = seatOf(await client.joinGame('Second', code));
+        await client.act(first, 'start');
+        await playToEnd(client, [first, second]);
+      },
+    ],
+    [
+      'moves to the device',
+      async (client: TestClient, first: Seat) => {
+        await client.post(`/game/${first.gameKey}/offline`);
+      },
+    ],
+  ])('gives the code of a game that %s to a new game, and never a code in use', async (_name, close) => {
+    await takeEveryCodeButOne();
+    const { client } = await start();
+    const created = await client.newGame('First');
+    expect(created.gameId).toBe(freeCode);
+    expect((await client.post('/playerName/Second/newGame')).status).toBe(409);
+    await close(client, seatOf(created), freeCode);
+    expect((await client.newGame('Third')).gameId).toBe(freeCode);
+  });
+
+  it.each([
+    [
       'a beacon on the closed game',
       (client: TestClient, closed: Seat) => client.post(`${seatPath(closed)}/leave`),
     ],
@@ -150,19 +190,47 @@ describe('the game registry', () => {
       },
     ],
   ])('keeps a reused code reserved for its open game through %s', async (_name, act) => {
+    await takeEveryCodeButOne();
     const { server, client } = await start();
-    drawnCodes.push(1234, 1234);
     const closed = seatOf(await client.newGame('First'));
     await client.post(`/game/${closed.gameKey}/offline`);
-    expect((await client.newGame('Second')).gameId).toBe(1234);
+    expect((await client.newGame('Second')).gameId).toBe(freeCode);
     await server.close();
     servers = [];
     // After a restart the open game is in the store alone.
     const restarted = await start();
     await act(restarted.client, closed, restarted.server);
-    expect((await restarted.client.joinGame('Third', 1234)).playerId).toBe(2);
-    drawnCodes.push(1234);
-    const another = await restarted.client.newGame('Fourth');
-    expect(another.gameId).not.toBe(1234);
+    expect((await restarted.client.joinGame('Third', freeCode)).playerId).toBe(2);
+    expect((await restarted.client.post('/playerName/Fourth/newGame')).status).toBe(409);
   });
+});
+
+/** The one code that `takeEveryCodeButOne` leaves free. */
+const freeCode = 1234;
+let everyCodeButOne: Promise<string> | undefined;
+
+/**
+ * Stores an open game under every code but `freeCode`, as if that many games were being played: made
+ * once, and copied into the test's data folder.
+ */
+async function takeEveryCodeButOne(): Promise<void> {
+  everyCodeButOne ??= (async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vinsel-codes-'));
+    const store = new SqliteStore(dir);
+    const saves: Promise<void>[] = [];
+    for (let code = 0; code < codeCount; code++) {
+      if (code === freeCode) continue;
+      const room = GameRoom.create(newSecretKey(), code, { key: newSecretKey(), name: 'Busy' }, {});
+      saves.push(store.saveGame(room.toStored(), true, Date.now()));
+    }
+    await Promise.all(saves);
+    await store.close();
+    return dir;
+  })();
+  const dir = await everyCodeButOne;
+  for (const file of fs.readdirSync(dir)) fs.copyFileSync(path.join(dir, file), path.join(dataDir, file));
+}
+afterAll(async () => {
+  await redis?.stop();
+  if (everyCodeButOne !== undefined) fs.rmSync(await everyCodeButOne, { recursive: true, force: true });
 });

@@ -1,6 +1,5 @@
 import { OfflineGame, type OfflineGameOptions } from '../../src/offline/game';
 import { Player } from '../../src/offline/player';
-import { cryptoRandom } from '../../src/offline/shuffle';
 import { isBotName } from '../../src/schema/botName';
 import { GameStatus } from '../../src/schema/gameStatus';
 import { maxSeats, userSeatId } from '../../src/schema/rules';
@@ -9,7 +8,6 @@ import { RoomLock } from './roomLock';
 import { SeatAnswers, type SeatAnswer } from './seatView';
 
 const noCallback = () => {};
-const unshuffled = () => 0;
 
 /**
  * One online game on the server: the rules engine with one seat per player, and what the server keeps
@@ -90,10 +88,7 @@ export class GameRoom {
   }
 
   static fromStored(stored: StoredGame, options: OfflineGameOptions): GameRoom {
-    // The engine shuffles a fresh deck as it is built, which the stored deck then replaces: that shuffle
-    // needs no entropy, while any later one gets the engine's own source again.
-    const engine = OfflineGame.fromState(stored.engine, { ...options, random: unshuffled });
-    engine.random = options.random ?? cryptoRandom;
+    const engine = OfflineGame.fromState(stored.engine, options);
     return new GameRoom(stored.key, stored.code, stored.createdAt, engine, stored);
   }
 
@@ -140,7 +135,7 @@ export class GameRoom {
 
   /** Called after every change that a table shows but the engine does not count, so that polls wake. */
   bump(): void {
-    this.engine.serial++;
+    this.engine.raiseSerial();
   }
 
   seatByKey(playerKey: string): Player | undefined {

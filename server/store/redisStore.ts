@@ -8,10 +8,10 @@ import {
   CodeInUseError,
   StaleRevisionError,
   StoreUnavailableError,
+  type CommitOptions,
   type FetchedAnswers,
   type GameLock,
   type SharedGameStore,
-  type StoredAnswers,
   type StoredEvent,
   type StoredGame,
 } from './store';
@@ -233,16 +233,12 @@ export class RedisStore implements SharedGameStore {
   }
 
   async saveGame(game: StoredGame, open: boolean, lastSeenAt: number): Promise<void> {
-    await this.commit(game, open, lastSeenAt);
+    await this.commit(game, { open, lastSeenAt });
   }
 
   async commit(
     game: StoredGame,
-    open: boolean,
-    lastSeenAt: number,
-    lock?: GameLock,
-    expected?: number,
-    answers?: StoredAnswers,
+    { open, lastSeenAt, lock, expected, answers }: CommitOptions,
   ): Promise<number> {
     const due = game.engine.finishDeadline;
     const answerArgs: (string | number)[] =

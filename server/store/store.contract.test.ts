@@ -366,7 +366,12 @@ describe.each(factories)('%s keeps the store contract', (_name, makeSubject) => 
       ] as const,
     };
     expect(await store.answers('k1', ['seat-1'])).toBeUndefined();
-    const revision = await store.commit(storedGame('k1', 1234), true, 100, undefined, 0, answers);
+    const revision = await store.commit(storedGame('k1', 1234), {
+      open: true,
+      lastSeenAt: 100,
+      expected: 0,
+      answers,
+    });
     expect(await store.answers('k1', ['seat-2', 'nobody', 'seat-1'])).toStrictEqual({
       revision,
       serial: 7,
@@ -374,9 +379,14 @@ describe.each(factories)('%s keeps the store contract', (_name, makeSubject) => 
       json: [answers.bySeat[1][1], undefined, answers.bySeat[0][1]],
     });
     // A change stored without answers (as an older server stores it) leaves none that could be stale.
-    await store.commit(storedGame('k1', 1234), true, 200, undefined, revision);
+    await store.commit(storedGame('k1', 1234), { open: true, lastSeenAt: 200, expected: revision });
     expect(await store.answers('k1', ['seat-1'])).toBeUndefined();
-    await store.commit(storedGame('k1', 1234), true, 300, undefined, revision + 1, answers);
+    await store.commit(storedGame('k1', 1234), {
+      open: true,
+      lastSeenAt: 300,
+      expected: revision + 1,
+      answers,
+    });
     await store.deleteGame('k1');
     expect(await store.answers('k1', ['seat-1'])).toBeUndefined();
   });

@@ -118,6 +118,19 @@ export interface FetchedAnswers {
   json: (string | undefined)[];
 }
 
+/** How a change of a game is stored in a shared store. */
+export interface CommitOptions {
+  /** Whether the game holds its code (neither finished nor moved to the device). */
+  open: boolean;
+  lastSeenAt: number;
+  /** The game's lock, freed by the commit; the change was made on the lock's revision. */
+  lock?: GameLock;
+  /** The revision the change was made on, without a lock; 0 for a new game. */
+  expected?: number;
+  /** Every seat's answer at the stored state. */
+  answers?: StoredAnswers;
+}
+
 /**
  * A store that several server processes share. A change of a game is made by one process at a time, under
  * the game's lock and on its latest revision; a stored change is announced to every process; automatic
@@ -132,18 +145,11 @@ export interface SharedGameStore extends GameStore {
   lock(key: string, known: number): Promise<(GameLock & { game?: StoredGame }) | undefined>;
   unlock(lock: GameLock): Promise<void>;
   /**
-   * Stores the game with its seats' `answers` (without them, the answers stored before are dropped),
-   * frees `lock` and announces the change; resolves with the new revision. Refuses with
-   * `StaleRevisionError` when the stored revision is no longer the lock's (or `expected`; 0 for a new game).
+   * Stores the game with its seats' answers (without them, the answers stored before are dropped), frees
+   * the lock and announces the change; resolves with the new revision. Refuses with `StaleRevisionError`
+   * when the stored revision is no longer the lock's (or the expected one).
    */
-  commit(
-    game: StoredGame,
-    open: boolean,
-    lastSeenAt: number,
-    lock?: GameLock,
-    expected?: number,
-    answers?: StoredAnswers,
-  ): Promise<number>;
+  commit(game: StoredGame, options: CommitOptions): Promise<number>;
   /**
    * The stored answers of the game's seats named by `playerKeys`, with the revision they belong to;
    * undefined when none are stored (no such game, or one stored by a server that wrote no answers).

@@ -1,5 +1,5 @@
 import { rankDiagnostic, type Card } from '../schema/card';
-import { ArgumentError } from '../schema/errors';
+import { ArgumentRefusal, MoveRefusal } from './refusal';
 import { GameStatus, statusDiagnostic } from '../schema/gameStatus';
 import { addingStatuses, maxAttackingCards } from '../schema/rules';
 import { endOfTheMove, findNextHolding } from './endOfMove';
@@ -10,16 +10,16 @@ import { Undo, UndoType } from './undo';
 
 export function attack(game: EngineState, effects: MoveEffects, seat: Player, card: Card): void {
   if (game.status !== GameStatus.waitingForAttack) {
-    throw new Error(`Cannot attack now, the game status is ${statusDiagnostic(game.status)}.`);
+    throw new MoveRefusal(`Cannot attack now, the game status is ${statusDiagnostic(game.status)}.`);
   }
   if (!sameSeat(seat, game.attackingPlayer)) {
-    throw new Error(
+    throw new MoveRefusal(
       `Expected attack from ${seatText(game.attackingPlayer)}, but instead ${seatText(seat)} attacked.`,
     );
   }
   const defender = game.defendingPlayer;
   if (defender === undefined || !holdsCards(defender)) {
-    throw new Error(`Defending player ${seatText(defender)} has no cards.`);
+    throw new MoveRefusal(`Defending player ${seatText(defender)} has no cards.`);
   }
   game.serial++;
   seat.remove(card);
@@ -44,25 +44,25 @@ export function attack(game: EngineState, effects: MoveEffects, seat: Player, ca
 /** Any seat but the defender may add a card of a rank already on the table, passed or not. */
 export function addCard(game: EngineState, effects: MoveEffects, seat: Player, card: Card): void {
   if (!addingStatuses.has(game.status)) {
-    throw new Error(`Cannot add cards now, the game status is ${statusDiagnostic(game.status)}.`);
+    throw new MoveRefusal(`Cannot add cards now, the game status is ${statusDiagnostic(game.status)}.`);
   }
   const defender = game.defendingPlayer;
   if (defender === undefined || sameSeat(seat, defender)) {
-    throw new Error(`Cannot add cards to themselves (player ${seatText(seat)} is defending).`);
+    throw new MoveRefusal(`Cannot add cards to themselves (player ${seatText(seat)} is defending).`);
   }
   if (unbeatenCount(game) >= defender.cards.length) {
-    throw new Error(
+    throw new MoveRefusal(
       `Cannot add more cards since player ${seatText(defender)} only has ${defender.cards.length} cards.`,
     );
   }
   if (game.attackingCards.length >= maxAttackingCards) {
-    throw new Error(
+    throw new MoveRefusal(
       `Cannot add more cards since there can only be ${maxAttackingCards} cards in one attack.`,
     );
   }
   const onTable = [...game.attackingCards, ...game.defendingCards];
   if (!onTable.some((laid) => laid?.rank === card.rank)) {
-    throw new Error(`Cannot add card ${card.toString()} to the cards on the table.`);
+    throw new MoveRefusal(`Cannot add card ${card.toString()} to the cards on the table.`);
   }
   game.serial++;
   seat.remove(card);
@@ -95,31 +95,33 @@ export function addCard(game: EngineState, effects: MoveEffects, seat: Player, c
 
 /** The defender passes the attack on to the next seat by laying a card of the attacked rank. */
 export function transfer(game: EngineState, effects: MoveEffects, seat: Player, card: Card): void {
-  if (!game.transferAllowed) throw new Error('Transfer is not allowed in this game.');
+  if (!game.transferAllowed) throw new MoveRefusal('Transfer is not allowed in this game.');
   if (game.status !== GameStatus.waitingForDefense) {
-    throw new Error(`Cannot transfer now, the game status is ${statusDiagnostic(game.status)}.`);
+    throw new MoveRefusal(`Cannot transfer now, the game status is ${statusDiagnostic(game.status)}.`);
   }
   const defender = game.defendingPlayer;
   if (defender === undefined || !sameSeat(seat, defender)) {
-    throw new Error(`Expected transfer from ${seatText(defender)}, but instead ${seatText(seat)} transfers.`);
+    throw new MoveRefusal(
+      `Expected transfer from ${seatText(defender)}, but instead ${seatText(seat)} transfers.`,
+    );
   }
   const attackedRank = game.attackingCards[0]?.rank;
   if (attackedRank === undefined || game.attackingCards.some((laid) => laid.rank !== attackedRank)) {
-    throw new Error('Cannot transfer now, the attacking cards have different ranks.');
+    throw new MoveRefusal('Cannot transfer now, the attacking cards have different ranks.');
   }
   if (card.rank !== attackedRank) {
-    throw new Error(
+    throw new MoveRefusal(
       `Cannot transfer now, the attacking cards have rank ${rankDiagnostic(attackedRank)} but the transfer card has rank ${rankDiagnostic(card.rank)}.`,
     );
   }
   // Refused without touching the status: with nobody to pass the attack to, the game itself is still sound.
   const next = findNextHolding(game, seat);
-  if (next === undefined) throw new ArgumentError('No players have cards.');
+  if (next === undefined) throw new ArgumentRefusal('No players have cards.');
   if (game.attackingCards.length >= maxAttackingCards) {
-    throw new Error(`Cannot transfer now, there are ${maxAttackingCards} cards on the table already.`);
+    throw new MoveRefusal(`Cannot transfer now, there are ${maxAttackingCards} cards on the table already.`);
   }
   if (next.cards.length <= game.attackingCards.length) {
-    throw new Error(
+    throw new MoveRefusal(
       `Cannot transfer now, the next player ${seatText(next)} has only ${next.cards.length} cards.`,
     );
   }

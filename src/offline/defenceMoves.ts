@@ -6,6 +6,7 @@ import { checkWinner, unbeatenCount, type EngineState, type MoveEffects } from '
 import type { Player } from './player';
 import { holdsCards, includesSeat, sameSeat, seatText } from './seats';
 import { Undo, UndoType } from './undo';
+import { MoveRefusal } from './refusal';
 
 /**
  * The slot a defence against `attackingCard` fills: the last equal attacking card, or, when that one is
@@ -29,20 +30,23 @@ export function defend(
   defendingCard: Card,
 ): void {
   if (!defendingStatuses.has(game.status)) {
-    throw new Error(`Cannot defend now, the game status is ${statusDiagnostic(game.status)}`);
+    throw new MoveRefusal(`Cannot defend now, the game status is ${statusDiagnostic(game.status)}`);
   }
   const defender = game.defendingPlayer;
   if (!sameSeat(seat, defender)) {
-    throw new Error(`Expected defence from ${seatText(defender)}, but instead ${seatText(seat)} defends.`);
+    throw new MoveRefusal(
+      `Expected defence from ${seatText(defender)}, but instead ${seatText(seat)} defends.`,
+    );
   }
   const position = defendedPosition(game, attackingCard);
-  if (position < 0) throw new Error(`Card ${attackingCard.toString()} is not one of the attacking cards.`);
+  if (position < 0)
+    throw new MoveRefusal(`Card ${attackingCard.toString()} is not one of the attacking cards.`);
   const slot = game.defendingCards[position];
   if (slot) {
-    throw new Error(`Card ${attackingCard.toString()} is already beaten by ${slot.toString()}.`);
+    throw new MoveRefusal(`Card ${attackingCard.toString()} is already beaten by ${slot.toString()}.`);
   }
   if (!defendingCard.beats(attackingCard, game.trump)) {
-    throw new Error(
+    throw new MoveRefusal(
       `Card ${defendingCard.toString()} does not beat card ${attackingCard.toString()} with trump suit ${suitDiagnostic(game.trump)}`,
     );
   }
@@ -71,18 +75,18 @@ export function defend(
 /** The defender gives up; the others may still add cards that it will take with the rest. */
 export function pickUp(game: EngineState, effects: MoveEffects, seat: Player): void {
   if (!defendingStatuses.has(game.status)) {
-    throw new Error(`Cannot pick up now, the game status is ${statusDiagnostic(game.status)}.`);
+    throw new MoveRefusal(`Cannot pick up now, the game status is ${statusDiagnostic(game.status)}.`);
   }
   const defender = game.defendingPlayer;
   if (defender === undefined || !sameSeat(seat, defender)) {
-    throw new Error(
+    throw new MoveRefusal(
       `Expected defence from ${seatText(defender)}, but instead ${seatText(seat)} wants to pick up cards.`,
     );
   }
   // A defender that beat with its last card and the deck empty has won; taking the beaten cards back would
   // let the same seat go on to lose.
   if (sameSeat(seat, game.winner)) {
-    throw new Error(`Player ${seatText(seat)} has already won and cannot pick up.`);
+    throw new MoveRefusal(`Player ${seatText(seat)} has already won and cannot pick up.`);
   }
   game.serial++;
   game.lastUndo = new Undo({
@@ -107,7 +111,7 @@ export function pickUp(game: EngineState, effects: MoveEffects, seat: Player): v
 export function pass(game: EngineState, effects: MoveEffects, seat: Player): void {
   if (game.status !== GameStatus.waitingForMore && game.status !== GameStatus.waitingForMoreToTake) return;
   const defender = game.defendingPlayer;
-  if (sameSeat(seat, defender)) throw new Error(`The defending player ${seatText(seat)} cannot pass.`);
+  if (sameSeat(seat, defender)) throw new MoveRefusal(`The defending player ${seatText(seat)} cannot pass.`);
   if (unbeatenCount(game) > 0 && game.status !== GameStatus.waitingForMoreToTake) return;
   if (includesSeat(game.passedPlayers, seat)) return;
   game.serial++;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameStatus } from '../schema/gameStatus';
+import type { Scheduler } from './scheduler';
 import { card, cards, deal } from './testDeal';
 
 beforeEach(() => vi.useFakeTimers());
@@ -101,5 +102,49 @@ describe('the automatic finish', () => {
     expect(game.serial).toBe(serial);
     expect(game.status).toBe(GameStatus.waitingForAttack);
     expect(reporter.reports).toEqual(['winner game-key player']);
+  });
+});
+
+describe('the automatic finish on a scheduler of its owner', () => {
+  interface Task {
+    delayMs: number;
+    run: () => void;
+    cancelled: boolean;
+  }
+
+  it('is scheduled and called off through it, and a task run after it was called off changes nothing', () => {
+    const tasks: Task[] = [];
+    const scheduler: Scheduler = {
+      schedule: (delayMs, run) => {
+        const task = { delayMs, run, cancelled: false };
+        tasks.push(task);
+        return task;
+      },
+      cancel: (task) => void ((task as Task).cancelled = true),
+    };
+    const { game, seats } = deal(
+      {
+        hands: ['7♣', '8♥ 8♣ 9♦', ''],
+        trump: card('6♠').suit,
+        status: GameStatus.waitingForDefense,
+        attacking: '7♥',
+      },
+      scheduler,
+    );
+    game.addCard(seats[0]!, card('7♣'));
+    game.defend(seats[1]!, card('7♥'), card('8♥'));
+    expect(tasks.map(({ delayMs, cancelled }) => ({ delayMs, cancelled }))).toEqual([
+      { delayMs: 5000, cancelled: true },
+      { delayMs: 5000, cancelled: false },
+    ]);
+    expect(vi.getTimerCount()).toBe(0);
+    const serial = game.serial;
+    // An owner may run a task it was too late to hold back, such as one waiting for the game's lock.
+    tasks[0]!.run();
+    expect(game.serial).toBe(serial);
+    expect(game.status).toBe(GameStatus.waitingForMore);
+    tasks[1]!.run();
+    expect(game.status).toBe(GameStatus.finished);
+    expect(game.finishTimer).toBeUndefined();
   });
 });

@@ -13,9 +13,17 @@ import { findFirstPlayer } from './firstAttacker';
 import { Player, type SeatGame, type TableCallback } from './player';
 import { silentReporter, type GameReporter } from './reporter';
 import { holdsCards, seatKind } from './seats';
+import { MoveRefusal } from './refusal';
+import { timerScheduler, type ScheduledTask, type Scheduler } from './scheduler';
 import { cryptoRandom, shuffled, type RandomSource } from './shuffle';
 import { commonTable } from './snapshot';
-import { decodeState, encodeState, type DecodedSeat, type OfflineGameState } from './state';
+import {
+  decodeState,
+  encodeState,
+  type DecodedSeat,
+  type OfflineGameState,
+  type RestoredFields,
+} from './state';
 import type { Undo } from './undo';
 import { undoLastMove } from './undoMove';
 
@@ -26,6 +34,8 @@ export interface OfflineGameOptions {
   log?: DebugLog;
   /** Shuffle keys, uniform in [0, 1); the system's entropy by default. Inject a seeded one to replay a deal. */
   random?: RandomSource;
+  /** Runs the automatic finish; timers by default. */
+  scheduler?: Scheduler;
 }
 
 export interface RestoreOptions extends OfflineGameOptions {
@@ -72,11 +82,13 @@ export class OfflineGame implements EngineState, SeatGame {
   /** Counts the rounds of `triggerCallbacks`, so that a round can tell when a report started another. */
   private reportRounds = 0;
   allHandsOpen = false;
-  finishTimer?: ReturnType<typeof setTimeout>;
+  /** The pending automatic finish, as the scheduler names it. */
+  finishTimer?: ScheduledTask;
   finishDeadline?: number;
   reporter: GameReporter;
   log: DebugLog;
   random: RandomSource;
+  private readonly scheduler: Scheduler;
   /** Each report reads the reporter afresh, so that replacing it takes effect at once. */
   private readonly effects: MoveEffects = {
     winner: (seat) => this.reporter.winner(this.gameKey, seatKind(seat)),
@@ -84,20 +96,29 @@ export class OfflineGame implements EngineState, SeatGame {
     afterMove: () => this.scheduleGameFinishIfNeeded(),
   };
 
+  /**
+   * A new game, shuffled, with `players` seated; or, given `restored`, a stored game put back as it was,
+   * without a shuffle (its seats are `players`, with their hands).
+   */
   constructor(
     public gameKey: string,
     public gameId: number,
     players: readonly Player[],
     public transferAllowed: boolean,
     options: OfflineGameOptions = {},
+    restored?: RestoredFields,
   ) {
     this.reporter = options.reporter ?? silentReporter;
     this.log = options.log ?? silentLog;
     this.random = options.random ?? cryptoRandom;
+    this.scheduler = options.scheduler ?? timerScheduler;
     this.players = [];
-    this.shuffleDeck();
-    this.trump = this.deck.at(-1)?.suit ?? Suit.club;
+    if (restored === undefined) {
+      this.shuffleDeck();
+      this.trump = this.deck.at(-1)?.suit ?? Suit.club;
+    }
     for (const seat of players) this.seatPlayer(seat);
+    if (restored !== undefined) Object.assign(this, restored);
   }
 
   shuffleDeck(): void {
@@ -105,8 +126,21 @@ export class OfflineGame implements EngineState, SeatGame {
   }
 
   addPlayer(seat: Player): void {
-    if (this.status !== GameStatus.notStarted) throw new Error('Cannot add player to the game in progress.');
+    if (this.status !== GameStatus.notStarted)
+      throw new MoveRefusal('Cannot add player to the game in progress.');
     this.seatPlayer(seat);
+    this.serial++;
+  }
+
+  /** Shows a change that the engine does not count itself (a name, a chat message) as a newer snapshot. */
+  raiseSerial(): void {
+    this.serial++;
+  }
+
+  /** Allows or forbids transfers; a change is a newer snapshot. */
+  setTransferAllowed(allowed: boolean): void {
+    if (this.transferAllowed === allowed) return;
+    this.transferAllowed = allowed;
     this.serial++;
   }
 
@@ -116,7 +150,7 @@ export class OfflineGame implements EngineState, SeatGame {
    */
   start(minimumSerial = 0): void {
     if (this.status !== GameStatus.notStarted) return;
-    if (this.players.length < 2) throw new Error('Cannot start game with less than 2 players.');
+    if (this.players.length < 2) throw new MoveRefusal('Cannot start game with less than 2 players.');
     this.serial = Math.max(this.serial + 1, minimumSerial);
     this.lastUndo = undefined;
     this.deal();
@@ -238,8 +272,8 @@ export class OfflineGame implements EngineState, SeatGame {
       decoded.players,
       state.transferAllowed,
       options,
+      decoded.fields,
     );
-    Object.assign(game, decoded.fields);
     if (decoded.finishDeadline !== undefined) {
       game.startAutomaticFinish(Math.max(0, decoded.finishDeadline - Date.now()));
     }
@@ -257,17 +291,19 @@ export class OfflineGame implements EngineState, SeatGame {
   startAutomaticFinish(delayMs: number): void {
     this.cancelAutomaticFinish();
     this.finishDeadline = Date.now() + delayMs;
-    // The global timer functions are read here, at the moment of scheduling, so that test clocks apply.
-    this.finishTimer = setTimeout(() => {
+    const task = this.scheduler.schedule(delayMs, () => {
+      // A scheduler may run a task that was cancelled while it waited its turn (for the game's lock).
+      if (this.finishTimer !== task) return;
       this.finishTimer = undefined;
       this.finishDeadline = undefined;
       this.finish();
-    }, delayMs);
+    });
+    this.finishTimer = task;
   }
 
   /** Stops a pending automatic finish, as when the process that runs the game stops. */
   cancelAutomaticFinish(): void {
-    if (this.finishTimer !== undefined) clearTimeout(this.finishTimer);
+    if (this.finishTimer !== undefined) this.scheduler.cancel(this.finishTimer);
     this.finishTimer = undefined;
     this.finishDeadline = undefined;
   }

@@ -4,6 +4,7 @@ import { Table } from '../schema/table';
 import type { Haptics } from '../platform/haptics';
 import type { DebugLog } from './debugLog';
 import { seatText } from './seats';
+import { MoveRefusal } from './refusal';
 
 export type TableCallback = (table: Table) => void;
 
@@ -106,7 +107,7 @@ export class Player {
   remove(card: Card): void {
     const index = this.cards.findIndex((held) => held.equals(card));
     if (index < 0)
-      throw new Error(`Card ${card.toString()} is not in the possession of player ${seatText(this)}.`);
+      throw new MoveRefusal(`Card ${card.toString()} is not in the possession of player ${seatText(this)}.`);
     this.cards = this.cards.filter((_, position) => position !== index);
   }
 

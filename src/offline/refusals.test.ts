@@ -3,6 +3,7 @@ import { Suit } from '../schema/card';
 import { ArgumentError } from '../schema/errors';
 import { GameStatus } from '../schema/gameStatus';
 import { nextPlayer } from './endOfMove';
+import { isRefusal } from './refusal';
 import { Undo, UndoType } from './undo';
 import { card, deal, newGame, type Deal, type DealLayout } from './testDeal';
 
@@ -269,7 +270,17 @@ describe('a refused move throws its reason and changes nothing else', () => {
     const setup = deal(layout);
     // The undo cases plant their record inside `act`; compare against the state with it in place.
     const before = { ...setup.game.toState(), undo: undefined };
-    expect(() => act(setup)).toThrow(new kind(message));
+    let thrown: unknown;
+    try {
+      act(setup);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(() => {
+      throw thrown;
+    }).toThrow(new kind(message));
+    // The server answers a refusal with the seat's table; any other error is a fault of its own.
+    expect(isRefusal(thrown)).toBe(true);
     const after = setup.game.toState();
     expect({ ...after, undo: undefined }).toEqual({
       ...before,

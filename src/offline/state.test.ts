@@ -67,6 +67,16 @@ describe('a game rebuilt from its stored state', () => {
     expect(received.get(2)![0]!.playerKey).toBe('seat-2');
   });
 
+  it('is put back without a shuffle, keeping the given random source for any later one', () => {
+    const state = stored(deal({ hands: ['7♥', '6♥'], deck: '6♦ A♠' }).game);
+    let draws = 0;
+    const random = () => (draws++, 0.5);
+    const rebuilt = OfflineGame.fromState(state, { random });
+    expect(draws).toBe(0);
+    expect(rebuilt.toState()).toEqual(state);
+    expect(rebuilt.random).toBe(random);
+  });
+
   it('refuses a state of another version or with an unknown card', () => {
     const state = stored(deal({ hands: ['7♥', '6♥'] }).game);
     expect(() => OfflineGame.fromState({ ...state, version: 2 } as never)).toThrow(ArgumentError);

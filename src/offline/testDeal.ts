@@ -8,6 +8,7 @@ import type { Haptics } from '../platform/haptics';
 import { OfflineGame } from './game';
 import { Player } from './player';
 import type { GameReporter } from './reporter';
+import type { Scheduler } from './scheduler';
 import { seededRandom } from './seededRandom';
 
 export { card, cards, slots } from '../schema/testCards';
@@ -60,7 +61,10 @@ export interface Deal {
 }
 
 /** Seats only, before the start. */
-export function newGame(seatCount: number, options: { seed?: number; transferAllowed?: boolean } = {}): Deal {
+export function newGame(
+  seatCount: number,
+  options: { seed?: number; transferAllowed?: boolean; scheduler?: Scheduler } = {},
+): Deal {
   const received: Table[][] = [];
   const haptics: CountingHaptics[] = [];
   const seats = Array.from({ length: seatCount }, (_, position) => {
@@ -82,13 +86,17 @@ export function newGame(seatCount: number, options: { seed?: number; transferAll
     reporter,
     log: (line) => log.push(line),
     ...(options.seed !== undefined && { random: seededRandom(options.seed) }),
+    ...(options.scheduler && { scheduler: options.scheduler }),
   });
   return { game, seats, received, haptics, reporter, log };
 }
 
 /** A started game in the position described, set up by assigning the engine's fields. */
-export function deal(layout: DealLayout): Deal {
-  const setup = newGame(layout.hands.length, { transferAllowed: layout.transferAllowed ?? true });
+export function deal(layout: DealLayout, scheduler?: Scheduler): Deal {
+  const setup = newGame(layout.hands.length, {
+    transferAllowed: layout.transferAllowed ?? true,
+    ...(scheduler && { scheduler }),
+  });
   const { game, seats } = setup;
   const seat = (position: number): Player => {
     const found = seats[position];

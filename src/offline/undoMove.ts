@@ -3,13 +3,14 @@ import type { EngineState } from './engineState';
 import type { Player } from './player';
 import { seatText } from './seats';
 import { UndoType } from './undo';
+import { MoveRefusal } from './refusal';
 
 /** Takes back the newest move of the current move of the game; only the seat that made it may. */
 export function undoLastMove(game: EngineState, seat: Player): void {
   const record = game.lastUndo;
-  if (record === undefined) throw new Error('No move to undo.');
+  if (record === undefined) throw new MoveRefusal('No move to undo.');
   if (record.playerId !== seat.id) {
-    throw new Error(
+    throw new MoveRefusal(
       `Expected to undo the move of ${record.playerId}, but instead ${seatText(seat)} wants to undo the move.`,
     );
   }
@@ -24,7 +25,7 @@ export function undoLastMove(game: EngineState, seat: Player): void {
     case UndoType.defense: {
       const card = record.card;
       const position = game.defendingCards.findIndex((slot) => card !== undefined && slot?.equals(card));
-      if (position < 0) throw new Error('Could not find the card to undo.');
+      if (position < 0) throw new MoveRefusal('Could not find the card to undo.');
       game.defendingCards[position] = null;
       break;
     }

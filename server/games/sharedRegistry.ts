@@ -1,0 +1,297 @@
+import type { Scheduler } from '../../src/offline/scheduler';
+import type { GameLock, SharedGameStore, StoredGame } from '../store/store';
+import type { RegistryParts, StoredSeatAnswer } from './gameRegistry';
+import type { GameRoom } from './gameRoom';
+import { pickFreeCode } from './codes';
+import { Refusal } from './refusal';
+import { RoomRegistry, touchIntervalMs } from './roomRegistry';
+import { StoredAnswerReader } from './storedAnswers';
+
+/** Due automatic finishes looked up in one go by `finishDue`. */
+const finishBatch = 100;
+
+/** An automatic finish that waits until the store lists it as due. */
+interface HeldFinish {
+  handle: object;
+  at: number;
+  run: () => void;
+}
+
+/**
+ * The games of a store that several processes share; memory is a cache of it. A change takes the game's
+ * lock in the store as well and starts from the stored revision, reloading the game when another process
+ * has changed it; a read first asks the store for the game's revision; every process hears the changes
+ * the others store and wakes its polls with them; automatic finishes run from the store's list of due
+ * finishes rather than from timers of one process; and the store alone decides which codes are free.
+ */
+export class SharedRegistry extends RoomRegistry {
+  readonly answersStored = true;
+  private readonly answers: StoredAnswerReader;
+  /** The pending automatic finish of each game in memory, run by `finishDue`. */
+  private readonly heldFinishes = new Map<string, HeldFinish>();
+
+  private constructor(
+    parts: RegistryParts,
+    private readonly shared: SharedGameStore,
+  ) {
+    super(parts);
+    this.answers = new StoredAnswerReader(
+      shared,
+      parts.hub,
+      parts.log,
+      () => this.closed,
+      (key) => this.wakeFromGame(key),
+    );
+  }
+
+  static async open(parts: RegistryParts & { store: SharedGameStore }): Promise<SharedRegistry> {
+    const registry = new SharedRegistry(parts, parts.store);
+    for (const code of await parts.store.openCodes()) registry.codes.add(code);
+    await parts.store.onChange((key, revision) => registry.changedElsewhere(key, revision));
+    return registry;
+  }
+
+  /** Only while memory shows what is stored, not while a change of the table is on its way there. */
+  settledSerial(key: string): number | undefined {
+    const room = this.rooms.get(key);
+    return room === undefined || room.serial !== room.storedSerial ? undefined : room.serial;
+  }
+
+  async findByCode(code: number): Promise<GameRoom | undefined> {
+    const key = await this.shared.findOpenGame(code);
+    return key === undefined ? undefined : this.find(key);
+  }
+
+  storedAnswer(key: string, playerKey: string): Promise<StoredSeatAnswer | undefined> {
+    return this.answers.read(key, playerKey);
+  }
+
+  wakeFromStore(key: string): void {
+    if (!this.closed) this.answers.wake(key);
+  }
+
+  async update<T>(key: string, change: (room: GameRoom) => T | Promise<T>): Promise<T> {
+    for (;;) {
+      const room = this.rooms.get(key) ?? (await this.find(key));
+      if (room === undefined) throw new Refusal(404, 'No such game.');
+      const outcome = await room.lock.runExclusive(async () => {
+        if (room.evicted) return { retry: true as const };
+        const lock = await this.shared.lock(key, room.revision);
+        if (lock === undefined) {
+          this.forget(room);
+          throw new Refusal(404, 'No such game.');
+        }
+        if (lock.game !== undefined) this.refresh(room, lock.game, lock.revision);
+        return { retry: false as const, value: await this.changeLocked(room, change, lock) };
+      });
+      if (!outcome.retry) return outcome.value;
+    }
+  }
+
+  async read<T>(key: string, look: (room: GameRoom) => T): Promise<T> {
+    const room = this.rooms.get(key) ?? (await this.find(key));
+    if (room === undefined) throw new Refusal(404, 'No such game.');
+    // Another process may have answered a change a moment ago, whose announcement is still on its way.
+    const revision = await this.shared.revision(key);
+    if (revision === undefined) {
+      this.forget(room);
+      throw new Refusal(404, 'No such game.');
+    }
+    // An announcement heard while the revision was on its way may name a newer one still; a poll held on
+    // what it read would never hear it again.
+    const latest = Math.max(revision, room.announced);
+    if (latest > room.revision) await this.catchUp(room, latest);
+    const now = Date.now();
+    if (room.lock.isLocked() || room.evicted || now - room.lastStoredSeenAt > touchIntervalMs)
+      return this.update(key, look);
+    room.lastSeenAt = now;
+    return look(room);
+  }
+
+  /** Every read asks the store first. */
+  readNow(): undefined {
+    return undefined;
+  }
+
+  /**
+   * Runs the automatic finishes that have fallen due, whichever process made the move that began their
+   * pause. Each runs under the game's lock, so a finish that another process ran first, or that a move has
+   * called off, changes nothing.
+   */
+  async finishDue(now = Date.now()): Promise<number> {
+    if (this.closed) return 0;
+    let finished = 0;
+    for (const key of await this.shared.dueFinishes(now, finishBatch)) {
+      try {
+        await this.update(key, (room) => {
+          const held = this.heldFinishes.get(key);
+          // A listed game with no finish pending is stored again, which takes it off the list.
+          if (held === undefined) room.dirty = true;
+          if (held === undefined || held.at > Date.now()) return;
+          held.run();
+          finished++;
+        });
+      } catch (error) {
+        if (!(error instanceof Refusal)) throw error;
+      }
+    }
+    return finished;
+  }
+
+  async sweep(now = Date.now()): Promise<number> {
+    let deleted = 0;
+    const { expiryMs } = this.parts;
+    for (const key of await this.shared.idleGames(now - expiryMs, 500)) {
+      const room = this.rooms.get(key);
+      if (room !== undefined && now - room.lastSeenAt < expiryMs) await this.touch(room);
+      else if (await this.deleteIdle(key, now - expiryMs)) deleted++;
+    }
+    this.answers.sweep(now);
+    this.evictIdle(now);
+    return deleted;
+  }
+
+  protected async storeNew(room: GameRoom): Promise<void> {
+    room.revision = await this.shared.commit(room.toStored(), {
+      open: true,
+      lastSeenAt: Date.now(),
+      expected: 0,
+      answers: room.storedAnswers(),
+    });
+  }
+
+  protected async save(room: GameRoom, lock?: GameLock): Promise<void> {
+    const now = Date.now();
+    try {
+      room.revision = await this.shared.commit(room.toStored(), {
+        open: room.open,
+        lastSeenAt: now,
+        ...(lock && { lock }),
+        answers: room.storedAnswers(),
+      });
+      room.announced = Math.max(room.announced, room.revision);
+    } catch (error) {
+      // Memory is now ahead of the store; forget it so that the next request reads what was stored.
+      this.forget(room);
+      if (lock !== undefined) await this.shared.unlock(lock).catch(() => {});
+      throw error;
+    }
+    // The commit that closes a game frees its code in the store.
+    if (this.stored(room, now)) this.codes.delete(room.code);
+  }
+
+  protected async unlock(lock: GameLock | undefined): Promise<void> {
+    if (lock !== undefined) await this.shared.unlock(lock);
+  }
+
+  protected loadStored(key: string): Promise<{ game: StoredGame; revision: number } | undefined> {
+    return this.shared.loadWithRevision(key);
+  }
+
+  /** A finish is held until the store lists it as due; no process keeps a timer for it. */
+  protected scheduler(key: string): Scheduler {
+    const held = this.heldFinishes;
+    return {
+      schedule: (delayMs, task) => {
+        const handle = {};
+        const run = () => {
+          if (held.get(key)?.handle === handle) held.delete(key);
+          task();
+        };
+        held.set(key, { handle, at: Date.now() + delayMs, run });
+        return handle;
+      },
+      cancel: (handle) => {
+        if (held.get(key)?.handle === handle) held.delete(key);
+      },
+    };
+  }
+
+  /** The hints may be out of date: codes freed by other processes. */
+  protected async codeAfterRefresh(): Promise<number | undefined> {
+    const open = await this.shared.openCodes();
+    this.codes.clear();
+    for (const taken of open) this.codes.add(taken);
+    return pickFreeCode(this.codes);
+  }
+
+  protected finishPending(): boolean {
+    return false;
+  }
+
+  /** Brings the game in memory up to its stored state and wakes its polls with it. */
+  private async wakeFromGame(key: string): Promise<void> {
+    const room = await this.find(key);
+    if (room === undefined) return;
+    const revision = await this.shared.revision(key);
+    if (revision === undefined) return this.forget(room);
+    if (revision > room.revision) await this.catchUp(room, revision);
+    this.parts.hub.wake(key);
+  }
+
+  /**
+   * Deletes an idle game under its lock, unless some process has seen it since `idleBefore`; its voice
+   * files go with it.
+   */
+  private async deleteIdle(key: string, idleBefore: number): Promise<boolean> {
+    const lock = await this.shared.lock(key, -1);
+    if (lock === undefined) return false;
+    const seen = await this.shared.lastSeen(key);
+    if (seen !== undefined && seen >= idleBefore) {
+      await this.shared.unlock(lock);
+      return false;
+    }
+    if (lock.game !== undefined) await this.parts.voices.delete(lock.game.voiceIds);
+    await this.shared.deleteGame(key);
+    const room = this.rooms.get(key);
+    if (room !== undefined) this.forget(room);
+    if (lock.game !== undefined) this.codes.delete(lock.game.code);
+    return true;
+  }
+
+  /**
+   * Takes a newer stored state of a room into memory; the caller holds the room's lock. The polls held on
+   * it that now see a newer table are answered with it, whichever read or change brought it.
+   */
+  private refresh(room: GameRoom, stored: StoredGame, revision: number): void {
+    room.replaceWith(stored, revision, this.engineOptions(room.key));
+    room.storedSerial = room.serial;
+    room.storedOpen = room.open;
+    room.dirty = false;
+    this.parts.hub.wake(room.key);
+  }
+
+  /** Brings a room up to at least `revision` from the store. */
+  private async catchUp(room: GameRoom, revision: number): Promise<void> {
+    await room.lock.runExclusive(async () => {
+      if (room.evicted || room.revision >= revision) return;
+      const stored = await this.shared.loadWithRevision(room.key);
+      if (stored === undefined) return this.forget(room);
+      if (stored.revision > room.revision) this.refresh(room, stored.game, stored.revision);
+      // Nothing newer than what is stored can be announced.
+      room.announced = Math.min(room.announced, stored.revision);
+    });
+  }
+
+  /**
+   * A process stored a change of a game (revision 0: deleted it). The polls held here for the game are
+   * answered from the seats' stored answers; a game held in memory only notes that it is out of date, and
+   * is brought up to date by its next change, which gets the stored game with the lock. A process that
+   * holds neither the game nor its polls does nothing.
+   */
+  private changedElsewhere(key: string, revision: number): void {
+    if (this.closed) return;
+    const room = this.rooms.get(key);
+    if (revision === 0) {
+      if (room !== undefined && !room.lock.isLocked()) this.forget(room);
+      return;
+    }
+    this.answers.announced(key, revision);
+    if (room !== undefined) {
+      // This process stored it, and woke its polls with it.
+      if (revision <= room.announced && revision <= room.revision) return;
+      room.announced = Math.max(room.announced, revision);
+    }
+    if (this.parts.hub.hasWaiters(key)) this.wakeFromStore(key);
+  }
+}
