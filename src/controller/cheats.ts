@@ -53,7 +53,7 @@ async function openAllHands(this: Controller): Promise<void> {
     game.handsOpened = true;
     engine.openAllHands();
     // Without a newer serial no seat would take the opened hands in.
-    engine.serial++;
+    engine.raiseSerial();
     engine.triggerCallbacks();
     await this._payForCheat(showCardsCost, 'show', 'show cards');
     game.cheatsShown = false;
@@ -74,7 +74,7 @@ async function getJoker(this: Controller): Promise<void> {
     payingFor.add(this);
     // Counted before the seat hears of it: the table it is told of already holds the extra card.
     game.jokersGiven++;
-    engine.serial++;
+    engine.raiseSerial();
     seat.addJoker();
     await this._payForCheat(jokerCost, 'joker', 'joker');
     game.cheatsShown = false;

@@ -16,7 +16,7 @@ async function _handleFinishedGame(this: Controller, table: Table): Promise<void
     game.handsOpened = true;
     engine.openAllHands();
     // Opening the hands changes no serial by itself; without a newer one no seat would show them.
-    engine.serial++;
+    engine.raiseSerial();
     engine.triggerCallbacks();
   }
   this.services.analytics.logEvent('level_end', { level_name: game.offline ? 'offline' : 'online' });
