@@ -40,7 +40,6 @@ async function _updateGame(
     this.updateView();
     return;
   }
-  this._cancelAutomaticPass();
 
   const previous = game.table;
   if (previous?.status === GameStatus.notStarted && table.status !== GameStatus.notStarted) {
@@ -56,6 +55,7 @@ async function _updateGame(
 
   let announcement = newCardsAnnouncement(previousHand, game.table?.cards ?? [], this.l10n);
   this._updateGameButtons();
+  this._carryAutomaticPass(previous);
   const status = this.playerAction();
   if (status !== game.statusLine) {
     game.statusLine = status;
