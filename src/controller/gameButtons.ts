@@ -37,7 +37,7 @@ function _callsForAutomaticPass(this: Controller): boolean {
 }
 
 /** Withdraws "Pass" and "Enough" for the progress indicator while the automatic pass is pending. */
-function _awaitAutomaticPass(this: Controller): void {
+function _showAutomaticPassPending(this: Controller): void {
   const game = this.game;
   game.passShown = false;
   game.enoughShown = false;
@@ -52,7 +52,7 @@ function _awaitAutomaticPass(this: Controller): void {
 function _considerAutomaticPass(this: Controller): void {
   const game = this.game;
   if (!this._callsForAutomaticPass()) return;
-  this._awaitAutomaticPass();
+  this._showAutomaticPassPending();
   this.updateView();
   if (this._automaticPassPending()) return;
   this._cancelAutomaticPass();
@@ -86,7 +86,7 @@ function _carryAutomaticPass(this: Controller, previous: Table | undefined): voi
     return;
   }
   pending.serial = this.game.serial;
-  this._awaitAutomaticPass();
+  this._showAutomaticPassPending();
 }
 
 /** The move a table shows, the cards on it and the user's hand: what a pass of another seat leaves as it was. */
@@ -138,7 +138,7 @@ function _sendAutomaticPass(this: Controller, pending: PendingAutomaticPass): vo
 export const gameButtons = {
   _updateGameButtons,
   _callsForAutomaticPass,
-  _awaitAutomaticPass,
+  _showAutomaticPassPending,
   _considerAutomaticPass,
   _carryAutomaticPass,
   _automaticPassPending,
