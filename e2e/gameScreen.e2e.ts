@@ -38,6 +38,20 @@ test('a whole game against five bots on the device, to "Play again"', async ({ p
   expect(played.statuses.at(-1)).toMatch(/won/);
 });
 
+test('with "Auto pass" on, a game against five bots on the device ends', async ({ page }) => {
+  test.setTimeout(wholeGameMs);
+  // In this deal several seats go out while the others still play, and a seat without cards may pass.
+  await startDeviceGame(page, { bots: 5, deal: 9 });
+  const settings = page.getByRole('banner').getByRole('button', { name: 'Settings' });
+  await settings.tap();
+  const autoPass = page.getByRole('switch', { name: 'Auto pass' });
+  await autoPass.tap();
+  await expect(autoPass).toBeChecked();
+  await settings.tap();
+  const played = await playToTheEnd(page);
+  expect(played.statuses.at(-1)).toMatch(/won/);
+});
+
 test('an online game of two people and a bot ends on both phones', async ({ page, browser }, testInfo) => {
   test.setTimeout(wholeGameMs);
   const { friend } = await roomOfTwo(page, browser, testInfo);

@@ -15,8 +15,11 @@ export interface Reply {
   body?: string | Buffer;
 }
 
-/** 'hold' never answers; 'stall' sends a 200 and the start of a body, then nothing more. */
-export type Responder = (request: ReceivedRequest) => Reply | 'hold' | 'stall';
+/**
+ * 'hold' never answers; 'stall' sends a 200 and the start of a body, then nothing more; a promise
+ * answers once it settles with its reply.
+ */
+export type Responder = (request: ReceivedRequest) => Reply | 'hold' | 'stall' | Promise<Reply>;
 
 export const emptyTableReply: Reply = { headers: { 'content-type': 'application/json' }, body: '{}' };
 
@@ -80,14 +83,22 @@ export class TestServer {
         waiter.resolve();
       }
       const reply = this.respond(received);
+      if (reply instanceof Promise) {
+        void reply.then((later) => TestServer.send(response, later));
+        return;
+      }
       if (reply === 'hold') return;
       if (reply === 'stall') {
         response.writeHead(200, { 'content-type': 'application/json' });
         response.write('{"serial":');
         return;
       }
-      response.writeHead(reply.status ?? 200, reply.headers);
-      response.end(reply.body);
+      TestServer.send(response, reply);
     });
+  }
+
+  private static send(response: http.ServerResponse, reply: Reply): void {
+    response.writeHead(reply.status ?? 200, reply.headers);
+    response.end(reply.body);
   }
 }

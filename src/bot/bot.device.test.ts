@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameStatus } from '../schema/table';
 import { OfflineGame } from '../offline/game';
+import { Player } from '../offline/player';
+import { cards, slots } from '../schema/testCards';
 import { Bot } from './bot';
 import { seededRandom } from '../offline/seededRandom';
 
@@ -89,4 +91,43 @@ it('waits out the pause handed to it, of the length it would wait itself', async
   for (const end of ends.splice(0)) end();
   await vi.advanceTimersByTimeAsync(0);
   expect(game.serial).toBe(dealt + 1);
+});
+
+it('stops reacting once its seat is out, so that seats out pass no serial up', async () => {
+  const lines: string[] = [];
+  const pauses: number[] = [];
+  const pause = (milliseconds: number) => {
+    pauses.push(milliseconds);
+    return new Promise<void>((resolve) => setTimeout(resolve, milliseconds));
+  };
+  const bots = [2, 3].map((id) =>
+    Bot.create({ gameId: 0, offline: true, playerId: id }, { log: (line) => lines.push(line), pause }),
+  );
+  const [attacker, defender] = [1, 4].map(
+    (id) => new Player(cards('K♦'), `seat-${id}`, `S${id}`, id, () => {}),
+  );
+  if (attacker === undefined || defender === undefined) throw new Error('No seats.');
+  const game = new OfflineGame(
+    'offline-game',
+    0,
+    [attacker, ...bots.map((bot, index) => bot.createOfflinePlayer(index + 2)), defender],
+    false,
+  );
+  for (const bot of bots) bot.fastForward = true;
+  // Both bots have laid their last cards with the deck empty; the attacker has not passed yet.
+  game.status = GameStatus.waitingForMore;
+  game.deck = [];
+  game.attackingPlayer = attacker;
+  game.defendingPlayer = defender;
+  game.attackingCards = cards('7♥');
+  game.defendingCards = slots('8♥');
+  game.serial = 10;
+  game.triggerCallbacks();
+  await vi.advanceTimersByTimeAsync(500);
+  game.triggerCallbacks();
+  await vi.advanceTimersByTimeAsync(500);
+
+  expect(game.serial).toBe(10);
+  expect(pauses).toEqual([100, 100]);
+  for (const bot of bots) expect(lines).toContain(`Player ${bot.name} has finished the game.`);
 });

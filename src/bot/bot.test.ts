@@ -50,6 +50,7 @@ interface Scene {
   /** Cards held by seats 1, 2 and 3; the bot is seat 2. */
   counts?: [number, number, number];
   transferAllowed?: boolean;
+  deckCount?: number;
 }
 
 function snapshot(scene: Scene): Table {
@@ -65,7 +66,7 @@ function snapshot(scene: Scene): Table {
     playerId: 2,
     status: scene.status,
     trump: Suit.spade,
-    deckCount: 10,
+    deckCount: scene.deckCount ?? 10,
     attackingPlayerId: scene.attacker ?? 1,
     defendingPlayerId: scene.defender ?? 3,
     attackingCards: cards(scene.attacking ?? ''),
@@ -289,6 +290,27 @@ describe('a server bot that is let go', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(calls).toEqual(['subscribe -1']);
     expect(lines).toContain(`Player ${bot.name} was terminated.`);
+  });
+
+  // A seat without cards may pass; two such seats passing would raise the serial for each other without end.
+  it('follows the game no more once its seat is out, even when resubscribed', async () => {
+    const { api, calls } = fakeApi();
+    const lines: string[] = [];
+    const bot = restoredBot(api, lines);
+    const out: Scene = {
+      status: GameStatus.waitingForMore,
+      hand: '',
+      attacking: '7♥',
+      defending: '8♥',
+      deckCount: 0,
+    };
+    void bot._react(snapshot(out));
+    await vi.advanceTimersByTimeAsync(100);
+    bot.ensureSubscribed();
+    void bot._react(snapshot({ ...out, serial: 6 }));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(calls).toEqual(['subscribe -1']);
+    expect(lines.filter((line) => line.includes('has finished the game.'))).toHaveLength(1);
   });
 
   it('polls again from its last serial when resubscribed', async () => {

@@ -4,7 +4,7 @@ import { randomUuid } from '../api/uuid';
 import { GameStatus, Table } from '../schema/table';
 import { silentLog, type DebugLog } from '../offline/debugLog';
 import { Player } from '../offline/player';
-import { decideMove, type BotMove } from './botMove';
+import { decideMove, seatIsOut, type BotMove } from './botMove';
 import { chooseBotName } from './botNames';
 
 /** The server requests a bot sends. */
@@ -97,6 +97,8 @@ export class Bot {
   seat?: Player;
   terminated = false;
   fastForward = false;
+  /** The seat has no cards and nothing to draw: the bot has nothing more to do in this game. */
+  outOfGame = false;
   errorCount = 0;
   lastSerial = -1;
   reactedSerials = new Set<number>();
@@ -179,7 +181,7 @@ export class Bot {
 
   /** Starts one more long poll for a server bot whose keys are known (after a return to the foreground). */
   ensureSubscribed(): void {
-    if (this.gameKey === undefined || this.playerKey === undefined || this.seat) return;
+    if (this.gameKey === undefined || this.playerKey === undefined || this.seat || this.outOfGame) return;
     this.errorCount = 0;
     this.reactedSerials.clear();
     this._say('is resubscribing.');
@@ -201,6 +203,8 @@ export class Bot {
   }
 
   private async _reactOnce(delivery: Delivery): Promise<Delivery | undefined> {
+    // On the device every move of the others still notifies the seat: it is not even paused for.
+    if (this.outOfGame) return undefined;
     this._learnIdentity(delivery.table);
     await this._pause();
     // The lock covers the decision and the sending of the move, not the wait for the answer.
@@ -263,6 +267,12 @@ export class Bot {
       return this._goOnWaiting();
     }
     this.lastSerial = serial;
+    if (seatIsOut(table)) {
+      this.outOfGame = true;
+      // The bot is done with this game as much as at its end, and says so in the same words.
+      this._say('has finished the game.');
+      return {};
+    }
     return this._perform(
       decideMove(table, this.playerId, (text) => this._say(text)),
       serial,

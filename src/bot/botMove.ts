@@ -21,6 +21,19 @@ export type Say = (text: string) => void;
 const wait: BotMove = { kind: 'wait' };
 
 /**
+ * Whether the bot's seat is out of a game in play: its hand is empty and the deck has nothing left to
+ * draw. Nothing can give the seat cards again (a bot never picks up once everything is beaten), so it
+ * has no move left; the engine still takes a pass from it, and each such pass would only raise the
+ * serial for the other seats.
+ */
+export function seatIsOut(table: Table): boolean {
+  const inPlay =
+    table.status === GameStatus.waitingForAttack ||
+    (table.status !== undefined && addingStatuses.has(table.status));
+  return inPlay && table.cards !== undefined && table.cards.length === 0 && (table.deckCount ?? 0) === 0;
+}
+
+/**
  * The move of the bot in seat `botId` on a snapshot newer than any it acted on, whose status is one of a
  * game (not a failed request). Reads only the snapshot; `say` hears why.
  */

@@ -22,5 +22,12 @@ export interface PendingAutomaticPass {
   timer: ReturnType<typeof setTimeout>;
 }
 
+/** The move sent last, until its answer has been applied (or it has ended without one). */
+export interface MoveUnderWay {
+  move: { name: string; id: string };
+  identity: GameIdentity;
+  answered: Promise<void>;
+}
+
 /** The first pause of the long-poll loop after a quick failure; each further one doubles. */
 export const firstPollPauseMs = 1000;

@@ -10,6 +10,7 @@ import { errorText } from './errorText';
 import {
   firstPollPauseMs,
   type GameIdentity,
+  type MoveUnderWay,
   type PendingAutomaticPass,
   type PollPause,
 } from './bookkeeping';
@@ -91,6 +92,7 @@ export class Controller {
   /** The length of the next such pause. */
   _pollPauseMs = firstPollPauseMs;
   _automaticPass: PendingAutomaticPass | undefined = undefined;
+  _moveUnderWay: MoveUnderWay | undefined = undefined;
   /** The last "Locale code" line written. */
   _localeLine: string | undefined = undefined;
   /** Counts the presses on the record button, so that a start knows whether its own press is still on. */

@@ -1,3 +1,5 @@
+import type { Card } from '../schema/card';
+import type { Table } from '../schema/table';
 import type { PendingAutomaticPass } from './bookkeeping';
 import { installConcern, type Controller } from './controller';
 import { passRequest } from './moves';
@@ -28,17 +30,31 @@ function _updateGameButtons(this: Controller): boolean {
   return changed;
 }
 
-/**
- * With automatic pass on, passes a second after "Pass" or "Enough" is offered when no card could be
- * added anyway. Meanwhile the buttons give way to the progress indicator.
- */
-function _considerAutomaticPass(this: Controller): void {
+/** Whether the stored table calls for the automatic pass: "Pass" or "Enough" offered, nothing to add. */
+function _callsForAutomaticPass(this: Controller): boolean {
   const game = this.game;
-  if (!game.autoPass || !(game.passShown || game.enoughShown) || game.canAddCards()) return;
+  return game.autoPass && (game.passShown || game.enoughShown) && !game.canAddCards();
+}
+
+/** Withdraws "Pass" and "Enough" for the progress indicator while the automatic pass is pending. */
+function _showAutomaticPassPending(this: Controller): void {
+  const game = this.game;
   game.passShown = false;
   game.enoughShown = false;
   game.busy = true;
+}
+
+/**
+ * With automatic pass on, passes a second after "Pass" or "Enough" is offered when no card could be
+ * added anyway. Meanwhile the buttons give way to the progress indicator. A pass already pending for
+ * the stored table keeps its time.
+ */
+function _considerAutomaticPass(this: Controller): void {
+  const game = this.game;
+  if (!this._callsForAutomaticPass()) return;
+  this._showAutomaticPassPending();
   this.updateView();
+  if (this._automaticPassPending()) return;
   this._cancelAutomaticPass();
   // The global timer is looked up here, so that test clocks apply.
   const pending: PendingAutomaticPass = {
@@ -47,6 +63,44 @@ function _considerAutomaticPass(this: Controller): void {
     timer: setTimeout(() => this._sendAutomaticPass(pending), automaticPassDelayMs),
   };
   this._automaticPass = pending;
+}
+
+/**
+ * A newer table has just been stored, after `previous`. A pending automatic pass carries over to it
+ * when it still calls for the pass and shows the same move with the same cards: only other seats'
+ * passes came in between, and restarting the second at each of them could put the pass off for ever.
+ * Any other table ends the pending pass; one that calls for a pass starts its own second.
+ */
+function _carryAutomaticPass(this: Controller, previous: Table | undefined): void {
+  const pending = this._automaticPass;
+  if (pending === undefined) return;
+  const table = this.game.table;
+  const carried =
+    this._isCurrentGame(pending.identity) &&
+    previous !== undefined &&
+    table !== undefined &&
+    cardsInPlay(previous) === cardsInPlay(table) &&
+    this._callsForAutomaticPass();
+  if (!carried) {
+    this._cancelAutomaticPass();
+    return;
+  }
+  pending.serial = this.game.serial;
+  this._showAutomaticPassPending();
+}
+
+/** The move a table shows, the cards on it and the user's hand: what a pass of another seat leaves as it was. */
+function cardsInPlay(table: Table): string {
+  const texts = (cards: readonly (Card | null | undefined)[] | undefined) =>
+    (cards ?? []).map((card) => card?.toJsonString() ?? '-').join(' ');
+  return [
+    table.status,
+    table.attackingPlayerId,
+    table.defendingPlayerId,
+    texts(table.attackingCards),
+    texts(table.defendingCards),
+    texts(table.cards),
+  ].join('|');
 }
 
 /** Whether an automatic pass is pending for the table stored now. */
@@ -72,12 +126,21 @@ function _sendAutomaticPass(this: Controller, pending: PendingAutomaticPass): vo
     this._log('The automatic pass is dropped: the table changed.');
     return;
   }
-  void this._sendMove(passRequest, { automatic: true });
+  const underWay = this._currentMoveUnderWay();
+  if (underWay !== undefined) {
+    // A move the user tapped meanwhile goes first; the table it brings tells whether to pass still.
+    void underWay.answered.then(() => this._considerAutomaticPass());
+    return;
+  }
+  void this._sendMove(passRequest);
 }
 
 export const gameButtons = {
   _updateGameButtons,
+  _callsForAutomaticPass,
+  _showAutomaticPassPending,
   _considerAutomaticPass,
+  _carryAutomaticPass,
   _automaticPassPending,
   _cancelAutomaticPass,
   _sendAutomaticPass,

@@ -3,6 +3,7 @@ import type { Player } from '../offline/player';
 import type { Card } from '../schema/card';
 import { GameStatus, Table } from '../schema/table';
 import { installConcern, type Controller } from './controller';
+import type { MoveUnderWay } from './bookkeeping';
 import { errorText } from './errorText';
 
 // Sending a move: to the user's seat in the engine on the device, or to the server.
@@ -11,6 +12,8 @@ import { errorText } from './errorText';
 export interface MoveRequest {
   /** For the debug log. */
   name: string;
+  /** The move with its cards: equal for the same move, sent once while it is under way. */
+  id: string;
   onDevice(seat: Player): void;
   online(api: Api, gameKey: string, playerKey: string): Promise<Table>;
   /** Passing and picking up end the choice of a defending card. */
@@ -19,6 +22,7 @@ export interface MoveRequest {
 
 export const passRequest: MoveRequest = {
   name: 'pass',
+  id: 'pass',
   onDevice: (seat) => seat.pass(),
   online: (api, gameKey, playerKey) => api.pass(gameKey, playerKey),
   clearsChoice: true,
@@ -26,6 +30,7 @@ export const passRequest: MoveRequest = {
 
 const pickUpRequest: MoveRequest = {
   name: 'pick-up',
+  id: 'pick-up',
   onDevice: (seat) => seat.pickUp(),
   online: (api, gameKey, playerKey) => api.pickUp(gameKey, playerKey),
   clearsChoice: true,
@@ -33,27 +38,82 @@ const pickUpRequest: MoveRequest = {
 
 const undoRequest: MoveRequest = {
   name: 'undo',
+  id: 'undo',
   onDevice: (seat) => seat.undo(),
   online: (api, gameKey, playerKey) => api.undo(gameKey, playerKey),
 };
 
+const withCards = (name: string, ...cards: Card[]) =>
+  [name, ...cards.map((card) => card.toJsonString())].join(' ');
+
+export const attackRequest = (card: Card): MoveRequest => ({
+  name: 'attack',
+  id: withCards('attack', card),
+  onDevice: (seat) => seat.attack(card),
+  online: (api, gameKey, playerKey) => api.attack(gameKey, playerKey, card),
+});
+
+/** Beats `attackingCard`, on the table, with `defendingCard` from the hand. */
+export const defenceRequest = (attackingCard: Card, defendingCard: Card): MoveRequest => ({
+  name: 'defence',
+  id: withCards('defence', attackingCard, defendingCard),
+  onDevice: (seat) => seat.defend(attackingCard, defendingCard),
+  online: (api, gameKey, playerKey) => api.defend(gameKey, playerKey, attackingCard, defendingCard),
+});
+
+export const addCardRequest = (card: Card): MoveRequest => ({
+  name: 'added card',
+  id: withCards('added card', card),
+  onDevice: (seat) => seat.addCard(card),
+  online: (api, gameKey, playerKey) => api.addCard(gameKey, playerKey, card),
+});
+
+export const transferRequest = (card: Card): MoveRequest => ({
+  name: 'transfer',
+  id: withCards('transfer', card),
+  onDevice: (seat) => seat.transfer(card),
+  online: (api, gameKey, playerKey) => api.transfer(gameKey, playerKey, card),
+});
+
 /**
- * Sends one move and applies its answer. While another request is under way (`busy`) a move changes
- * nothing and is felt as refused; only the automatic pass, which set `busy` itself, goes through then.
- * `busy` is cleared in every outcome: by the answer's table, or here when there is no answer to apply.
+ * Sends one move and applies its answer; until then the move is under way. The same move again
+ * meanwhile (a second tap before the answer) is not sent twice; another waits for the answer and goes
+ * after it, so that no tap is lost and no two moves of the user cross on their way.
  */
-async function _sendMove(
-  this: Controller,
-  move: MoveRequest,
-  options: { automatic?: boolean } = {},
-): Promise<void> {
+async function _sendMove(this: Controller, move: MoveRequest): Promise<void> {
+  const underWay = this._currentMoveUnderWay();
+  if (underWay !== undefined) {
+    if (underWay.move.id === move.id) {
+      this._log(`The ${move.name} is under way already.`);
+      return;
+    }
+    this._log(`The ${move.name} waits for the answer to the ${underWay.move.name}.`);
+    await underWay.answered;
+    return this._sendMove(move);
+  }
+  const identity = this._gameIdentity();
+  const entry: MoveUnderWay = { move, identity, answered: this._deliverMove(move) };
+  this._moveUnderWay = entry;
+  try {
+    await entry.answered;
+  } finally {
+    if (this._moveUnderWay === entry) this._moveUnderWay = undefined;
+  }
+}
+
+/** The move under way in the current game; one of a game left meanwhile no longer holds a tap up. */
+function _currentMoveUnderWay(this: Controller): MoveUnderWay | undefined {
+  const underWay = this._moveUnderWay;
+  return underWay !== undefined && this._isCurrentGame(underWay.identity) ? underWay : undefined;
+}
+
+/**
+ * Sends one move and applies its answer. `busy` is cleared in every outcome: by the answer's table,
+ * or here when there is no answer to apply.
+ */
+async function _deliverMove(this: Controller, move: MoveRequest): Promise<void> {
   const game = this.game;
   this.ensureSubscribed();
-  if (game.busy && !(options.automatic ?? false)) {
-    this._log(`The ${move.name} is refused: a request is under way.`);
-    this._vibrate();
-    return;
-  }
   if (move.clearsChoice ?? false) this._clearChosenCard();
   game.busy = true;
   this._updateGameButtons();
@@ -112,36 +172,20 @@ function _settleMove(this: Controller): void {
 }
 
 function _attack(this: Controller, card: Card): Promise<void> {
-  return this._sendMove({
-    name: 'attack',
-    onDevice: (seat) => seat.attack(card),
-    online: (api, gameKey, playerKey) => api.attack(gameKey, playerKey, card),
-  });
+  return this._sendMove(attackRequest(card));
 }
 
 /** Beats `attackingCard`, on the table, with `defendingCard` from the hand. */
 function _defend(this: Controller, attackingCard: Card, defendingCard: Card): Promise<void> {
-  return this._sendMove({
-    name: 'defence',
-    onDevice: (seat) => seat.defend(attackingCard, defendingCard),
-    online: (api, gameKey, playerKey) => api.defend(gameKey, playerKey, attackingCard, defendingCard),
-  });
+  return this._sendMove(defenceRequest(attackingCard, defendingCard));
 }
 
 function _addCard(this: Controller, card: Card): Promise<void> {
-  return this._sendMove({
-    name: 'added card',
-    onDevice: (seat) => seat.addCard(card),
-    online: (api, gameKey, playerKey) => api.addCard(gameKey, playerKey, card),
-  });
+  return this._sendMove(addCardRequest(card));
 }
 
 function _transfer(this: Controller, card: Card): Promise<void> {
-  return this._sendMove({
-    name: 'transfer',
-    onDevice: (seat) => seat.transfer(card),
-    online: (api, gameKey, playerKey) => api.transfer(gameKey, playerKey, card),
-  });
+  return this._sendMove(transferRequest(card));
 }
 
 /** "Pass" and "Enough". */
@@ -157,7 +201,19 @@ function undo(this: Controller): Promise<void> {
   return this._sendMove(undoRequest);
 }
 
-export const moves = { _sendMove, _settleMove, _attack, _defend, _addCard, _transfer, pass, pickUp, undo };
+export const moves = {
+  _sendMove,
+  _currentMoveUnderWay,
+  _deliverMove,
+  _settleMove,
+  _attack,
+  _defend,
+  _addCard,
+  _transfer,
+  pass,
+  pickUp,
+  undo,
+};
 
 type Moves = typeof moves;
 declare module './controller' {

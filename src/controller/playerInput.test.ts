@@ -16,7 +16,7 @@ import { decoded, makeController, type ControllerFixture } from './testControlle
 let server: TestServer;
 let api: Api;
 /** What the double answers to a move. */
-let moveReply: Reply | 'hold';
+let moveReply: Reply | 'hold' | Promise<Reply>;
 
 beforeAll(async () => {
   server = await TestServer.start();
@@ -158,13 +158,6 @@ describe('a refused tap vibrates and sends nothing', () => {
       () => {},
       (controller) => controller.chooseCardInHand(card('K♣')),
     ],
-    ['a tap while a request is under way', adding, (controller) => (controller.game.busy = true), tap('7♥')],
-    [
-      'a button while a request is under way',
-      everythingBeaten,
-      (controller) => (controller.game.busy = true),
-      (controller) => controller.pass(),
-    ],
     [
       'a tap when it is not the user’s move',
       { ...adding, status: GameStatus.waitingForAttack, attackingPlayerId: 2, defendingPlayerId: 1 },
@@ -216,6 +209,68 @@ describe('a refused tap vibrates and sends nothing', () => {
     await tap('6♠')(controller);
     expect(game.chosenCard).toBeUndefined();
     expect(game.choosingTarget).toBe(false);
+  });
+});
+
+describe('a tap while a move is on its way', () => {
+  // Each case: the table, the move whose answer is held, the taps meanwhile, the held answer's table.
+  it.each<[string, TableFields, Action, Action[], TableFields, string[]]>([
+    ['the same card tapped again is sent once', adding, tap('7♥'), [tap('7♥')], adding, ['/addCard/7♥']],
+    [
+      '"Pass" pressed again is sent once',
+      everythingBeaten,
+      (controller) => controller.pass(),
+      [(controller) => controller.pass()],
+      everythingBeaten,
+      ['/pass'],
+    ],
+    [
+      'a card of the rank just led is read against the answer, and added',
+      {
+        status: GameStatus.waitingForAttack,
+        attackingCards: [],
+        defendingCards: [],
+        cards: cards('7♥ 7♦ 9♣'),
+      },
+      tap('7♥'),
+      [tap('7♦')],
+      { attackingCards: cards('7♥'), defendingCards: slots('-'), cards: cards('7♦ 9♣') },
+      ['/attack/7♥', '/addCard/7♦'],
+    ],
+    [
+      'a defending card is chosen at once, and beats the target tapped next after the answer',
+      {
+        ...defending,
+        attackingCards: cards('6♣ 7♠ 8♠'),
+        defendingCards: slots('- - -'),
+        cards: cards('7♣ 9♠'),
+      },
+      tap('7♣'),
+      [tap('9♠'), tapOnTable('8♠')],
+      {
+        ...defending,
+        attackingCards: cards('6♣ 7♠ 8♠'),
+        defendingCards: slots('7♣ - -'),
+        cards: cards('9♠'),
+      },
+      ['/defend/6♣/7♣', '/defend/8♠/9♠'],
+    ],
+  ])('%s', async (_name, fields, first, meanwhile, answered, expected) => {
+    const { controller, game, haptics } = await following(fields);
+    let answer = (_reply: Reply) => {};
+    moveReply = new Promise<Reply>((resolve) => (answer = resolve));
+    const arrived = server.received.length + 1;
+    const moves = [first(controller)];
+    await server.requests(arrived);
+    moveReply = json(online({ ...answered, serial: 7 }));
+    // Each tap runs up to its first wait before the next: a choice is made before the target is tapped.
+    for (const action of meanwhile) moves.push(action(controller));
+    answer(json(online({ ...answered, serial: 6 })));
+    await Promise.all(moves);
+
+    expect(movesSent()).toEqual(expected);
+    expect(haptics.vibrations).toBe(0);
+    expect(game.busy).toBe(false);
   });
 });
 

@@ -1,14 +1,16 @@
 import type { Card } from '../schema/card';
 import { installConcern, type Controller } from './controller';
-import { handTap, tableTap } from './handTap';
+import { handTap, tableTap, type HandTap } from './handTap';
+import { addCardRequest, attackRequest, defenceRequest, transferRequest, type MoveRequest } from './moves';
 import { statusText } from './statusLine';
 
 // Taps on cards and the buttons that are not moves; what each tap means is decided in handTap.ts.
 
 /**
  * A tap on a hand card: an attack, a defence, an added card or a transfer, the choice of a defending
- * card, or a refusal felt as a vibration. A card that is not in the stored hand, or any tap while a
- * request is under way, is refused and changes nothing.
+ * card, or a refusal felt as a vibration. A card that is not in the stored hand is refused and changes
+ * nothing. While a move is under way the tap is read against the stored table all the same: a choice
+ * is made at once, and a move waits for the answer (see `_afterMoveUnderWay`).
  */
 async function chooseCardInHand(this: Controller, card: Card): Promise<void> {
   const game = this.game;
@@ -18,12 +20,10 @@ async function chooseCardInHand(this: Controller, card: Card): Promise<void> {
     this._vibrate();
     return;
   }
-  if (game.busy) {
-    this._log(`Refusing a tap on ${card.toJsonString()}: a request is under way.`);
-    this._vibrate();
-    return;
-  }
   const tap = handTap(game, card);
+  const request = handTapRequest(tap);
+  const waiting = request && this._afterMoveUnderWay(request, () => this.chooseCardInHand(card));
+  if (waiting) return waiting;
   switch (tap.kind) {
     case 'transfer':
       return this._transfer(tap.card);
@@ -53,20 +53,62 @@ async function chooseCardInHand(this: Controller, card: Card): Promise<void> {
   }
 }
 
+function handTapRequest(tap: HandTap): MoveRequest | undefined {
+  switch (tap.kind) {
+    case 'transfer':
+      return transferRequest(tap.card);
+    case 'attack':
+      return attackRequest(tap.card);
+    case 'add':
+      return addCardRequest(tap.card);
+    case 'defend':
+      return defenceRequest(tap.attacking, tap.card);
+    case 'choose':
+    case 'deselect':
+    case 'refuse':
+      return undefined;
+  }
+}
+
 /** A tap on an attacking card while a defending card is chosen: beats it with that card. */
 async function chooseCardToDefend(this: Controller, card: Card): Promise<void> {
   const game = this.game;
   this.ensureSubscribed();
   const tap = tableTap(game, card);
   if (tap.kind === 'ignore') return;
-  if (tap.kind === 'refuse' || game.busy) {
+  if (tap.kind === 'refuse') {
     this._vibrate();
     return;
   }
+  const waiting = this._afterMoveUnderWay(defenceRequest(tap.attacking, tap.card), () =>
+    this.chooseCardToDefend(card),
+  );
+  if (waiting) return waiting;
   game.choosingTarget = false;
   await this._defend(tap.attacking, tap.card);
   this._clearChosenCard();
   await this._redrawTable();
+}
+
+/**
+ * A tap that reads as `request` while a move is under way. The same move again (the card tapped twice
+ * before the answer) is not sent twice. Any other waits for the answer and is then read afresh by
+ * `again`, against the table the answer brought: a card tapped just after leading a card of its rank
+ * is added to the attack rather than led as a second one. Undefined when nothing is under way.
+ */
+function _afterMoveUnderWay(
+  this: Controller,
+  request: MoveRequest,
+  again: () => Promise<void>,
+): Promise<void> | undefined {
+  const underWay = this._currentMoveUnderWay();
+  if (underWay === undefined) return undefined;
+  if (underWay.move.id === request.id) {
+    this._log(`The ${request.name} is under way already.`);
+    return Promise.resolve();
+  }
+  this._log(`A tap waits for the answer to the ${underWay.move.name}.`);
+  return underWay.answered.then(again);
 }
 
 /** The transfer button: the next tap on a card of the attacking rank transfers it. */
@@ -102,6 +144,7 @@ function playerAction(this: Controller): string {
 export const playerInput = {
   chooseCardInHand,
   chooseCardToDefend,
+  _afterMoveUnderWay,
   toggleInTransfer,
   speedup,
   _clearChosenCard,

@@ -197,12 +197,22 @@ describe('the automatic pass', () => {
     expect(game.busy).toBe(false);
   });
 
-  it('is pending at most once, for the newest table', async () => {
+  it.each<[string, TableFields, number]>([
+    // A seat with no cards may pass, which raises the serial and changes nothing else.
+    ['keeps its time through newer tables of the same move and cards', nothingToAdd, 1000],
+    [
+      'starts its second again at a newer table with other cards that still calls for it',
+      { ...nothingToAdd, attackingCards: cards('7♠ 10♦'), defendingCards: slots('9♠ J♦') },
+      1500,
+    ],
+  ])('%s, and is sent once', async (_name, newer, passesAtMs) => {
     const { controller, passes } = await autoPassing(nothingToAdd);
     await vi.advanceTimersByTimeAsync(500);
-    await controller._updateGame(online({ ...nothingToAdd, serial: 6 }));
-    await vi.advanceTimersByTimeAsync(999);
+    for (const serial of [6, 7]) await controller._updateGame(online({ ...newer, serial }));
+    await vi.advanceTimersByTimeAsync(passesAtMs - 501);
     expect(passes).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(passes).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(5000);
     expect(passes).toHaveBeenCalledOnce();
   });

@@ -41,7 +41,6 @@ async function _updateGame(
     this.updateView();
     return;
   }
-  this._cancelAutomaticPass();
 
   const previous = game.table;
   if (previous?.status === GameStatus.notStarted && table.status !== GameStatus.notStarted) {
@@ -59,6 +58,7 @@ async function _updateGame(
   let announcement = news;
   let part: AnnouncedPart | undefined;
   this._updateGameButtons();
+  this._carryAutomaticPass(previous);
   const status = this.playerAction();
   if (status !== game.statusLine) {
     game.statusLine = status;

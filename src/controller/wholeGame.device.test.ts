@@ -47,3 +47,23 @@ describe('the user plays a whole game on the device through the controller', () 
     expect(fixture.screenReader.announcements[0]?.text).toMatch(/^You got( [^,]+,){6}/);
   });
 });
+
+describe('with auto pass on, a game against five bots on the device', () => {
+  // With six seats several go out before the end, and each of them may still pass.
+  it.each(Array.from({ length: 12 }, (_, index) => index + 1))('ends (deal %i)', async (seed) => {
+    const { controller, game } = makeController(api);
+    game.autoPass = true;
+    const { engine, bots } = seatOnDevice(controller, { botCount: 5, seed });
+    for (const bot of bots) bot.fastForward = true;
+    const user = playAsUser(controller);
+    // A few simulated minutes; such a game takes well under one.
+    for (let step = 0; step < 3000 && game.table?.status !== GameStatus.finished; step++) {
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    user.stop();
+
+    expect(game.table?.status).toBe(GameStatus.finished);
+    expect(game.serial).toBe(engine.serial);
+    expect(game.busy).toBe(false);
+  });
+});
