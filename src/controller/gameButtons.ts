@@ -132,7 +132,7 @@ function _sendAutomaticPass(this: Controller, pending: PendingAutomaticPass): vo
     void underWay.answered.then(() => this._considerAutomaticPass());
     return;
   }
-  void this._sendMove(passRequest);
+  void this._sendMove(passRequest, { automatic: true });
 }
 
 export const gameButtons = {

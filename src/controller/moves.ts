@@ -75,12 +75,17 @@ export const transferRequest = (card: Card): MoveRequest => ({
   online: (api, gameKey, playerKey) => api.transfer(gameKey, playerKey, card),
 });
 
+/** How a move came about: the automatic pass is nobody's tap, so its failure is shown but not felt. */
+interface MoveOptions {
+  automatic?: boolean;
+}
+
 /**
  * Sends one move and applies its answer; until then the move is under way. The same move again
  * meanwhile (a second tap before the answer) is not sent twice; another waits for the answer and goes
  * after it, so that no tap is lost and no two moves of the user cross on their way.
  */
-async function _sendMove(this: Controller, move: MoveRequest): Promise<void> {
+async function _sendMove(this: Controller, move: MoveRequest, options: MoveOptions = {}): Promise<void> {
   const underWay = this._currentMoveUnderWay();
   if (underWay !== undefined) {
     if (underWay.move.id === move.id) {
@@ -89,10 +94,10 @@ async function _sendMove(this: Controller, move: MoveRequest): Promise<void> {
     }
     this._log(`The ${move.name} waits for the answer to the ${underWay.move.name}.`);
     await underWay.answered;
-    return this._sendMove(move);
+    return this._sendMove(move, options);
   }
   const identity = this._gameIdentity();
-  const entry: MoveUnderWay = { move, identity, answered: this._deliverMove(move) };
+  const entry: MoveUnderWay = { move, identity, answered: this._deliverMove(move, options) };
   this._moveUnderWay = entry;
   try {
     await entry.answered;
@@ -111,7 +116,7 @@ function _currentMoveUnderWay(this: Controller): MoveUnderWay | undefined {
  * Sends one move and applies its answer. `busy` is cleared in every outcome: by the answer's table,
  * or here when there is no answer to apply.
  */
-async function _deliverMove(this: Controller, move: MoveRequest): Promise<void> {
+async function _deliverMove(this: Controller, move: MoveRequest, options: MoveOptions = {}): Promise<void> {
   const game = this.game;
   this.ensureSubscribed();
   if (move.clearsChoice ?? false) this._clearChosenCard();
