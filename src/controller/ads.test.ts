@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TestServer, type Reply } from '../api/testServer';
 import { Game } from '../model/game';
-import { MemoryAnalytics } from '../platform/memoryAnalytics';
-import { MemoryRewardedAds, type LoadAnswer } from '../platform/memoryRewardedAds';
+import { MemoryAnalytics } from '../platform/analytics/memoryAnalytics';
+import { MemoryRewardedAds, type LoadAnswer } from '../platform/ads/memoryRewardedAds';
 import { AdsController, loadCheckPauseMs, loadChecks } from './ads';
 import { apiPath, testApi } from './testLifecycle';
 

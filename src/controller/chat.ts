@@ -1,7 +1,7 @@
-import type { AudioPlayer } from '../platform/audioPlayer';
-import { silentAudioPlayer } from '../platform/audioPlayer';
-import type { RecordingFormat } from '../platform/audioRecorder';
-import { MemoryTemporaryFiles, type TemporaryFiles } from '../platform/temporaryFiles';
+import type { AudioPlayer } from '../platform/audioPlayer/audioPlayer';
+import { silentAudioPlayer } from '../platform/audioPlayer/audioPlayer';
+import type { RecordingFormat } from '../platform/audioRecorder/audioRecorder';
+import { MemoryTemporaryFiles, type TemporaryFiles } from '../platform/audioRecorder/temporaryFiles';
 import { installConcern, type Controller } from './controller';
 import { errorText } from './errorText';
 import { Delete } from './preferences';

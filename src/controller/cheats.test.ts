@@ -2,9 +2,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 // The online case plays on our real game server; the app itself never imports it.
 import { startTestServer, type TestGameServer } from '../../server/testing';
 import { TestServer } from '../api/testServer';
-import { MemoryAnalytics } from '../platform/memoryAnalytics';
-import { MemoryKeyValueStore } from '../platform/memoryKeyValueStore';
-import { MemoryRewardedAds } from '../platform/memoryRewardedAds';
+import { MemoryAnalytics } from '../platform/analytics/memoryAnalytics';
+import { MemoryKeyValueStore } from '../platform/keyValueStore/memoryKeyValueStore';
+import { MemoryRewardedAds } from '../platform/ads/memoryRewardedAds';
 import { Suit } from '../schema/card';
 import { GameStatus } from '../schema/table';
 import { AdsController, loadCheckPauseMs } from './ads';

@@ -5,7 +5,7 @@ import type { FetchFunction } from '../api/api';
 import { TestServer } from '../api/testServer';
 import { makeDiscardedOffsets } from '../model/discardedOffset';
 import { SortOrder } from '../model/sortOrder';
-import { MemoryKeyValueStore } from '../platform/memoryKeyValueStore';
+import { MemoryKeyValueStore } from '../platform/keyValueStore/memoryKeyValueStore';
 import { GameStatus } from '../schema/table';
 import { Preferences } from './preferences';
 import { makeController, playAsUser, until } from './testController';

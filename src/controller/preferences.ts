@@ -1,5 +1,5 @@
-import { CapacitorKeyValueStore } from '../platform/capacitorKeyValueStore';
-import type { KeyValueStore, StoredKind, StoredKinds } from '../platform/keyValueStore';
+import { CapacitorKeyValueStore } from '../platform/keyValueStore/capacitorKeyValueStore';
+import type { KeyValueStore, StoredKind, StoredKinds } from '../platform/keyValueStore/keyValueStore';
 
 /** Every persisted key with the kind it is stored as, in the order in which `set` writes them. */
 const preferenceKinds = {

@@ -1,18 +1,18 @@
 import type { Api } from '../api/api';
 import type { Game } from '../model/game';
-import type { Analytics } from '../platform/analytics';
-import type { AudioLevels } from '../platform/audioLevels';
-import type { AudioPlayer } from '../platform/audioPlayer';
-import type { AudioRecorder } from '../platform/audioRecorder';
-import type { Haptics } from '../platform/haptics';
-import type { ScreenReader } from '../platform/screenReader';
-import type { TemporaryFiles } from '../platform/temporaryFiles';
+import type { Analytics } from '../platform/analytics/analytics';
+import type { AudioLevels } from '../platform/audioRecorder/audioLevels';
+import type { AudioPlayer } from '../platform/audioPlayer/audioPlayer';
+import type { AudioRecorder } from '../platform/audioRecorder/audioRecorder';
+import type { Haptics } from '../platform/haptics/haptics';
+import type { ScreenReader } from '../platform/screenReader/screenReader';
+import type { TemporaryFiles } from '../platform/audioRecorder/temporaryFiles';
 import type { Preferences } from './preferences';
-import type { ShareSheet } from '../platform/shareSheet';
-import type { AppUpdater } from '../platform/appUpdate';
-import type { Consent } from '../platform/consent';
-import type { GamesService } from '../platform/gamesService';
-import type { InAppReview } from '../platform/inAppReview';
+import type { ShareSheet } from '../platform/shareSheet/shareSheet';
+import type { AppUpdater } from '../platform/appUpdate/appUpdate';
+import type { Consent } from '../platform/consent/consent';
+import type { GamesService } from '../platform/gamesService/gamesService';
+import type { InAppReview } from '../platform/inAppReview/inAppReview';
 
 /** What a watched video earns; run at most once per shown video. */
 export type RewardAction = () => void | Promise<void>;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api';
-import { MemoryShareSheet } from '../platform/memoryShareSheet';
-import type { ShareOutcome } from '../platform/shareSheet';
+import { MemoryShareSheet } from '../platform/shareSheet/memoryShareSheet';
+import type { ShareOutcome } from '../platform/shareSheet/shareSheet';
 import { invitationCopiedMs } from './share';
 import { makeController } from './testController';
 

@@ -3,7 +3,7 @@ import { Api } from '../api/api';
 import { TestServer } from '../api/testServer';
 import { AppLocalizationsRu } from '../l10n';
 import { Game } from '../model/game';
-import { statusLineElement } from '../platform/screenReader';
+import { statusLineElement } from '../platform/screenReader/screenReader';
 import { cards, players, slots, tableInMove } from '../model/testTables';
 import { GameStatus, type Table, type TableFields } from '../schema/table';
 import type { Controller } from './index';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api';
-import { MemoryAudioPlayers } from '../platform/memoryAudioPlayer';
-import { MemoryAudioRecorder } from '../platform/memoryAudioRecorder';
-import { MemoryTemporaryFiles } from '../platform/temporaryFiles';
+import { MemoryAudioPlayers } from '../platform/audioPlayer/memoryAudioPlayer';
+import { MemoryAudioRecorder } from '../platform/audioRecorder/memoryAudioRecorder';
+import { MemoryTemporaryFiles } from '../platform/audioRecorder/temporaryFiles';
 import { makeController } from './testController';
 import { recordingHintMs } from './voiceControls';
 

@@ -5,7 +5,7 @@ import { Api } from '../api/api';
 import { Preferences } from '../controller/preferences';
 import { makeController } from '../controller/testController';
 import { AppLocalizationsEn } from '../l10n';
-import { MemoryKeyValueStore } from '../platform/memoryKeyValueStore';
+import { MemoryKeyValueStore } from '../platform/keyValueStore/memoryKeyValueStore';
 import { HomeView } from './HomeView';
 import { LazyModule, LazyPart } from './LazyPart';
 import type * as NewGameScreenModule from './NewGameScreen';

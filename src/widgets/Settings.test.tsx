@@ -8,9 +8,9 @@ import { Preferences } from '../controller/preferences';
 import { makeController } from '../controller/testController';
 import { AppLocalizationsEn, AppLocalizationsRu, type AppLocalizations } from '../l10n';
 import { SortOrder } from '../model/sortOrder';
-import { LocalGamesService } from '../platform/localGamesService';
-import { MemoryGamesService } from '../platform/memoryGamesService';
-import { MemoryKeyValueStore } from '../platform/memoryKeyValueStore';
+import { LocalGamesService } from '../platform/gamesService/localGamesService';
+import { MemoryGamesService } from '../platform/gamesService/memoryGamesService';
+import { MemoryKeyValueStore } from '../platform/keyValueStore/memoryKeyValueStore';
 import { Privacy } from './Privacy';
 import { Settings } from './Settings';
 

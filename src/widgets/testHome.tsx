@@ -6,7 +6,7 @@ import { Preferences } from '../controller/preferences';
 import { makeController } from '../controller/testController';
 import { AppLocalizationsEn, type AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
-import { MemoryKeyValueStore } from '../platform/memoryKeyValueStore';
+import { MemoryKeyValueStore } from '../platform/keyValueStore/memoryKeyValueStore';
 import { GameStatus, PlayerData, Table, type TableFields } from '../schema/table';
 import { HomeView } from './HomeView';
 

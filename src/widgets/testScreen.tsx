@@ -6,7 +6,7 @@ import type { Controller } from '../controller';
 import { makeController } from '../controller/testController';
 import { AppLocalizationsEn, type AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
-import type { MemoryScreenReader } from '../platform/memoryScreenReader';
+import type { MemoryScreenReader } from '../platform/screenReader/memoryScreenReader';
 import type { Card } from '../schema/card';
 import type { Table } from '../schema/table';
 import { GameScreen } from './GameScreen';

@@ -1,5 +1,5 @@
 import type { AdMobPlugin, AdmobConsentInfo } from '@capacitor-community/admob';
-import { errorText } from './rewardedAds';
+import { errorText } from '../ads/rewardedAds';
 import type { ConsentForm, ConsentService, ConsentStatus } from './consentService';
 
 export type AdMobConsentPlugin = Pick<AdMobPlugin, 'requestConsentInfo' | 'showConsentForm'>;
