@@ -7,7 +7,7 @@ import { OfflineGame } from '../../src/offline/game';
 import type { Player } from '../../src/offline/player';
 import { buildApp } from '../app';
 import { testSettings } from '../settings';
-import { seatOf, seatPath, TestClient, type Seat } from '../testClient';
+import { seatOf, seatPath, TestClient, type Seat } from '../test/testClient';
 
 let dataDir: string;
 let app: FastifyInstance | undefined;

@@ -1,7 +1,7 @@
 import net from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestGameServer } from '../testing';
-import { chooseAction, seatOf, seatPath, TestClient, type Seat } from '../testClient';
+import { startTestServer, type TestGameServer } from '../test/testing';
+import { chooseAction, seatOf, seatPath, TestClient, type Seat } from '../test/testClient';
 import type { HeldPoll, PollOutcome } from './longPoll';
 
 let server: TestGameServer;

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api';
-import { emptyTableReply, TestServer, type Reply } from '../api/testServer';
+import { emptyTableReply, TestServer, type Reply } from '../api/test/testServer';
 import type { TextMessageFailure } from '../model/game';
 import { tableInMove } from '../model/testTables';
 import { MemoryAudioPlayers } from '../platform/audioPlayer/memoryAudioPlayer';
@@ -10,7 +10,7 @@ import { MemoryTemporaryFiles } from '../platform/audioRecorder/temporaryFiles';
 import { InGameMessage, type Table } from '../schema/table';
 import type { Controller } from './index';
 import { Preferences } from './preferences';
-import { decoded, makeController } from './testController';
+import { decoded, makeController } from './test/testController';
 
 // The chat's rules over the platform doubles: the message queue with its times, voice playback, the
 // record button's press and release, and what text, voice and emoji send to a server double.

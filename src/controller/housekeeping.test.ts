@@ -6,7 +6,7 @@ import { MemoryKeyValueStore } from '../platform/keyValueStore/memoryKeyValueSto
 import { Card, Rank, Suit } from '../schema/card';
 import { GameStatus, Table } from '../schema/table';
 import { Preferences } from './preferences';
-import { makeController, seatOnDevice } from './testController';
+import { makeController, seatOnDevice } from './test/testController';
 
 // Nothing here reaches a server: the review and the update are platform services alone.
 const api = new Api({ baseUrl: 'http://127.0.0.1:9' });

@@ -3,7 +3,7 @@ import { Api } from '../api/api';
 import { MemoryShareSheet } from '../platform/shareSheet/memoryShareSheet';
 import type { ShareOutcome } from '../platform/shareSheet/shareSheet';
 import { invitationCopiedMs } from './share';
-import { makeController } from './testController';
+import { makeController } from './test/testController';
 
 const invitation = "Let's play Vinsel together!";
 

@@ -16,7 +16,7 @@ import { MemoryKeyValueStore } from '../platform/keyValueStore/memoryKeyValueSto
 import { MemoryScreenReader } from '../platform/screenReader/memoryScreenReader';
 import { HomePage } from './HomePage';
 import { pullThreshold } from './PullToRefresh';
-import { nowhere, renderHome, roomTable } from './testHome';
+import { nowhere, renderHome, roomTable } from './test/testHome';
 
 afterEach(() => {
   cleanup();
