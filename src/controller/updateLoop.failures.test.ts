@@ -5,7 +5,12 @@ import { Api } from '../api/api';
 import type { ConnectionState } from '../model/game';
 import { cards } from '../model/testTables';
 import { GameStatus, Table } from '../schema/table';
-import { makeController, ScriptedPolls, type ControllerFixture, type PollAnswer } from './test/testController';
+import {
+  makeController,
+  ScriptedPolls,
+  type ControllerFixture,
+  type PollAnswer,
+} from './test/testController';
 
 // The game is made on our server; its long polls are answered from a script, on a test clock.
 
