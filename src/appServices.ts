@@ -1,11 +1,10 @@
 import { Api } from './api/api';
 import { SharedPollApi } from './api/sharedPolls';
-import type { ControllerServices } from './controller/services';
+import type { AppServices } from './controller/services';
 import { AdsController } from './controller/ads';
-import { buildSettings } from './buildSettings';
+import { buildSettings } from './build/buildSettings';
 import { appLocalizationsFor } from './l10n';
-import type { AdNetwork } from './platform/ads/adNetwork';
-import { chooseAppLifecycle, type AppLifecycle } from './platform/appLifecycle/appLifecycle';
+import { chooseAppLifecycle } from './platform/appLifecycle/appLifecycle';
 import { achievementDefinitions } from './controller/achievementType';
 import { BrowserAudioPlayer } from './platform/audioPlayer/browserAudioPlayer';
 import { BrowserAudioRecorder } from './platform/audioRecorder/browserAudioRecorder';
@@ -20,18 +19,9 @@ import { Consent } from './platform/consent/consent';
 import { chooseAds } from './platform/ads/chooseAds';
 import type { AdSlot } from './platform/ads/rewardedAds';
 import { LocalGamesService } from './platform/gamesService/localGamesService';
-import { currentPlatform, type AppPlatform } from './platform/packageInfo/packageInfo';
+import { currentPlatform } from './platform/packageInfo/packageInfo';
 import { MemoryTemporaryFiles } from './platform/audioRecorder/temporaryFiles';
 import { shareLink } from './platform/shareSheet/webSite';
-
-/** The process-wide services: what the controller is given, and what start-up and the home page use. */
-export interface AppServices extends ControllerServices {
-  platform: AppPlatform;
-  lifecycle: AppLifecycle;
-  consent: Consent;
-  /** The Yandex and Google ad services, started in this order. */
-  adNetworks: readonly AdNetwork[];
-}
 
 /** The stand-in video's texts, in the language the page shows when it opens. */
 function demoVideoTexts() {

@@ -11,6 +11,9 @@ import type { Preferences } from './preferences';
 import type { ShareSheet } from '../platform/shareSheet/shareSheet';
 import type { AppUpdater } from '../platform/appUpdate/appUpdate';
 import type { Consent } from '../platform/consent/consent';
+import type { AdNetwork } from '../platform/ads/adNetwork';
+import type { AppLifecycle } from '../platform/appLifecycle/appLifecycle';
+import type { AppPlatform } from '../platform/packageInfo/packageInfo';
 import type { GamesService } from '../platform/gamesService/gamesService';
 import type { InAppReview } from '../platform/inAppReview/inAppReview';
 
@@ -61,4 +64,13 @@ export interface ControllerServices {
   review?: InAppReview;
   /** The consent flow of start-up, whose loaded form the settings offer again. */
   gdprConsent?: Consent;
+}
+
+/** The process-wide services: what the controller is given, and what start-up and the home page use. */
+export interface AppServices extends ControllerServices {
+  platform: AppPlatform;
+  lifecycle: AppLifecycle;
+  consent: Consent;
+  /** The Yandex and Google ad services, started in this order. */
+  adNetworks: readonly AdNetwork[];
 }

@@ -7,7 +7,7 @@ import { Controller } from '../controller';
 import { Preferences } from '../controller/preferences';
 import { AppLocalizationsEn, AppLocalizationsRu } from '../l10n';
 import { MainApp } from '../MainApp';
-import type { AppServices } from '../appServices';
+import type { AppServices } from '../controller/services';
 import { MemoryAnalytics } from '../platform/analytics/memoryAnalytics';
 import { MemoryAppLifecycle } from '../platform/appLifecycle/memoryAppLifecycle';
 import { MemoryAudioLevels } from '../platform/audioRecorder/memoryAudioLevels';

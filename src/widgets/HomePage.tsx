@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { AppServices } from '../appServices';
+import type { AppServices } from '../controller/services';
 import { Controller } from '../controller';
 import type { AppLocalizations } from '../l10n';
 import { Game } from '../model/game';

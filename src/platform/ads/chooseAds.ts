@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { AdMobConsentService } from '../consent/admobConsent';
+import { AdMobConsentService } from './admobConsent';
 import { AdMobRewardedAds } from './admobRewardedAds';
 import { adSettings, demoUnitId, type AdSettings } from './adSettings';
 import { noConsentService, type ConsentService } from '../consent/consentService';
