@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OfflineGame } from '../../src/offline/game';
 import type { Player } from '../../src/offline/player';
 import { buildApp } from '../app';
-import { testSettings } from '../settings';
+import { testSettings } from '../settings/settings';
 import { seatOf, seatPath, TestClient, type Seat } from '../test/testClient';
 
 let dataDir: string;

@@ -10,7 +10,7 @@ import { startTestServer, type TestGameServer } from '../test/testing';
 import { playToEnd, seatOf, seatPath, TestClient, type Seat } from '../test/testClient';
 import { codeCount } from './codes';
 import { GameRoom } from './gameRoom';
-import { newSecretKey } from './keys';
+import { newSecretKey } from '../store/keys';
 
 let dataDir: string;
 let servers: TestGameServer[];

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
-import { testSettings } from '../settings';
+import { testSettings } from '../settings/settings';
 import { seatOf, seatPath, TestClient } from '../test/testClient';
 
 let close = async () => {};

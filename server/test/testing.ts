@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
 import type { LogSink } from '../logStream';
-import { testSettings, type ServerSettings } from '../settings';
+import { testSettings, type ServerSettings } from '../settings/settings';
 
 export { noRedisMessage, startTestRedis, type TestRedis } from './redisTesting';
 
