@@ -9,7 +9,7 @@ import { achievementDefinitions } from './controller/achievementType';
 import { BrowserAudioPlayer } from './platform/audioPlayer/browserAudioPlayer';
 import { BrowserAudioRecorder } from './platform/audioRecorder/browserAudioRecorder';
 import { capacitorHaptics } from './platform/haptics/capacitorHaptics';
-import { CapacitorKeyValueStore } from './platform/keyValueStore/capacitorKeyValueStore';
+import { chooseKeyValueStore } from './platform/keyValueStore/chooseKeyValueStore';
 import { chooseAnalytics } from './platform/analytics/chooseAnalytics';
 import { chooseAppUpdate } from './platform/appUpdate/chooseAppUpdate';
 import { chooseInAppReview } from './platform/inAppReview/chooseInAppReview';
@@ -20,6 +20,7 @@ import { chooseAds } from './platform/ads/chooseAds';
 import type { AdSlot } from './platform/ads/rewardedAds';
 import { LocalGamesService } from './platform/gamesService/localGamesService';
 import { currentPlatform } from './platform/packageInfo/packageInfo';
+import { canSetUserAgentHeader } from './platform/packageInfo/userAgentHeader';
 import { MemoryTemporaryFiles } from './platform/audioRecorder/temporaryFiles';
 import { shareLink } from './platform/shareSheet/webSite';
 
@@ -35,7 +36,8 @@ function demoVideoTexts() {
 export function createAppServices(): AppServices {
   const log = (line: string) => console.debug(line);
   // The user's seat and the device's bots hold one long poll per game between them.
-  const api = buildSettings.sharedPolls ? new SharedPollApi() : new Api();
+  const apiOptions = { sendUserAgentHeader: canSetUserAgentHeader() };
+  const api = buildSettings.sharedPolls ? new SharedPollApi(apiOptions) : new Api(apiOptions);
   const analytics = chooseAnalytics({ log });
   const adChoice = chooseAds({ demoTexts: demoVideoTexts, demo: buildSettings.adsDemo });
   const { google, yandex, countryLookupUrl } = adChoice;
@@ -64,7 +66,7 @@ export function createAppServices(): AppServices {
     consent,
     gdprConsent: consent,
     // No games service for Capacitor 7 is kept up; until a native one comes, achievements live on the device.
-    games: new LocalGamesService(new CapacitorKeyValueStore(), achievementDefinitions()),
+    games: new LocalGamesService(chooseKeyValueStore(), achievementDefinitions()),
     appUpdate: chooseAppUpdate(),
     review: chooseInAppReview(),
     adNetworks: adSlots.map((slot) => slot.network),
