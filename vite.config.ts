@@ -149,7 +149,7 @@ export default defineConfig(({ command, mode }) => {
       emptyOutDir: true,
     },
     test: {
-      include: ['{src,server,scripts,bench,e2e}/**/*.test.{ts,tsx}'],
+      include: ['{src,server,scripts,bench,e2e}/**/*.test.{ts,tsx}', '*.test.ts'],
       environment: 'node',
       reporters: reportDir ? ['default', ['json', { outputFile: `${reportDir}/vitest.json` }]] : ['default'],
     },

@@ -10,7 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { devices, type Browser } from '@playwright/test';
-import { startTestServer, type TestGameServer } from '../server/testing';
+import { startTestServer, type TestGameServer } from '../server/test/testing';
 
 /** A slow phone network: 1.6 Mbps down, 750 kbps up, 150 ms round trip; and a phone's CPU. */
 export const slowPhone = { downKbps: 1600, upKbps: 750, rttMs: 150, cpuSlowdown: 4 };

@@ -1,5 +1,5 @@
 import { Card } from '../src/schema/card';
-import { seatPath, type Seat } from '../server/testClient';
+import { seatPath, type Seat } from '../server/test/testClient';
 import { httpFetch } from './_httpFetch';
 
 // One load process of bench/routes.ts: each seat, the attacker of a game of its own, leads the first card

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import { GameStatus, Table } from '../src/schema/table';
-import { chooseAction, seatOf, seatPath, type Seat } from '../server/testClient';
+import { chooseAction, seatOf, seatPath, type Seat } from '../server/test/testClient';
 import { watchLoop, type LoopReport } from './_loopWatch';
 
 // One of bench/serverRedis.ts's players, in a process of its own: it plays its share of the games, each seat

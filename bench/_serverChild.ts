@@ -3,7 +3,7 @@ import http from 'node:http';
 import { Session } from 'node:inspector/promises';
 import { watchLoop } from './_loopWatch';
 import { buildApp, listenBacklog } from '../server/app';
-import { testSettings } from '../server/settings';
+import { testSettings } from '../server/settings/settings';
 
 // A server for bench/server.ts in a process of its own, so that its memory, event loop and CPU are measured
 // without the load generator's: "vinsel" is the game server, "bare" a node:http server answering one fixed

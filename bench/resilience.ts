@@ -1,8 +1,8 @@
 import { Api } from '../src/api/api';
-import { DroppingProxy, isMove, seededDrops, type DropRule } from '../src/api/droppingProxy';
+import { DroppingProxy, isMove, seededDrops, type DropRule } from '../src/api/test/droppingProxy';
 import { Bot } from '../src/bot/bot';
 import { GameStatus } from '../src/schema/table';
-import { startTestServer } from '../server/testing';
+import { startTestServer } from '../server/test/testing';
 
 // Online games of bots over a network that loses requests: a loopback proxy in front of the game server
 // drops a share of the requests, half before they reach the server and half after it answered, as a phone

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { apiRoot } from '../src/schema/apiPaths';
-import { seatOf, seatPath, TestClient, type Seat } from '../server/testClient';
+import { seatOf, seatPath, TestClient, type Seat } from '../server/test/testClient';
 import type { CannonReport } from './_cannonChild';
 import type { LoopReport } from './_loopWatch';
 import type { MoveReport } from './_moveChild';

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { apiRoot } from '../src/schema/apiPaths';
 import { Table } from '../src/schema/table';
-import { seatOf, seatPath, type Seat } from '../server/testClient';
+import { seatOf, seatPath, type Seat } from '../server/test/testClient';
 import type { CannonReport } from './_cannonChild';
 import type { LoopReport } from './_loopWatch';
 import type { PacedReport } from './_pacedChild';

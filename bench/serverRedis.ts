@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { fork } from 'node:child_process';
 import path from 'node:path';
 import { apiRoot } from '../src/schema/apiPaths';
-import { noRedisMessage, startTestRedis } from '../server/redisTesting';
+import { noRedisMessage, startTestRedis } from '../server/test/redisTesting';
 import { startServerProcess } from '../server/serverProcess';
 import type { PlayReport } from './_playChild';
 import {

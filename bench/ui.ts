@@ -11,7 +11,7 @@ import { chromium, devices, type CDPSession } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../e2e/browser';
 import { playToTheEnd, startDeviceGame, type Touch } from '../e2e/gamePlay';
-import { startTestServer } from '../server/testing';
+import { startTestServer } from '../server/test/testing';
 import { measureColdLoad } from './_coldLoad';
 
 const cpuSlowdown = 4;

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
-import { testSettings, type ServerSettings } from '../server/settings';
+import { testSettings, type ServerSettings } from '../server/settings/settings';
 
 // A game server of one test's own, for what the shared one must never do: stop under a running page, or
 // serve another build at the same address.

@@ -11,20 +11,20 @@ import { SharedRegistry } from './games/sharedRegistry';
 import { corsCheck } from './http/cors';
 import { answerClientError } from './http/clientError';
 import { errorAnswer } from './http/errorAnswer';
-import { LongPollHub } from './http/longPoll';
+import { LongPollHub } from './games/longPoll';
 import { RateLimiter } from './http/rateLimit';
 import { routeOf } from './http/requestLog';
 import { registerRoutes } from './http/routes';
 import { builtAppOptions } from './http/staticFiles';
 import { http2Closer, http2Options, plainCloser } from './http/tls';
-import type { ServerSettings } from './settings';
+import type { ServerSettings } from './settings/settings';
 import { serializeError, standardOutputLog, type LogSink } from './logStream';
-import { Stats } from './stats';
+import { Stats } from './store/stats';
 import { MemoryStore } from './store/memoryStore';
 import { RedisStore } from './store/redisStore';
 import { SqliteStore } from './store/sqliteStore';
 import { isShared, StoreUnavailableError, type GameStore } from './store/store';
-import { FileVoiceStore, MemoryVoiceStore, type VoiceStore } from './voice/voiceStore';
+import { FileVoiceStore, MemoryVoiceStore, type VoiceStore } from './store/voiceStore';
 
 /** The parts behind the routes, for tests and benchmarks that look inside. */
 export interface VinselParts {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestGameServer } from './testing';
+import { startTestServer, type TestGameServer } from './test/testing';
 
 const page = '<!doctype html><title>Vinsel</title><div id="root"></div>';
 

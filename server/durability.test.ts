@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { GameStatus, type Table } from '../src/schema/table';
 import { freePort, startServerProcess } from './serverProcess';
-import { chooseAction, playToEnd, seatOf, seatPath, TestClient, type Seat } from './testClient';
+import { chooseAction, playToEnd, seatOf, seatPath, TestClient, type Seat } from './test/testClient';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vinsel-durable-'));
 const children: ChildProcess[] = [];

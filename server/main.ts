@@ -1,7 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import fs from 'node:fs';
 import { buildApp, listenBacklog } from './app';
-import { readSettings, type ServerSettings } from './settings';
+import { readSettings, type ServerSettings } from './settings/settings';
 
 let settings: ServerSettings;
 try {

@@ -3,9 +3,9 @@ import { randomBytes } from 'node:crypto';
 import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GameStatus, type Table } from '../src/schema/table';
-import { noRedisMessage, startTestRedis, type TestRedis } from './redisTesting';
+import { noRedisMessage, startTestRedis, type TestRedis } from './test/redisTesting';
 import { startServerProcess } from './serverProcess';
-import { chooseAction, seatOf, TestClient, type Seat } from './testClient';
+import { chooseAction, seatOf, TestClient, type Seat } from './test/testClient';
 
 // Several server processes on one Redis, each started as in production: any process answers any request,
 // a move answered by one wakes the polls held by another, and a process killed outright loses nothing it

@@ -1,8 +1,8 @@
 import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { noRedisMessage, startTestRedis } from './redisTesting';
-import { startTestServer, type TestGameServer } from './testing';
-import { seatOf, seatPath, TestClient } from './testClient';
+import { noRedisMessage, startTestRedis } from './test/redisTesting';
+import { startTestServer, type TestGameServer } from './test/testing';
+import { seatOf, seatPath, TestClient } from './test/testClient';
 
 // A Redis that refuses every write (out of memory, evicting nothing) answers each command with an error
 // that holds the command's arguments: keys, names, whole stored games.

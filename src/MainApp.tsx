@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import type { AppServices } from './appServices';
+import type { AppServices } from './controller/services';
 import { appLocalizationsFor, type AppLocalizations } from './l10n';
 import { HomePage } from './widgets/HomePage';
 

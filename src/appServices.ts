@@ -1,37 +1,28 @@
 import { Api } from './api/api';
 import { SharedPollApi } from './api/sharedPolls';
-import type { ControllerServices } from './controller/services';
+import type { AppServices } from './controller/services';
 import { AdsController } from './controller/ads';
-import { buildSettings } from './buildSettings';
+import { buildSettings } from './build/buildSettings';
 import { appLocalizationsFor } from './l10n';
-import type { AdNetwork } from './platform/adNetwork';
-import { chooseAppLifecycle, type AppLifecycle } from './platform/appLifecycle';
+import { chooseAppLifecycle } from './platform/appLifecycle/appLifecycle';
 import { achievementDefinitions } from './controller/achievementType';
-import { BrowserAudioPlayer } from './platform/browserAudioPlayer';
-import { BrowserAudioRecorder } from './platform/browserAudioRecorder';
-import { capacitorHaptics } from './platform/capacitorHaptics';
-import { CapacitorKeyValueStore } from './platform/capacitorKeyValueStore';
-import { chooseAnalytics } from './platform/chooseAnalytics';
-import { chooseAppUpdate } from './platform/chooseAppUpdate';
-import { chooseInAppReview } from './platform/chooseInAppReview';
-import { chooseScreenReader } from './platform/chooseScreenReader';
-import { chooseShareSheet } from './platform/chooseShareSheet';
-import { Consent } from './platform/consent';
-import { chooseAds } from './platform/chooseAds';
-import type { AdSlot } from './platform/rewardedAds';
-import { LocalGamesService } from './platform/localGamesService';
-import { currentPlatform, type AppPlatform } from './platform/packageInfo';
-import { MemoryTemporaryFiles } from './platform/temporaryFiles';
-import { shareLink } from './platform/webSite';
-
-/** The process-wide services: what the controller is given, and what start-up and the home page use. */
-export interface AppServices extends ControllerServices {
-  platform: AppPlatform;
-  lifecycle: AppLifecycle;
-  consent: Consent;
-  /** The Yandex and Google ad services, started in this order. */
-  adNetworks: readonly AdNetwork[];
-}
+import { BrowserAudioPlayer } from './platform/audioPlayer/browserAudioPlayer';
+import { BrowserAudioRecorder } from './platform/audioRecorder/browserAudioRecorder';
+import { capacitorHaptics } from './platform/haptics/capacitorHaptics';
+import { chooseKeyValueStore } from './platform/keyValueStore/chooseKeyValueStore';
+import { chooseAnalytics } from './platform/analytics/chooseAnalytics';
+import { chooseAppUpdate } from './platform/appUpdate/chooseAppUpdate';
+import { chooseInAppReview } from './platform/inAppReview/chooseInAppReview';
+import { chooseScreenReader } from './platform/screenReader/chooseScreenReader';
+import { chooseShareSheet } from './platform/shareSheet/chooseShareSheet';
+import { Consent } from './platform/consent/consent';
+import { chooseAds } from './platform/ads/chooseAds';
+import type { AdSlot } from './platform/ads/rewardedAds';
+import { LocalGamesService } from './platform/gamesService/localGamesService';
+import { currentPlatform } from './platform/packageInfo/packageInfo';
+import { canSetUserAgentHeader } from './platform/packageInfo/userAgentHeader';
+import { MemoryTemporaryFiles } from './platform/audioRecorder/temporaryFiles';
+import { shareLink } from './platform/shareSheet/webSite';
 
 /** The stand-in video's texts, in the language the page shows when it opens. */
 function demoVideoTexts() {
@@ -45,7 +36,8 @@ function demoVideoTexts() {
 export function createAppServices(): AppServices {
   const log = (line: string) => console.debug(line);
   // The user's seat and the device's bots hold one long poll per game between them.
-  const api = buildSettings.sharedPolls ? new SharedPollApi() : new Api();
+  const apiOptions = { sendUserAgentHeader: canSetUserAgentHeader() };
+  const api = buildSettings.sharedPolls ? new SharedPollApi(apiOptions) : new Api(apiOptions);
   const analytics = chooseAnalytics({ log });
   const adChoice = chooseAds({ demoTexts: demoVideoTexts, demo: buildSettings.adsDemo });
   const { google, yandex, countryLookupUrl } = adChoice;
@@ -74,7 +66,7 @@ export function createAppServices(): AppServices {
     consent,
     gdprConsent: consent,
     // No games service for Capacitor 7 is kept up; until a native one comes, achievements live on the device.
-    games: new LocalGamesService(new CapacitorKeyValueStore(), achievementDefinitions()),
+    games: new LocalGamesService(chooseKeyValueStore(), achievementDefinitions()),
     appUpdate: chooseAppUpdate(),
     review: chooseInAppReview(),
     adNetworks: adSlots.map((slot) => slot.network),

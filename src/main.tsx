@@ -3,8 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { version } from '../package.json';
 import { createAppServices } from './appServices';
 import { MainApp } from './MainApp';
-import { builtPackageInfo, readPackageInfo } from './platform/packageInfo';
-import { registerServiceWorker } from './platform/serviceWorkerRegistration';
+import { builtPackageInfo, readPackageInfo } from './platform/packageInfo/packageInfo';
+import { registerServiceWorker } from './platform/serviceWorker/serviceWorkerRegistration';
 import { startUp } from './startUp';
 import './suitFont.css';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from './api/api';
-import { noAdNetwork } from './platform/adNetwork';
-import { Consent } from './platform/consent';
-import { noConsentService } from './platform/consentService';
-import type { PackageInfo } from './platform/packageInfo';
+import { noAdNetwork } from './platform/ads/adNetwork';
+import { Consent } from './platform/consent/consent';
+import { noConsentService } from './platform/consent/consentService';
+import type { PackageInfo } from './platform/packageInfo/packageInfo';
 import { startUp, type StartUpParts } from './startUp';
 
 const built: PackageInfo = { version: '0.1.0', build: '0' };

@@ -1,7 +1,7 @@
 import type { Api } from './api/api';
-import type { AdNetwork } from './platform/adNetwork';
-import type { Consent } from './platform/consent';
-import { userAgentText, type AppPlatform, type PackageInfo } from './platform/packageInfo';
+import type { AdNetwork } from './platform/ads/adNetwork';
+import type { Consent } from './platform/consent/consent';
+import { userAgentText, type AppPlatform, type PackageInfo } from './platform/packageInfo/packageInfo';
 
 /** What start-up brings up, each already built for this platform. */
 export interface StartUpParts {

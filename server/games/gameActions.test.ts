@@ -6,8 +6,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OfflineGame } from '../../src/offline/game';
 import type { Player } from '../../src/offline/player';
 import { buildApp } from '../app';
-import { testSettings } from '../settings';
-import { seatOf, seatPath, TestClient, type Seat } from '../testClient';
+import { testSettings } from '../settings/settings';
+import { seatOf, seatPath, TestClient, type Seat } from '../test/testClient';
 
 let dataDir: string;
 let app: FastifyInstance | undefined;

@@ -4,13 +4,13 @@ import { isRefusal, MoveRefusal } from '../../src/offline/refusal';
 import { GameStatus } from '../../src/schema/gameStatus';
 import { userSeatId } from '../../src/schema/rules';
 import type { SeatAnswer } from './seatView';
-import type { Stats } from '../stats';
-import type { VoiceStore } from '../voice/voiceStore';
+import type { Stats } from '../store/stats';
+import type { VoiceStore } from '../store/voiceStore';
 import type { AudioType } from '../voice/audioType';
 import type { GameRegistry } from './gameRegistry';
 import { MoveFault } from './fault';
 import { GameRoom } from './gameRoom';
-import { newSecretKey } from './keys';
+import { newSecretKey } from '../store/keys';
 import { Refusal } from './refusal';
 
 /** Chat is kept whole for the clients, which count messages by position; these bound one game's share. */

@@ -4,13 +4,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameStatus } from '../../src/schema/table';
-import { noRedisMessage, startTestRedis, type TestRedis } from '../redisTesting';
+import { noRedisMessage, startTestRedis, type TestRedis } from '../test/redisTesting';
 import { SqliteStore } from '../store/sqliteStore';
-import { startTestServer, type TestGameServer } from '../testing';
-import { playToEnd, seatOf, seatPath, TestClient, type Seat } from '../testClient';
+import { startTestServer, type TestGameServer } from '../test/testing';
+import { playToEnd, seatOf, seatPath, TestClient, type Seat } from '../test/testClient';
 import { codeCount } from './codes';
 import { GameRoom } from './gameRoom';
-import { newSecretKey } from './keys';
+import { newSecretKey } from '../store/keys';
 
 let dataDir: string;
 let servers: TestGameServer[];

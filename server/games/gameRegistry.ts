@@ -1,8 +1,8 @@
 import type { OfflineGameOptions } from '../../src/offline/game';
-import type { LongPollHub } from '../http/longPoll';
-import type { Logger, Stats } from '../stats';
+import type { LongPollHub } from './longPoll';
+import type { Logger, Stats } from '../store/stats';
 import type { GameStore } from '../store/store';
-import type { VoiceStore } from '../voice/voiceStore';
+import type { VoiceStore } from '../store/voiceStore';
 import type { GameRoom } from './gameRoom';
 import type { SeatAnswer } from './seatView';
 

@@ -5,7 +5,7 @@ import { CodeInUseError, type GameLock, type StoredGame } from '../store/store';
 import { pickFreeCode } from './codes';
 import type { GameRegistry, RegistryParts, StoredSeatAnswer } from './gameRegistry';
 import { GameRoom } from './gameRoom';
-import { looksLikeKey, newSecretKey } from './keys';
+import { looksLikeKey, newSecretKey } from '../store/keys';
 import { Refusal } from './refusal';
 
 /** A seen game's last-seen time is written at most this often; it only decides expiry. */

@@ -3,7 +3,7 @@ import type { Player } from '../../src/offline/player';
 import { voicePath } from '../../src/schema/apiPaths';
 import { Card } from '../../src/schema/card';
 import { GameStatus, InGameMessage, PlayerData, Table } from '../../src/schema/table';
-import { chooseAction } from '../testClient';
+import { chooseAction } from '../test/testClient';
 import { GameRoom } from './gameRoom';
 
 /** The seat's table as the schema's own encoder writes it: the form every answer must have. */

@@ -1,8 +1,8 @@
-import { SeatPoll, type LongPollHub } from '../http/longPoll';
-import type { Logger } from '../stats';
+import { SeatPoll, type LongPollHub } from './longPoll';
+import type { Logger } from '../store/stats';
 import { StoreUnavailableError, type SharedGameStore } from '../store/store';
 import type { StoredSeatAnswer } from './gameRegistry';
-import { looksLikeKey } from './keys';
+import { looksLikeKey } from '../store/keys';
 import { touchIntervalMs } from './roomRegistry';
 
 /**

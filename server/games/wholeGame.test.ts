@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GameStatus, type Table } from '../../src/schema/table';
-import { startTestServer, type TestGameServer } from '../testing';
-import { playToEnd, seatOf, seatPath, TestClient, type Seat } from '../testClient';
+import { startTestServer, type TestGameServer } from '../test/testing';
+import { playToEnd, seatOf, seatPath, TestClient, type Seat } from '../test/testClient';
 
 let server: TestGameServer;
 let client: TestClient;

@@ -1,6 +1,6 @@
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestGameServer } from '../testing';
+import { startTestServer, type TestGameServer } from '../test/testing';
 
 // Requests that Node cannot read are answered, and the connection closed after them, with the answer
 // saying so, so that a client keeping its connections alive does not send its next request into a reset.

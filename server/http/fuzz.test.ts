@@ -2,8 +2,8 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Card } from '../../src/schema/card';
 import { GameStatus } from '../../src/schema/gameStatus';
-import { startTestServer, type TestGameServer } from '../testing';
-import { chooseAction, seatOf, TestClient, type Seat } from '../testClient';
+import { startTestServer, type TestGameServer } from '../test/testing';
+import { chooseAction, seatOf, TestClient, type Seat } from '../test/testClient';
 import { detectAudioType, minRecordingBytes } from '../voice/audioType';
 import { cleanName, cleanText } from './params';
 

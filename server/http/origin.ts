@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { ServerSettings } from '../settings';
+import type { ServerSettings } from '../settings/settings';
 
 /** Host headers that could be put into an address as they are; anything else falls back to the bind address. */
 const plainHost = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;

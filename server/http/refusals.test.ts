@@ -1,8 +1,8 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestGameServer } from '../testing';
-import { seatOf, seatPath, TestClient, type Seat } from '../testClient';
+import { startTestServer, type TestGameServer } from '../test/testing';
+import { seatOf, seatPath, TestClient, type Seat } from '../test/testClient';
 
 let server: TestGameServer;
 let client: TestClient;

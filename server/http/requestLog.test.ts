@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
-import { testSettings } from '../settings';
-import { seatOf, seatPath, TestClient } from '../testClient';
+import { testSettings } from '../settings/settings';
+import { seatOf, seatPath, TestClient } from '../test/testClient';
 
 let close = async () => {};
 afterEach(() => close());

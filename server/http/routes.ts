@@ -5,9 +5,9 @@ import type { GameActions } from '../games/gameActions';
 import type { GameRegistry } from '../games/gameRegistry';
 import type { SeatAnswer } from '../games/seatView';
 import { Refusal } from '../games/refusal';
-import type { ServerSettings } from '../settings';
-import type { Stats } from '../stats';
-import type { LongPollHub } from './longPoll';
+import type { ServerSettings } from '../settings/settings';
+import type { Stats } from '../store/stats';
+import type { LongPollHub } from '../games/longPoll';
 import { absoluteUrls, originFor } from './origin';
 import {
   cleanEmoji,
@@ -21,7 +21,7 @@ import {
 } from './params';
 import { moveRoutes, paramNames } from './moveRoutes';
 import type { RateLimiter } from './rateLimit';
-import type { VoiceStore } from '../voice/voiceStore';
+import type { VoiceStore } from '../store/voiceStore';
 import { registerSubscribeRoute } from './subscribeRoute';
 import { registerVoiceRoutes } from './voiceRoutes';
 

@@ -2,8 +2,8 @@ import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiRoot } from '../../src/schema/apiPaths';
 import { Table } from '../../src/schema/table';
-import { startTestServer, type TestGameServer } from '../testing';
-import { seatOf, seatPath, TestClient, type Seat } from '../testClient';
+import { startTestServer, type TestGameServer } from '../test/testing';
+import { seatOf, seatPath, TestClient, type Seat } from '../test/testClient';
 
 // The requests that make up nearly all of a game's traffic, the seat's table, its long poll and the
 // moves, answered byte for byte: status line, every header in its order, and the body.

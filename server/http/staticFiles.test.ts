@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestGameServer } from '../testing';
+import { startTestServer, type TestGameServer } from '../test/testing';
 
 interface RawAnswer {
   status: number;

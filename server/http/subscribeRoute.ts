@@ -4,7 +4,7 @@ import { apiRoot, subscribePath } from '../../src/schema/apiPaths';
 import type { GameActions } from '../games/gameActions';
 import type { GameRegistry } from '../games/gameRegistry';
 import type { SeatAnswer } from '../games/seatView';
-import { SeatPoll, type LongPollHub, type PollOutcome } from './longPoll';
+import { SeatPoll, type LongPollHub, type PollOutcome } from '../games/longPoll';
 import { parseInteger } from './params';
 
 export interface SubscribeParts {

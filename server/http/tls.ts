@@ -2,12 +2,7 @@ import fs from 'node:fs';
 import type { Server } from 'node:http';
 import type { Http2SecureServer, ServerHttp2Session } from 'node:http2';
 import type { Socket } from 'node:net';
-
-/** The certificate chain and private key that TLS_CERT and TLS_KEY name, both PEM files. */
-export interface TlsFiles {
-  certFile: string;
-  keyFile: string;
-}
+import type { TlsFiles } from '../settings/settings';
 
 /**
  * Fastify's options for HTTP/2 over TLS. A browser opens at most six HTTP/1.1 connections to one host and

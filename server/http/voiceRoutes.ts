@@ -3,9 +3,9 @@ import { apiRoot, voicePath } from '../../src/schema/apiPaths';
 import type { SeatAnswer } from '../games/seatView';
 import type { GameActions } from '../games/gameActions';
 import { Refusal } from '../games/refusal';
-import type { ServerSettings } from '../settings';
+import type { ServerSettings } from '../settings/settings';
 import { detectAudioType, minRecordingBytes } from '../voice/audioType';
-import type { VoiceStore } from '../voice/voiceStore';
+import type { VoiceStore } from '../store/voiceStore';
 
 export interface VoiceRouteParts {
   settings: ServerSettings;

@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { Redis } from 'ioredis';
-import { newSecretKey, looksLikeKey } from '../games/keys';
+import { newSecretKey, looksLikeKey } from './keys';
 import { audioTypes, type AudioType } from '../voice/audioType';
-import type { VoiceFile, VoiceStore } from '../voice/voiceStore';
+import type { VoiceFile, VoiceStore } from './voiceStore';
 import { RedisReach, redisClientOptions, type ReachLog } from './redisClient';
 import {
   CodeInUseError,

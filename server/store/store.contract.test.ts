@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { noRedisMessage, startTestRedis } from '../redisTesting';
+import { noRedisMessage, startTestRedis } from '../test/redisTesting';
 import { MemoryStore } from './memoryStore';
 import { RedisStore } from './redisStore';
 import { SqliteStore } from './sqliteStore';

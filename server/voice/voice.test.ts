@@ -3,8 +3,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestGameServer } from '../testing';
-import { seatOf, seatPath, TestClient, type Seat } from '../testClient';
+import { startTestServer, type TestGameServer } from '../test/testing';
+import { seatOf, seatPath, TestClient, type Seat } from '../test/testClient';
 import { detectAudioType } from './audioType';
 
 const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypM4A '), Buffer.alloc(200, 7)]);

@@ -3,7 +3,7 @@ import { Card, Rank, Suit } from '../schema/card';
 import { ArgumentError } from '../schema/errors';
 import { GameStatus, Table } from '../schema/table';
 import { Api, answerStatusOf, type AnswerStatus, type ApiTimeouts } from './api';
-import { TestServer, type Responder } from './testServer';
+import { TestServer, type Responder } from './test/testServer';
 
 let server: TestServer;
 let refusingBaseUrl: string;

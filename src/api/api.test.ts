@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Card, Rank, Suit } from '../schema/card';
 import { Api, type ApiOptions, type FetchFunction } from './api';
-import { TestServer } from './testServer';
+import { TestServer } from './test/testServer';
 
 const userAgent = 'vinsel-android/1.2.3-45';
 const tenOfHearts = new Card(Suit.heart, Rank.ten);

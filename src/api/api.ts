@@ -6,7 +6,6 @@ import { Completer } from './completer';
 import { Method } from './method';
 import { cardSegment, textSegment as text, tokensSegment as tokens } from './pathSegments';
 import { decodeBody } from './responseText';
-import { canSetUserAgentHeader } from './userAgentHeader';
 
 export { Method } from './method';
 
@@ -36,7 +35,7 @@ export interface ApiOptions {
   baseUrl?: string;
   fetch?: FetchFunction;
   timeouts?: Partial<ApiTimeouts>;
-  /** Whether requests carry the "user-agent" header; by default, wherever the runtime lets a page set it. */
+  /** Whether requests carry the "user-agent" header; by default only outside a page (Node). */
   sendUserAgentHeader?: boolean;
 }
 
@@ -93,7 +92,8 @@ export class Api {
     // Called through a wrapper: a browser's fetch refuses to run as a method of another object.
     this.fetch = options.fetch ?? ((url, init) => globalThis.fetch(url, init));
     this.timeouts = { ...defaultTimeouts, ...options.timeouts };
-    this.sendUserAgentHeader = options.sendUserAgentHeader ?? canSetUserAgentHeader();
+    // Node may always set it; the app tells its client what the page's runtime allows.
+    this.sendUserAgentHeader = options.sendUserAgentHeader ?? typeof window === 'undefined';
   }
 
   setUserAgent(text: string): void {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { Api } from './api';
 import { BeaconReporter } from './beaconReporter';
-import { TestServer } from './testServer';
+import { TestServer } from './test/testServer';
 
 let server: TestServer;
 beforeAll(async () => {

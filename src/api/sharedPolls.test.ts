@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GameStatus, type Table } from '../schema/table';
-import { startTestServer, type TestGameServer } from '../../server/testing';
+import { startTestServer, type TestGameServer } from '../../server/test/testing';
 import { Api, type FetchFunction } from './api';
 import { SharedPollApi } from './sharedPolls';
 

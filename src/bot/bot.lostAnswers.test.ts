@@ -8,9 +8,9 @@ import {
   type DropRule,
   type Fate,
   type ProxiedRequest,
-} from '../api/droppingProxy';
+} from '../api/test/droppingProxy';
 import { GameStatus, Table } from '../schema/table';
-import { startTestServer, type TestGameServer } from '../../server/testing';
+import { startTestServer, type TestGameServer } from '../../server/test/testing';
 import { Bot } from './bot';
 
 // Bots playing through a loopback proxy that loses requests on their way to the server, or the server's

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Api } from '../api/api';
 import { GameStatus, type Table } from '../schema/table';
-import { startTestServer, type TestGameServer } from '../../server/testing';
+import { startTestServer, type TestGameServer } from '../../server/test/testing';
 import { Bot } from './bot';
 
 // Unset when the server failed to start, which afterAll must survive.

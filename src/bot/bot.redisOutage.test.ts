@@ -7,7 +7,7 @@ import {
   startTestServer,
   type TestGameServer,
   type TestRedis,
-} from '../../server/testing';
+} from '../../server/test/testing';
 import { Bot } from './bot';
 
 // Bots playing on a game server whose Redis goes away mid-game: frozen for 20 seconds (the slowest test

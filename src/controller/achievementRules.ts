@@ -1,7 +1,7 @@
 import { Rank } from '../schema/card';
 import { maxAttackingCards, maxSeats } from '../schema/rules';
 import type { Table } from '../schema/table';
-import type { AchievementProgress, AchievementsScreen } from '../platform/gamesService';
+import type { AchievementProgress, AchievementsScreen } from '../platform/gamesService/gamesService';
 import { AchievementType } from './achievementType';
 import { installConcern, type Controller } from './controller';
 import { errorText } from './errorText';

@@ -1,4 +1,4 @@
-import type { AchievementDefinition } from '../platform/localGamesService';
+import type { AchievementDefinition } from '../platform/gamesService/localGamesService';
 
 /** The eight achievements, in this order. */
 export const AchievementType = {

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // The tests play against our real game server; the app itself never imports it.
-import { startTestServer, type TestGameServer } from '../../server/testing';
-import { MemoryGamesService } from '../platform/memoryGamesService';
-import { MemoryKeyValueStore } from '../platform/memoryKeyValueStore';
+import { startTestServer, type TestGameServer } from '../../server/test/testing';
+import { MemoryGamesService } from '../platform/gamesService/memoryGamesService';
+import { MemoryKeyValueStore } from '../platform/keyValueStore/memoryKeyValueStore';
 import { Card, Rank, Suit } from '../schema/card';
 import { GameStatus, PlayerData, Table, type TableFields } from '../schema/table';
 import { Preferences } from './preferences';
-import { makeController } from './testController';
-import { ControlledFetch, testApi } from './testLifecycle';
+import { makeController } from './test/testController';
+import { ControlledFetch, testApi } from './test/testLifecycle';
 
 let server: TestGameServer;
 

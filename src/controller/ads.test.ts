@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { TestServer, type Reply } from '../api/testServer';
+import { TestServer, type Reply } from '../api/test/testServer';
 import { Game } from '../model/game';
-import { MemoryAnalytics } from '../platform/memoryAnalytics';
-import { MemoryRewardedAds, type LoadAnswer } from '../platform/memoryRewardedAds';
+import { MemoryAnalytics } from '../platform/analytics/memoryAnalytics';
+import { MemoryRewardedAds, type LoadAnswer } from '../platform/ads/memoryRewardedAds';
 import { AdsController, loadCheckPauseMs, loadChecks } from './ads';
-import { apiPath, testApi } from './testLifecycle';
+import { apiPath, testApi } from './test/testLifecycle';
 
 let server: TestServer;
 /** What the country lookup at /country answers. */

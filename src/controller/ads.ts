@@ -1,13 +1,13 @@
 import type { Api } from '../api/api';
 import type { Game } from '../model/game';
-import type { Analytics } from '../platform/analytics';
+import type { Analytics } from '../platform/analytics/analytics';
 import {
   errorText,
   type AdPlatform,
   type AdSlot,
   type RewardedAd,
   type RewardedAdEvents,
-} from '../platform/rewardedAds';
+} from '../platform/ads/rewardedAds';
 import type { RewardAction, RewardedVideoController } from './services';
 
 export interface AdsControllerOptions {

@@ -1,5 +1,5 @@
 import { Bot, type BotOptions } from '../bot/bot';
-import { buildSettings } from '../buildSettings';
+import { buildSettings } from '../build/buildSettings';
 import { maxSeats } from '../schema/rules';
 import { GameStatus } from '../schema/table';
 import { installConcern, type Controller } from './controller';

@@ -1,17 +1,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 // The online case plays on our real game server; the app itself never imports it.
-import { startTestServer, type TestGameServer } from '../../server/testing';
-import { TestServer } from '../api/testServer';
-import { MemoryAnalytics } from '../platform/memoryAnalytics';
-import { MemoryKeyValueStore } from '../platform/memoryKeyValueStore';
-import { MemoryRewardedAds } from '../platform/memoryRewardedAds';
+import { startTestServer, type TestGameServer } from '../../server/test/testing';
+import { TestServer } from '../api/test/testServer';
+import { MemoryAnalytics } from '../platform/analytics/memoryAnalytics';
+import { MemoryKeyValueStore } from '../platform/keyValueStore/memoryKeyValueStore';
+import { MemoryRewardedAds } from '../platform/ads/memoryRewardedAds';
 import { Suit } from '../schema/card';
 import { GameStatus } from '../schema/table';
 import { AdsController, loadCheckPauseMs } from './ads';
 import type { AskQuestion, Question } from './cheats';
 import { Preferences } from './preferences';
-import { makeController, playAsUser } from './testController';
-import { apiPath, ControlledFetch, endApp, startApp, testApi, type Person } from './testLifecycle';
+import { makeController, playAsUser } from './test/testController';
+import { apiPath, ControlledFetch, endApp, startApp, testApi, type Person } from './test/testLifecycle';
 
 let refusingUrl: string;
 let gameServer: TestGameServer;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api';
 import type { Game } from '../model/game';
 import { installConcern } from './controller';
-import { makeController } from './testController';
+import { makeController } from './test/testController';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -4,8 +4,8 @@ import type { AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
 import type { OfflineGame } from '../offline/game';
 import type { Player } from '../offline/player';
-import type { AudioPlayer } from '../platform/audioPlayer';
-import { noAudioRecorder, type AudioRecorder } from '../platform/audioRecorder';
+import type { AudioPlayer } from '../platform/audioPlayer/audioPlayer';
+import { noAudioRecorder, type AudioRecorder } from '../platform/audioRecorder/audioRecorder';
 import { errorText } from './errorText';
 import {
   firstPollPauseMs,

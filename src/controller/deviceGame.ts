@@ -1,5 +1,5 @@
 import { BeaconReporter } from '../api/beaconReporter';
-import { buildSettings } from '../buildSettings';
+import { buildSettings } from '../build/buildSettings';
 import { OfflineGame } from '../offline/game';
 import { userSeatId } from '../schema/rules';
 import { installConcern, type Controller } from './controller';

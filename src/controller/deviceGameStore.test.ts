@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TestServer } from '../api/testServer';
+import { TestServer } from '../api/test/testServer';
 import { card } from '../schema/testCards';
 import { GameStatus } from '../schema/table';
 import type { DeviceGameRecord } from './deviceGameRecord';
-import { playAsUser } from './testController';
-import { endApp, startApp, testApi, type Person } from './testLifecycle';
+import { playAsUser } from './test/testController';
+import { endApp, startApp, testApi, type Person } from './test/testLifecycle';
 
 let refusingUrl: string;
 

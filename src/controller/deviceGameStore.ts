@@ -1,6 +1,6 @@
 import { BeaconReporter } from '../api/beaconReporter';
 import { Bot } from '../bot/bot';
-import { buildSettings } from '../buildSettings';
+import { buildSettings } from '../build/buildSettings';
 import { OfflineGame } from '../offline/game';
 import type { Player } from '../offline/player';
 import { userSeatId } from '../schema/rules';

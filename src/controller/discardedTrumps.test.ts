@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { Api } from '../api/api';
-import { TestServer } from '../api/testServer';
-import { makeController } from './testController';
+import { TestServer } from '../api/test/testServer';
+import { makeController } from './test/testController';
 
 let server: TestServer;
 beforeEach(async () => {

@@ -1,5 +1,5 @@
 import type { Api } from '../api/api';
-import type { GamesService } from '../platform/gamesService';
+import type { GamesService } from '../platform/gamesService/gamesService';
 import {
   achievementInfo,
   defaultAchievementIds,

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Api } from '../api/api';
-import { MemoryAppUpdate } from '../platform/memoryAppUpdate';
-import { MemoryInAppReview } from '../platform/memoryInAppReview';
-import { MemoryKeyValueStore } from '../platform/memoryKeyValueStore';
+import { MemoryAppUpdate } from '../platform/appUpdate/memoryAppUpdate';
+import { MemoryInAppReview } from '../platform/inAppReview/memoryInAppReview';
+import { MemoryKeyValueStore } from '../platform/keyValueStore/memoryKeyValueStore';
 import { Card, Rank, Suit } from '../schema/card';
 import { GameStatus, Table } from '../schema/table';
 import { Preferences } from './preferences';
-import { makeController, seatOnDevice } from './testController';
+import { makeController, seatOnDevice } from './test/testController';
 
 // Nothing here reaches a server: the review and the update are platform services alone.
 const api = new Api({ baseUrl: 'http://127.0.0.1:9' });

@@ -26,6 +26,7 @@ import './achievementRules';
 import './settingsActions';
 import './housekeeping';
 import './chat';
+import './voiceMessages';
 import './voiceControls';
 import './connection';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TestServer } from '../api/testServer';
+import { TestServer } from '../api/test/testServer';
 import { GameStatus } from '../schema/table';
-import { decoded, playAsUser } from './testController';
-import { endApp, startApp, testApi, type Person } from './testLifecycle';
+import { decoded, playAsUser } from './test/testController';
+import { endApp, startApp, testApi, type Person } from './test/testLifecycle';
 
 let refusingUrl: string;
 let silent: TestServer;

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 // The tests play against our real game server; the app itself never imports it.
-import { startTestServer, type TestGameServer } from '../../server/testing';
+import { startTestServer, type TestGameServer } from '../../server/test/testing';
 import { isBotName } from '../schema/botName';
 import { GameStatus } from '../schema/table';
 import { asksBeforeStart } from './startDialog';
-import { playAsUser, until } from './testController';
-import { endApp, startApp, testApi, type Person } from './testLifecycle';
+import { playAsUser, until } from './test/testController';
+import { endApp, startApp, testApi, type Person } from './test/testLifecycle';
 
 let server: TestGameServer;
 

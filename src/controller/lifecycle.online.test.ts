@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // The tests play against our real game server; the app itself never imports it.
-import { startTestServer, type TestGameServer } from '../../server/testing';
-import { TestServer } from '../api/testServer';
+import { startTestServer, type TestGameServer } from '../../server/test/testing';
+import { TestServer } from '../api/test/testServer';
 import { GameStatus } from '../schema/table';
 import type { JoinOutcome } from './lifecycle';
-import { until } from './testController';
-import { apiPath, ControlledFetch, endApp, startApp, testApi, type Person } from './testLifecycle';
+import { until } from './test/testController';
+import { apiPath, ControlledFetch, endApp, startApp, testApi, type Person } from './test/testLifecycle';
 
 let server: TestGameServer;
 

@@ -1,15 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 // The tests play against our real game server; the app itself never imports it.
-import { startTestServer, type TestGameServer } from '../../server/testing';
+import { startTestServer, type TestGameServer } from '../../server/test/testing';
 import type { FetchFunction } from '../api/api';
-import { TestServer } from '../api/testServer';
+import { TestServer } from '../api/test/testServer';
 import { makeDiscardedOffsets } from '../model/discardedOffset';
 import { SortOrder } from '../model/sortOrder';
-import { MemoryKeyValueStore } from '../platform/memoryKeyValueStore';
+import { MemoryKeyValueStore } from '../platform/keyValueStore/memoryKeyValueStore';
 import { GameStatus } from '../schema/table';
 import { Preferences } from './preferences';
-import { makeController, playAsUser, until } from './testController';
-import { ControlledFetch, endApp, startApp, testApi } from './testLifecycle';
+import { makeController, playAsUser, until } from './test/testController';
+import { ControlledFetch, endApp, startApp, testApi } from './test/testLifecycle';
 
 let server: TestGameServer;
 let refusingUrl: string;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // The tests play against our real game server; the app itself never imports it.
-import { startTestServer, type TestGameServer } from '../../server/testing';
-import { ControlledFetch, endApp, startApp, testApi } from './testLifecycle';
+import { startTestServer, type TestGameServer } from '../../server/test/testing';
+import { ControlledFetch, endApp, startApp, testApi } from './test/testLifecycle';
 
 let server: TestGameServer;
 

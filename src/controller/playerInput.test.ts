@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Api } from '../api/api';
-import { TestServer, type Reply } from '../api/testServer';
+import { TestServer, type Reply } from '../api/test/testServer';
 import { Bot } from '../bot/bot';
 import type { ConnectionState } from '../model/game';
 import { cards, players, slots, tableInMove } from '../model/testTables';
@@ -8,7 +8,7 @@ import type { Card } from '../schema/card';
 import { GameStatus, Table, type TableFields } from '../schema/table';
 import { card } from '../schema/testCards';
 import type { Controller } from './index';
-import { decoded, makeController, type ControllerFixture } from './testController';
+import { decoded, makeController, type ControllerFixture } from './test/testController';
 
 // Taps and buttons of a user in an online game, against a server double that records every move and
 // answers with the table it is given; the game's tables are decoded from the wire, as the app sees them.

@@ -1,5 +1,5 @@
-import { CapacitorKeyValueStore } from '../platform/capacitorKeyValueStore';
-import type { KeyValueStore, StoredKind, StoredKinds } from '../platform/keyValueStore';
+import { chooseKeyValueStore } from '../platform/keyValueStore/chooseKeyValueStore';
+import type { KeyValueStore, StoredKind, StoredKinds } from '../platform/keyValueStore/keyValueStore';
 
 /** Every persisted key with the kind it is stored as, in the order in which `set` writes them. */
 const preferenceKinds = {
@@ -96,7 +96,7 @@ export class Preferences implements PreferenceFields {
   private readonly changedWhileUnread = new Set<PreferenceKey>();
   private reading: Promise<boolean> | undefined = undefined;
 
-  constructor(private readonly store: KeyValueStore = new CapacitorKeyValueStore()) {}
+  constructor(private readonly store: KeyValueStore = chooseKeyValueStore()) {}
 
   /**
    * Reads every key into its field. A failing read rejects and leaves the fields as they were; until a

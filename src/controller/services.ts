@@ -1,18 +1,21 @@
 import type { Api } from '../api/api';
 import type { Game } from '../model/game';
-import type { Analytics } from '../platform/analytics';
-import type { AudioLevels } from '../platform/audioLevels';
-import type { AudioPlayer } from '../platform/audioPlayer';
-import type { AudioRecorder } from '../platform/audioRecorder';
-import type { Haptics } from '../platform/haptics';
-import type { ScreenReader } from '../platform/screenReader';
-import type { TemporaryFiles } from '../platform/temporaryFiles';
+import type { Analytics } from '../platform/analytics/analytics';
+import type { AudioLevels } from '../platform/audioRecorder/audioLevels';
+import type { AudioPlayer } from '../platform/audioPlayer/audioPlayer';
+import type { AudioRecorder } from '../platform/audioRecorder/audioRecorder';
+import type { Haptics } from '../platform/haptics/haptics';
+import type { ScreenReader } from '../platform/screenReader/screenReader';
+import type { TemporaryFiles } from '../platform/audioRecorder/temporaryFiles';
 import type { Preferences } from './preferences';
-import type { ShareSheet } from '../platform/shareSheet';
-import type { AppUpdater } from '../platform/appUpdate';
-import type { Consent } from '../platform/consent';
-import type { GamesService } from '../platform/gamesService';
-import type { InAppReview } from '../platform/inAppReview';
+import type { ShareSheet } from '../platform/shareSheet/shareSheet';
+import type { AppUpdater } from '../platform/appUpdate/appUpdate';
+import type { Consent } from '../platform/consent/consent';
+import type { AdNetwork } from '../platform/ads/adNetwork';
+import type { AppLifecycle } from '../platform/appLifecycle/appLifecycle';
+import type { AppPlatform } from '../platform/packageInfo/packageInfo';
+import type { GamesService } from '../platform/gamesService/gamesService';
+import type { InAppReview } from '../platform/inAppReview/inAppReview';
 
 /** What a watched video earns; run at most once per shown video. */
 export type RewardAction = () => void | Promise<void>;
@@ -61,4 +64,13 @@ export interface ControllerServices {
   review?: InAppReview;
   /** The consent flow of start-up, whose loaded form the settings offer again. */
   gdprConsent?: Consent;
+}
+
+/** The process-wide services: what the controller is given, and what start-up and the home page use. */
+export interface AppServices extends ControllerServices {
+  platform: AppPlatform;
+  lifecycle: AppLifecycle;
+  consent: Consent;
+  /** The Yandex and Google ad services, started in this order. */
+  adNetworks: readonly AdNetwork[];
 }

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 // The tests play against our real game server; the app itself never imports it.
-import { startTestServer, type TestGameServer } from '../../server/testing';
-import { TestServer } from '../api/testServer';
+import { startTestServer, type TestGameServer } from '../../server/test/testing';
+import { TestServer } from '../api/test/testServer';
 import { SortOrder } from '../model/sortOrder';
 import { confirmationMs } from './settingsActions';
-import { ControlledFetch, apiPath, endApp, startApp, testApi } from './testLifecycle';
+import { ControlledFetch, apiPath, endApp, startApp, testApi } from './test/testLifecycle';
 
 let server: TestGameServer;
 let failing: TestServer;

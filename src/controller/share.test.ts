@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api';
-import { MemoryShareSheet } from '../platform/memoryShareSheet';
-import type { ShareOutcome } from '../platform/shareSheet';
+import { MemoryShareSheet } from '../platform/shareSheet/memoryShareSheet';
+import type { ShareOutcome } from '../platform/shareSheet/shareSheet';
 import { invitationCopiedMs } from './share';
-import { makeController } from './testController';
+import { makeController } from './test/testController';
 
 const invitation = "Let's play Vinsel together!";
 

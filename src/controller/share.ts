@@ -1,5 +1,5 @@
-import type { ShareOutcome } from '../platform/shareSheet';
-import { shareLink } from '../platform/webSite';
+import type { ShareOutcome } from '../platform/shareSheet/shareSheet';
+import { shareLink } from '../platform/shareSheet/webSite';
 import { installConcern, type Controller } from './controller';
 
 /** How long "Invitation copied" stays on screen. */

@@ -6,7 +6,7 @@ import { Player } from '../offline/player';
 import { cards, slots } from '../model/testTables';
 import { GameStatus } from '../schema/table';
 import type { Controller } from './index';
-import { makeController, playAsUser, seatOnDevice } from './testController';
+import { makeController, playAsUser, seatOnDevice } from './test/testController';
 
 beforeEach(() => {
   vi.useFakeTimers();

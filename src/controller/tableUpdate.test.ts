@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api';
-import { TestServer } from '../api/testServer';
+import { TestServer } from '../api/test/testServer';
 import { AppLocalizationsRu } from '../l10n';
 import { Game } from '../model/game';
-import { statusLineElement } from '../platform/screenReader';
+import { statusLineElement } from '../platform/screenReader/screenReader';
 import { cards, players, slots, tableInMove } from '../model/testTables';
 import { GameStatus, type Table, type TableFields } from '../schema/table';
 import type { Controller } from './index';
-import { decoded, makeController } from './testController';
+import { decoded, makeController } from './test/testController';
 
 // Applying tables of an online game; moves go to a server double that answers with an empty table.
 

@@ -1,5 +1,5 @@
 import { Player } from '../offline/player';
-import { statusLineElement, type AnnouncedPart } from '../platform/screenReader';
+import { statusLineElement, type AnnouncedPart } from '../platform/screenReader/screenReader';
 import { userSeatId } from '../schema/rules';
 import { GameStatus, type Table } from '../schema/table';
 import { newCardsAnnouncement } from './announcement';

@@ -1,11 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 // The tests play against our real game server; the app itself never imports it.
-import { startTestServer, type TestGameServer } from '../../server/testing';
+import { startTestServer, type TestGameServer } from '../../server/test/testing';
 import { Api } from '../api/api';
 import type { ConnectionState } from '../model/game';
 import { cards } from '../model/testTables';
 import { GameStatus, Table } from '../schema/table';
-import { makeController, ScriptedPolls, type ControllerFixture, type PollAnswer } from './testController';
+import {
+  makeController,
+  ScriptedPolls,
+  type ControllerFixture,
+  type PollAnswer,
+} from './test/testController';
 
 // The game is made on our server; its long polls are answered from a script, on a test clock.
 

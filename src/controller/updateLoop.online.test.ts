@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // The tests play against our real game server; the app itself never imports it.
-import { startTestServer, type TestGameServer } from '../../server/testing';
+import { startTestServer, type TestGameServer } from '../../server/test/testing';
 import { Api } from '../api/api';
 import { Table } from '../schema/table';
-import { makeController, until, type ControllerFixture } from './testController';
+import { makeController, until, type ControllerFixture } from './test/testController';
 
 let server: TestGameServer;
 let plainApi: Api;

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api';
-import { MemoryAudioPlayers } from '../platform/memoryAudioPlayer';
-import { MemoryAudioRecorder } from '../platform/memoryAudioRecorder';
-import { MemoryTemporaryFiles } from '../platform/temporaryFiles';
-import { makeController } from './testController';
+import { MemoryAudioPlayers } from '../platform/audioPlayer/memoryAudioPlayer';
+import { MemoryAudioRecorder } from '../platform/audioRecorder/memoryAudioRecorder';
+import { MemoryTemporaryFiles } from '../platform/audioRecorder/temporaryFiles';
+import { makeController } from './test/testController';
 import { recordingHintMs } from './voiceControls';
 
 // The recording given up, the hint after a tap on the microphone, and the voice bubble's progress.

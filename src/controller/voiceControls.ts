@@ -1,4 +1,4 @@
-import type { AudioPlayer } from '../platform/audioPlayer';
+import type { AudioPlayer } from '../platform/audioPlayer/audioPlayer';
 import { installConcern, type Controller } from './controller';
 
 // What the chat's screens add around recording and playing: the hint after a tap on the microphone, a

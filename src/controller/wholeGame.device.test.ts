@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api';
 import { Bot } from '../bot/bot';
 import { GameStatus } from '../schema/table';
-import { makeController, playAsUser, seatOnDevice, type UserMove } from './testController';
+import { makeController, playAsUser, seatOnDevice, type UserMove } from './test/testController';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // The tests play against our real game server; the app itself never imports it.
-import { startTestServer, type TestGameServer } from '../../server/testing';
+import { startTestServer, type TestGameServer } from '../../server/test/testing';
 import { Api } from '../api/api';
 import { Bot } from '../bot/bot';
 import { GameStatus } from '../schema/table';
-import { makeController, playAsUser, until } from './testController';
+import { makeController, playAsUser, until } from './test/testController';
 
 let server: TestGameServer;
 let api: Api;

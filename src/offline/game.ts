@@ -3,7 +3,7 @@ import { ArgumentError } from '../schema/errors';
 import { GameStatus } from '../schema/gameStatus';
 import { addingStatuses, handSize } from '../schema/rules';
 import type { Table } from '../schema/table';
-import type { Haptics } from '../platform/haptics';
+import type { Haptics } from '../platform/haptics/haptics';
 import { addCard, attack, transfer } from './attackMoves';
 import { silentLog, type DebugLog } from './debugLog';
 import { defend, pass, pickUp } from './defenceMoves';

@@ -1,7 +1,7 @@
 import { Card } from '../schema/card';
 import { userSeatId } from '../schema/rules';
 import { Table } from '../schema/table';
-import type { Haptics } from '../platform/haptics';
+import type { Haptics } from '../platform/haptics/haptics';
 import type { DebugLog } from './debugLog';
 import { seatText } from './seats';
 import { MoveRefusal } from './refusal';

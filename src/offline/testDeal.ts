@@ -4,7 +4,7 @@ import { card, cards, slots } from '../schema/testCards';
 import { GameStatus } from '../schema/gameStatus';
 import type { SeatKind } from '../schema/seatKind';
 import type { Table } from '../schema/table';
-import type { Haptics } from '../platform/haptics';
+import type { Haptics } from '../platform/haptics/haptics';
 import { OfflineGame } from './game';
 import { Player } from './player';
 import type { GameReporter } from './reporter';

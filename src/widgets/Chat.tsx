@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import type { Controller } from '../controller';
-import { shortestVoiceMessageMs } from '../controller/chat';
+import { shortestVoiceMessageMs } from '../controller/voiceMessages';
 import type { AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
 import { ArrowUpIcon, MicrophoneIcon } from './chatIcons';

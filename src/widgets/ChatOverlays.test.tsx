@@ -4,7 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api';
 import type { Controller } from '../controller';
-import { makeController } from '../controller/testController';
+import { makeController } from '../controller/test/testController';
 import { AppLocalizationsEn, AppLocalizationsRu, type AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
 import { players, tableInMove } from '../model/testTables';

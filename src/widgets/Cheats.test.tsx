@@ -4,15 +4,15 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api';
 import { AdsController, loadCheckPauseMs } from '../controller/ads';
 import { Preferences } from '../controller/preferences';
-import { makeController } from '../controller/testController';
+import { makeController } from '../controller/test/testController';
 import { AppLocalizationsEn, AppLocalizationsRu, type AppLocalizations } from '../l10n';
-import { DemoRewardedAds, demoVideoMs } from '../platform/demoRewardedAds';
-import { MemoryAnalytics } from '../platform/memoryAnalytics';
+import { DemoRewardedAds, demoVideoMs } from '../platform/ads/demoRewardedAds';
+import { MemoryAnalytics } from '../platform/analytics/memoryAnalytics';
 import { tableInMove } from '../model/testTables';
-import { MemoryKeyValueStore } from '../platform/memoryKeyValueStore';
+import { MemoryKeyValueStore } from '../platform/keyValueStore/memoryKeyValueStore';
 import { GameStatus } from '../schema/table';
 import { HomeView } from './HomeView';
-import { nowhere } from './testHome';
+import { nowhere } from './test/testHome';
 
 beforeAll(() => {
   // jsdom has the dialog element without its modal display.

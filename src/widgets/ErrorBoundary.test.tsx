@@ -3,14 +3,14 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api';
 import { Preferences } from '../controller/preferences';
-import { makeController } from '../controller/testController';
+import { makeController } from '../controller/test/testController';
 import { AppLocalizationsEn } from '../l10n';
-import { MemoryKeyValueStore } from '../platform/memoryKeyValueStore';
+import { MemoryKeyValueStore } from '../platform/keyValueStore/memoryKeyValueStore';
 import { HomeView } from './HomeView';
 import { LazyModule, LazyPart } from './LazyPart';
 import type * as NewGameScreenModule from './NewGameScreen';
 import { failedChunkAddress, freshAddress } from './reloadable';
-import { nowhere } from './testHome';
+import { nowhere } from './test/testHome';
 
 const fault = vi.hoisted(() => ({ inNewGameScreen: false }));
 

@@ -7,7 +7,7 @@ import { cards, players, slots, tableInMove } from '../model/testTables';
 import { Card, Suit } from '../schema/card';
 import { GameStatus, PlayerData, type Table } from '../schema/table';
 import { card } from '../schema/testCards';
-import { renderScreen } from './testScreen';
+import { renderScreen } from './test/testScreen';
 
 afterEach(cleanup);
 

@@ -7,16 +7,16 @@ import { Controller } from '../controller';
 import { Preferences } from '../controller/preferences';
 import { AppLocalizationsEn, AppLocalizationsRu } from '../l10n';
 import { MainApp } from '../MainApp';
-import type { AppServices } from '../appServices';
-import { MemoryAnalytics } from '../platform/memoryAnalytics';
-import { MemoryAppLifecycle } from '../platform/memoryAppLifecycle';
-import { MemoryAudioLevels } from '../platform/memoryAudioLevels';
-import { MemoryHaptics } from '../platform/memoryHaptics';
-import { MemoryKeyValueStore } from '../platform/memoryKeyValueStore';
-import { MemoryScreenReader } from '../platform/memoryScreenReader';
+import type { AppServices } from '../controller/services';
+import { MemoryAnalytics } from '../platform/analytics/memoryAnalytics';
+import { MemoryAppLifecycle } from '../platform/appLifecycle/memoryAppLifecycle';
+import { MemoryAudioLevels } from '../platform/audioRecorder/memoryAudioLevels';
+import { MemoryHaptics } from '../platform/haptics/memoryHaptics';
+import { MemoryKeyValueStore } from '../platform/keyValueStore/memoryKeyValueStore';
+import { MemoryScreenReader } from '../platform/screenReader/memoryScreenReader';
 import { HomePage } from './HomePage';
 import { pullThreshold } from './PullToRefresh';
-import { nowhere, renderHome, roomTable } from './testHome';
+import { nowhere, renderHome, roomTable } from './test/testHome';
 
 afterEach(() => {
   cleanup();

@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import type { AppServices } from '../appServices';
+import type { AppServices } from '../controller/services';
 import { Controller } from '../controller';
 import type { AppLocalizations } from '../l10n';
 import { Game } from '../model/game';
-import type { AppState } from '../platform/appLifecycle';
+import type { AppState } from '../platform/appLifecycle/appLifecycle';
 import { ErrorBoundary } from './ErrorBoundary';
 import { HomeView } from './HomeView';
 import { LiveRegion } from './LiveRegion';

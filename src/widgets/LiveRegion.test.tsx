@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { BrowserScreenReader, speakingTimeMs } from '../platform/browserScreenReader';
+import { BrowserScreenReader, speakingTimeMs } from '../platform/screenReader/browserScreenReader';
 import { LiveRegion } from './LiveRegion';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type CSSProperties } from 'react';
-import { browserScreenReader, type BrowserScreenReader } from '../platform/browserScreenReader';
+import { browserScreenReader, type BrowserScreenReader } from '../platform/screenReader/browserScreenReader';
 
 /**
  * Hidden from sight but not from screen readers (display: none or visibility: hidden would hide it from both).

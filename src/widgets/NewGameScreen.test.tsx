@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsRu } from '../l10n';
-import { renderHome } from './testHome';
+import { renderHome } from './test/testHome';
 
 afterEach(cleanup);
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { webSiteBaseUrl } from '../platform/webSite';
+import { webSiteBaseUrl } from '../platform/shareSheet/webSite';
 import type { SettingsProps } from './Settings';
 import './settings.css';
 

@@ -5,12 +5,12 @@ import { Api } from '../api/api';
 import { achievementDefinitions } from '../controller/achievementType';
 import type { ControllerServices } from '../controller/services';
 import { Preferences } from '../controller/preferences';
-import { makeController } from '../controller/testController';
+import { makeController } from '../controller/test/testController';
 import { AppLocalizationsEn, AppLocalizationsRu, type AppLocalizations } from '../l10n';
 import { SortOrder } from '../model/sortOrder';
-import { LocalGamesService } from '../platform/localGamesService';
-import { MemoryGamesService } from '../platform/memoryGamesService';
-import { MemoryKeyValueStore } from '../platform/memoryKeyValueStore';
+import { LocalGamesService } from '../platform/gamesService/localGamesService';
+import { MemoryGamesService } from '../platform/gamesService/memoryGamesService';
+import { MemoryKeyValueStore } from '../platform/keyValueStore/memoryKeyValueStore';
 import { Privacy } from './Privacy';
 import { Settings } from './Settings';
 

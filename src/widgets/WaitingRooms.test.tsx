@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsUk } from '../l10n';
 import { Table } from '../schema/table';
-import { renderHome, roomTable } from './testHome';
+import { renderHome, roomTable } from './test/testHome';
 
 afterEach(cleanup);
 

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useId, useRef } from 'react';
-import type { ScreenReader } from '../platform/screenReader';
+import type { ScreenReader } from '../platform/screenReader/screenReader';
 
 const silent: ScreenReader = { announce: () => undefined };
 

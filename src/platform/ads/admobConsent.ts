@@ -1,6 +1,6 @@
 import type { AdMobPlugin, AdmobConsentInfo } from '@capacitor-community/admob';
 import { errorText } from './rewardedAds';
-import type { ConsentForm, ConsentService, ConsentStatus } from './consentService';
+import type { ConsentForm, ConsentService, ConsentStatus } from '../consent/consentService';
 
 export type AdMobConsentPlugin = Pick<AdMobPlugin, 'requestConsentInfo' | 'showConsentForm'>;
 

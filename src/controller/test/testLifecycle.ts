@@ -1,10 +1,10 @@
 // Fixtures for the lifecycle's tests: people with their own preference store, a fetch that can hold
 // requests back, and the end of a controller's run.
-import { Api, type FetchFunction } from '../api/api';
-import { MemoryKeyValueStore } from '../platform/memoryKeyValueStore';
-import type { Controller } from './index';
-import { beginLifecycle } from './lifecycleSteps';
-import { Preferences } from './preferences';
+import { Api, type FetchFunction } from '../../api/api';
+import { MemoryKeyValueStore } from '../../platform/keyValueStore/memoryKeyValueStore';
+import type { Controller } from '../index';
+import { beginLifecycle } from '../lifecycleSteps';
+import { Preferences } from '../preferences';
 import { makeController, type ControllerFixture } from './testController';
 
 export interface Person extends ControllerFixture {

@@ -1,7 +1,7 @@
-import { apiRoot, namedPath, seatPath as pathOfSeat, subscribePath } from '../src/schema/apiPaths';
-import type { Card } from '../src/schema/card';
-import { unbeatenCards } from '../src/schema/rules';
-import { GameStatus, Table } from '../src/schema/table';
+import { apiRoot, namedPath, seatPath as pathOfSeat, subscribePath } from '../../src/schema/apiPaths';
+import type { Card } from '../../src/schema/card';
+import { unbeatenCards } from '../../src/schema/rules';
+import { GameStatus, Table } from '../../src/schema/table';
 
 export interface Answer {
   status: number;

@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { newSecretKey, looksLikeKey } from '../games/keys';
-import { audioTypes, type AudioType } from './audioType';
+import { newSecretKey, looksLikeKey } from './keys';
+import { audioTypes, type AudioType } from '../voice/audioType';
 
 export interface VoiceFile {
   bytes: Buffer;

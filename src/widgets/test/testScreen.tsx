@@ -1,15 +1,15 @@
 // Fixtures for the game screen's tests: a controller whose operations are recorded instead of run.
 import { act, render, type RenderResult } from '@testing-library/react';
 import { vi } from 'vitest';
-import { Api } from '../api/api';
-import type { Controller } from '../controller';
-import { makeController } from '../controller/testController';
-import { AppLocalizationsEn, type AppLocalizations } from '../l10n';
-import type { Game } from '../model/game';
-import type { MemoryScreenReader } from '../platform/memoryScreenReader';
-import type { Card } from '../schema/card';
-import type { Table } from '../schema/table';
-import { GameScreen } from './GameScreen';
+import { Api } from '../../api/api';
+import type { Controller } from '../../controller';
+import { makeController } from '../../controller/test/testController';
+import { AppLocalizationsEn, type AppLocalizations } from '../../l10n';
+import type { Game } from '../../model/game';
+import type { MemoryScreenReader } from '../../platform/screenReader/memoryScreenReader';
+import type { Card } from '../../schema/card';
+import type { Table } from '../../schema/table';
+import { GameScreen } from '../GameScreen';
 
 export interface ScreenFixture {
   game: Game;

@@ -1,5 +1,4 @@
 import path from 'node:path';
-import type { TlsFiles } from './http/tls';
 
 export type StoreKind = 'sqlite' | 'memory' | 'redis';
 export type LogLevel = 'silent' | 'error' | 'warn' | 'info' | 'debug';
@@ -52,6 +51,12 @@ export interface ServerSettings {
   trustProxy: boolean;
   /** With TLS_CERT and TLS_KEY: HTTPS, as HTTP/2 (and HTTP/1.1 for clients without it). */
   tls?: TlsFiles;
+}
+
+/** The certificate chain and private key that TLS_CERT and TLS_KEY name, both PEM files. */
+export interface TlsFiles {
+  certFile: string;
+  keyFile: string;
 }
 
 type Env = Record<string, string | undefined>;

@@ -1,20 +1,20 @@
 // Fixtures for the controller's tests: a controller over the in-memory platform doubles, games on the
 // device seated as the lifecycle will seat them, and a user who plays by the controller's operations.
-import type { Api } from '../api/api';
-import { Bot } from '../bot/bot';
-import { AppLocalizationsEn } from '../l10n';
-import { Game } from '../model/game';
-import { OfflineGame } from '../offline/game';
-import { seededRandom } from '../offline/seededRandom';
-import { MemoryAnalytics } from '../platform/memoryAnalytics';
-import { MemoryAudioLevels } from '../platform/memoryAudioLevels';
-import { MemoryHaptics } from '../platform/memoryHaptics';
-import { MemoryScreenReader } from '../platform/memoryScreenReader';
-import type { Card } from '../schema/card';
-import { unbeatenCards } from '../schema/rules';
-import { GameStatus, Table } from '../schema/table';
-import { Controller } from './index';
-import type { ControllerServices } from './services';
+import type { Api } from '../../api/api';
+import { Bot } from '../../bot/bot';
+import { AppLocalizationsEn } from '../../l10n';
+import { Game } from '../../model/game';
+import { OfflineGame } from '../../offline/game';
+import { seededRandom } from '../../offline/seededRandom';
+import { MemoryAnalytics } from '../../platform/analytics/memoryAnalytics';
+import { MemoryAudioLevels } from '../../platform/audioRecorder/memoryAudioLevels';
+import { MemoryHaptics } from '../../platform/haptics/memoryHaptics';
+import { MemoryScreenReader } from '../../platform/screenReader/memoryScreenReader';
+import type { Card } from '../../schema/card';
+import { unbeatenCards } from '../../schema/rules';
+import { GameStatus, Table } from '../../schema/table';
+import { Controller } from '../index';
+import type { ControllerServices } from '../services';
 
 /** The debug log as a list, with a wait for a line that is still to come. */
 export class LogRecorder {

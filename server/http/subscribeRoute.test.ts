@@ -1,8 +1,8 @@
 import net from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestGameServer } from '../testing';
-import { chooseAction, seatOf, seatPath, TestClient, type Seat } from '../testClient';
-import type { HeldPoll, PollOutcome } from './longPoll';
+import { startTestServer, type TestGameServer } from '../test/testing';
+import { chooseAction, seatOf, seatPath, TestClient, type Seat } from '../test/testClient';
+import type { HeldPoll, PollOutcome } from '../games/longPoll';
 
 let server: TestGameServer;
 let client: TestClient;

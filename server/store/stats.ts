@@ -1,4 +1,4 @@
-import type { GameStore, StoredEvent } from './store/store';
+import type { GameStore, StoredEvent } from './store';
 
 export type Logger = {
   warn(object: unknown, message?: string): void;

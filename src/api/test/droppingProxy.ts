@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { seededRandom } from '../offline/seededRandom';
+import { seededRandom } from '../../offline/seededRandom';
 
 /**
  * What happens to one request: it passes; it is lost before it reaches the server ('request'); or the server

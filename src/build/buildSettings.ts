@@ -1,5 +1,5 @@
-import { seededRandom } from './offline/seededRandom';
-import type { RandomSource } from './offline/shuffle';
+import { seededRandom } from '../offline/seededRandom';
+import type { RandomSource } from '../offline/shuffle';
 
 declare global {
   interface ImportMetaEnv {

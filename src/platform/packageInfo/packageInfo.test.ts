@@ -4,7 +4,7 @@ const getInfo = vi.hoisted(() => vi.fn());
 vi.mock('@capacitor/app', () => ({ App: { getInfo } }));
 
 const { builtPackageInfo, readPackageInfo, userAgentText } = await import('./packageInfo');
-const { shareLink, webSiteBaseUrl } = await import('./webSite');
+const { shareLink, webSiteBaseUrl } = await import('../shareSheet/webSite');
 
 describe('package information', () => {
   it('names the platform, the version and the build in the user agent', () => {

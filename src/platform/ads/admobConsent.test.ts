@@ -1,7 +1,7 @@
 import type { AdmobConsentInfo } from '@capacitor-community/admob';
 import { describe, expect, it } from 'vitest';
 import { AdMobConsentService, type AdMobConsentPlugin } from './admobConsent';
-import { Consent } from './consent';
+import { Consent } from '../consent/consent';
 
 const info = (status: string, available = true) =>
   ({ status, isConsentFormAvailable: available, canRequestAds: true }) as unknown as AdmobConsentInfo;

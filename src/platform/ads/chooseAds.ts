@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { AdMobConsentService } from './admobConsent';
 import { AdMobRewardedAds } from './admobRewardedAds';
 import { adSettings, demoUnitId, type AdSettings } from './adSettings';
-import { noConsentService, type ConsentService } from './consentService';
+import { noConsentService, type ConsentService } from '../consent/consentService';
 import { DemoRewardedAds, type DemoVideoTexts } from './demoRewardedAds';
 import type { AdSlot } from './rewardedAds';
 import { YandexRewardedAds } from './yandexRewardedAds';

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from './keyValueStore';
+import type { KeyValueStore } from '../keyValueStore/keyValueStore';
 import type { AchievementProgress, AchievementsScreen, GamesService } from './gamesService';
 
 /** An achievement the service knows: its id, and for one reached step by step the steps it takes. */

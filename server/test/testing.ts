@@ -2,9 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from './app';
-import type { LogSink } from './logStream';
-import { testSettings, type ServerSettings } from './settings';
+import { buildApp } from '../app';
+import type { LogSink } from '../logStream';
+import { testSettings, type ServerSettings } from '../settings/settings';
 
 export { noRedisMessage, startTestRedis, type TestRedis } from './redisTesting';
 

@@ -1,14 +1,14 @@
 // Fixtures for the home page's tests: the page over a controller with no server behind it.
 import { act, render, type RenderResult } from '@testing-library/react';
-import { Api } from '../api/api';
-import type { Controller } from '../controller';
-import { Preferences } from '../controller/preferences';
-import { makeController } from '../controller/testController';
-import { AppLocalizationsEn, type AppLocalizations } from '../l10n';
-import type { Game } from '../model/game';
-import { MemoryKeyValueStore } from '../platform/memoryKeyValueStore';
-import { GameStatus, PlayerData, Table, type TableFields } from '../schema/table';
-import { HomeView } from './HomeView';
+import { Api } from '../../api/api';
+import type { Controller } from '../../controller';
+import { Preferences } from '../../controller/preferences';
+import { makeController } from '../../controller/test/testController';
+import { AppLocalizationsEn, type AppLocalizations } from '../../l10n';
+import type { Game } from '../../model/game';
+import { MemoryKeyValueStore } from '../../platform/keyValueStore/memoryKeyValueStore';
+import { GameStatus, PlayerData, Table, type TableFields } from '../../schema/table';
+import { HomeView } from '../HomeView';
 
 /** A server address where nothing answers: these tests never reach a server. */
 export const nowhere = 'http://127.0.0.1:9';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildSettings, defaultTestDeal, testBuildSettings } from './buildSettings';
-import { seededRandom } from './offline/seededRandom';
+import { seededRandom } from '../offline/seededRandom';
 
 const keys = (random: (() => number) | undefined) => Array.from({ length: 3 }, () => random?.());
 

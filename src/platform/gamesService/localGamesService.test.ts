@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { achievementsKey, LocalGamesService } from './localGamesService';
-import { MemoryKeyValueStore } from './memoryKeyValueStore';
+import { MemoryKeyValueStore } from '../keyValueStore/memoryKeyValueStore';
 
 const definitions = [{ id: 'wins', totalSteps: 3 }, { id: 'epaulet' }];
 
