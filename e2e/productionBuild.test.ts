@@ -48,4 +48,20 @@ describe('the production build', () => {
     );
     expect(preloads.some((script) => script.includes('CapacitorStorage'))).toBe(true);
   });
+
+  it('keeps the screens that a new visit does not show first out of the entry script of the page', () => {
+    const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1] ?? '';
+    const scripts = filesOf(outDir).filter((file) => file.endsWith('.js'));
+    expect(scripts).toContain(entry);
+    const read = (file: string) => fs.readFileSync(path.join(outDir, file), 'utf8');
+    // Class names that only the game screen, the settings and the chat panel draw.
+    for (const mark of [/\bgame-screen\b/, /\bback-to-game\b/, /\bchat-field\b/]) {
+      expect(read(entry)).not.toMatch(mark);
+      expect(
+        scripts.some((file) => mark.test(read(file))),
+        String(mark),
+      ).toBe(true);
+    }
+  });
 });

@@ -95,6 +95,26 @@ describe('a failure in one part of the page', () => {
   });
 });
 
+it('draws a lazily loaded part whose module was loaded ahead at once, with no stand-in', async () => {
+  const module = new LazyModule(
+    () => Promise.resolve({ Picker: ({ name }: { name: string }) => <p>The picker of {name}</p> }),
+    (loaded) => loaded.Picker,
+  );
+  await module.preload();
+  render(
+    <LazyPart
+      module={module}
+      props={{ name: 'Ann' }}
+      part="The picker"
+      loading={<p>Loading</p>}
+      l10n={l10n}
+      log={() => {}}
+    />,
+  );
+  expect(screen.getByText('The picker of Ann')).toBeTruthy();
+  expect(screen.queryByText('Loading')).toBeNull();
+});
+
 // A browser keeps a failed import for its address, so a retry must ask for another one.
 it.each([
   [
