@@ -3,7 +3,7 @@ import { SharedPollApi } from './api/sharedPolls';
 import type { ControllerServices } from './controller/services';
 import { AdsController } from './controller/ads';
 import { buildSettings } from './buildSettings';
-import { appLocalizationsFor } from './l10n';
+import { shownTexts } from './l10n/shownTexts';
 import type { AdNetwork } from './platform/adNetwork';
 import { chooseAppLifecycle, type AppLifecycle } from './platform/appLifecycle';
 import { achievementDefinitions } from './controller/achievementType';
@@ -35,9 +35,7 @@ export interface AppServices extends ControllerServices {
 
 /** The stand-in video's texts, in the language the page shows when it opens. */
 function demoVideoTexts() {
-  const l10n = appLocalizationsFor(
-    navigator.languages.length > 0 ? navigator.languages : [navigator.language],
-  );
+  const l10n = shownTexts();
   return { title: l10n.demoVideo, watched: l10n.demoVideoWatched, close: l10n.closeVideo };
 }
 
