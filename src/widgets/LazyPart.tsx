@@ -10,6 +10,14 @@ import type { AppLocalizations } from '../l10n';
 import { ErrorBoundary } from './ErrorBoundary';
 import { reloadable } from './reloadable';
 
+/** The failures of loading a part's module, as against those of drawing it. */
+const loadFailures = new WeakSet<object>();
+
+/** Whether `error` is a part's module that could not be loaded. */
+export function isLoadFailure(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && loadFailures.has(error);
+}
+
 /**
  * A module of a part that is loaded when the part is first shown, or before that by `preload`. React keeps
  * a lazy component's failure for good, so a failed load makes a new lazy component at once: the next
@@ -55,7 +63,9 @@ export class LazyModule<Props extends object, Module = { default: ComponentType<
     return lazy(() =>
       this.loadComponent().catch((error: unknown) => {
         this.lazyComponent = this.attempt();
-        throw error;
+        const failure = typeof error === 'object' && error !== null ? error : new Error(String(error));
+        loadFailures.add(failure);
+        throw failure;
       }),
     );
   }
@@ -75,7 +85,8 @@ export interface LazyPartProps<Props extends object, Module> {
 /**
  * A part of a screen that is loaded when it is first shown. While it loads, `loading` stands in its place;
  * when it cannot be loaded (the network is gone), "Could not load this part." and "Try again" do, and the
- * rest of the screen goes on.
+ * rest of the screen goes on. A part that fails to draw once it is in fails as it would had it come with
+ * the app: to the boundary around it.
  */
 export function LazyPart<Props extends object, Module>({
   module,
@@ -100,6 +111,7 @@ export function LazyPart<Props extends object, Module>({
       message={l10n.partNotLoaded}
       l10n={l10n}
       log={log}
+      passesOn={(error) => !isLoadFailure(error)}
       onRetry={() =>
         setShown((last) => ({
           module: last.module,
