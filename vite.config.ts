@@ -151,7 +151,7 @@ function languagePreload(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
+      handler(html, { bundle }) {
         const chunks = Object.values(bundle ?? {}).filter((output) => output.type === 'chunk');
         const addresses = Object.fromEntries(
           supportedLocales
@@ -169,7 +169,10 @@ function languagePreload(): Plugin {
           'const code=(tag.trim().split(/[-_]/)[0]??"").toLowerCase();if(!known.includes(code))continue;' +
           'const href=chunks[code];if(href!==undefined)document.head.append(Object.assign(' +
           'document.createElement("link"),{rel:"modulepreload",crossOrigin:"",href}));break}}';
-        return [{ tag: 'script', children: script, injectTo: 'head' }];
+        // Before the stylesheet, which a script in the page would wait for, and before the entry script.
+        const first = /<link rel="stylesheet"|<script type="module"/.exec(html)?.index;
+        if (first === undefined) throw new Error('The page has no stylesheet or entry script.');
+        return `${html.slice(0, first)}<script>${script}</script>\n    ${html.slice(first)}`;
       },
     },
   };
