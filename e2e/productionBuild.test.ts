@@ -74,6 +74,8 @@ describe('the production build', () => {
     const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
     const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1] ?? '';
     const script = /<script>([^<]+)<\/script>/.exec(html)?.[1] ?? '';
+    // Ahead of the stylesheet, which a script in the page would wait for.
+    expect(html.indexOf('<script>')).toBeLessThan(html.indexOf('rel="stylesheet"'));
     const read = (file: string) => fs.readFileSync(path.join(outDir, file), 'utf8');
     expect(read(entry)).toContain('Start new game');
     expect(read(entry)).not.toMatch(/Играть|Грати/);
