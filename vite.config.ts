@@ -6,6 +6,7 @@ import { defineConfig, type Plugin, type PluginOption } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compression, defineAlgorithm } from 'vite-plugin-compression2';
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
+import { fallbackLocale, supportedLocales } from './src/schema/languages';
 
 const serverUrl = process.env.VINSEL_DEV_SERVER ?? 'http://127.0.0.1:8080';
 const reportDir = process.env.VINSEL_REPORT_DIR;
@@ -134,12 +135,55 @@ function firstScreenPreloads(): Plugin {
   };
 }
 
+/**
+ * The texts of a language other than English, each in a chunk of its own, are preloaded from the page for
+ * a device that prefers that language: a small script in the page's head chooses the language as the app
+ * does (the first preferred locale whose language the app has texts for) and asks for its chunk beside the
+ * entry script, rather than a round trip after it.
+ */
+function languagePreload(): Plugin {
+  let base = '/';
+  return {
+    name: 'vinsel:language-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((output) => output.type === 'chunk');
+        const addresses = Object.fromEntries(
+          supportedLocales
+            .filter((locale) => locale !== fallbackLocale)
+            .map((locale) => {
+              const texts = new RegExp(`/src/l10n/${locale}\\.ts$`);
+              const chunk = chunks.find((output) => texts.test(output.facadeModuleId ?? ''));
+              if (chunk === undefined) throw new Error(`No chunk of the build holds the ${locale} texts.`);
+              return [locale, `${base}${chunk.fileName}`];
+            }),
+        );
+        const script =
+          `{const chunks=${JSON.stringify(addresses)},known=${JSON.stringify(supportedLocales)};` +
+          'for(const tag of navigator.languages.length>0?navigator.languages:[navigator.language]){' +
+          'const code=(tag.trim().split(/[-_]/)[0]??"").toLowerCase();if(!known.includes(code))continue;' +
+          'const href=chunks[code];if(href!==undefined)document.head.append(Object.assign(' +
+          'document.createElement("link"),{rel:"modulepreload",crossOrigin:"",href}));break}}';
+        // Before the stylesheet, which a script in the page would wait for, and before the entry script.
+        const first = /<link rel="stylesheet"|<script type="module"/.exec(html)?.index;
+        if (first === undefined) throw new Error('The page has no stylesheet or entry script.');
+        return `${html.slice(0, first)}<script>${script}</script>\n    ${html.slice(first)}`;
+      },
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   // `vite build --mode test` is the browser tests' build. Vitest runs in mode "test" as well, but it
   // serves rather than builds: the unit tests see the app as players get it.
   const testBuild = command === 'build' && mode === 'test';
   return {
-    plugins: [react(), firstScreenPreloads(), VitePWA(pwaOptions), compressedCopies()],
+    plugins: [react(), firstScreenPreloads(), languagePreload(), VitePWA(pwaOptions), compressedCopies()],
     define: { 'import.meta.env.VINSEL_TEST_BUILD': JSON.stringify(testBuild) },
     server: {
       proxy: { '/vinsel': serverUrl },
@@ -147,6 +191,9 @@ export default defineConfig(({ command, mode }) => {
     build: {
       outDir: testBuild ? outDirs.test : outDirs.production,
       emptyOutDir: true,
+      // Every browser the app runs in (Chromium's WebView, Chrome, Firefox, Safari 17) preloads modules
+      // itself; the polyfill would only cost the first screen bytes and a look at the page.
+      modulePreload: { polyfill: false },
     },
     test: {
       include: ['{src,server,scripts,bench,e2e}/**/*.test.{ts,tsx}', '*.test.ts'],

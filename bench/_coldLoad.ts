@@ -80,7 +80,10 @@ async function coldLoad(browser: Browser, url: string): Promise<Load> {
       const answer = answers.get(requestId);
       if (answer !== undefined) files.push({ ...answer, bytes: encodedDataLength });
     });
-    await page.goto(url);
+    // Waiting no further than the answer's start: the page's own load then goes on while Playwright sets
+    // up what it evaluates in the page (some 25 ms of the throttled CPU), rather than beside the page's
+    // first frames.
+    await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(
       () => (globalThis as { vinselFirstButton?: number }).vinselFirstButton !== undefined,
     );

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectNoSeriousViolations } from './accessibility';
-import { roomOfTwo } from './waitingRoom';
+import { enterName, roomOfTwo } from './waitingRoom';
 
 // A part that the app loads only when it is first shown, on a first visit whose network goes away.
 
@@ -35,4 +35,25 @@ test('an emoji picker that cannot be loaded leaves the game on screen with a ret
   await expect(chooser).toBeHidden();
   await expect(friend.getByRole('img', { name: /^Ann/ })).toContainText('😀');
   await friend.context().close();
+});
+
+/** The chunk of the screens that a new visit's first screen does not show, fetched once it is up. */
+const laterScreensChunk = '**/assets/laterScreens-*.js*';
+
+test('settings that cannot be loaded leave the top bar with a retry in their place, which shows them once the network is back', async ({
+  page,
+}) => {
+  await page.route(laterScreensChunk, (route) => route.abort('internetdisconnected'));
+  await enterName(page, 'Ann');
+  const gear = page.getByRole('banner').getByRole('button', { name: 'Settings' });
+  await gear.tap();
+  await expect(page.getByRole('alert')).toHaveText('Could not load this part.');
+  await expect(page.getByRole('heading', { name: 'Vinsel' })).toBeVisible();
+
+  await page.unroute(laterScreensChunk);
+  await page.getByRole('button', { name: 'Try again' }).tap();
+  await expect(page.getByRole('heading', { name: 'How to sort cards' })).toBeVisible();
+  // The gear closes them as ever, back to the new-game screen.
+  await gear.tap();
+  await expect(page.getByRole('heading', { name: 'Start new game' })).toBeVisible();
 });

@@ -48,4 +48,48 @@ describe('the production build', () => {
     );
     expect(preloads.some((script) => script.includes('CapacitorStorage'))).toBe(true);
   });
+
+  it('keeps the screens that a new visit does not show first out of the entry script of the page', () => {
+    const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1] ?? '';
+    const scripts = filesOf(outDir).filter((file) => file.endsWith('.js'));
+    expect(scripts).toContain(entry);
+    const read = (file: string) => fs.readFileSync(path.join(outDir, file), 'utf8');
+    // Class names that only the game screen, the settings and the chat panel draw.
+    for (const mark of [/\bgame-screen\b/, /\bback-to-game\b/, /\bchat-field\b/]) {
+      expect(read(entry)).not.toMatch(mark);
+      expect(
+        scripts.some((file) => mark.test(read(file))),
+        String(mark),
+      ).toBe(true);
+    }
+  });
+
+  it.each([
+    [['en-US', 'ru-RU'], undefined],
+    [['be-BY', 'ru-RU'], 'Играть'],
+    [['de-DE', 'uk_UA'], 'Грати'],
+    [['fr-FR'], undefined],
+  ])('keeps other languages out of the entry script; the page preloads the texts of %j', (locales, play) => {
+    const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+    const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1] ?? '';
+    const script = /<script>([^<]+)<\/script>/.exec(html)?.[1] ?? '';
+    // Ahead of the stylesheet, which a script in the page would wait for.
+    expect(html.indexOf('<script>')).toBeLessThan(html.indexOf('rel="stylesheet"'));
+    const read = (file: string) => fs.readFileSync(path.join(outDir, file), 'utf8');
+    expect(read(entry)).toContain('Start new game');
+    expect(read(entry)).not.toMatch(/Играть|Грати/);
+    // The page's own script, run as the page runs it, against a device preferring `locales`.
+    const links: { rel: string; href: string; crossOrigin: string }[] = [];
+    const document = {
+      head: { append: (link: (typeof links)[number]) => links.push(link) },
+      createElement: () => ({}),
+    };
+    new Function('navigator', 'document', script)({ languages: locales }, document);
+    expect(links.length).toBe(play === undefined ? 0 : 1);
+    for (const link of links) {
+      expect(link).toMatchObject({ rel: 'modulepreload', crossOrigin: '' });
+      expect(read(link.href.slice(1))).toContain(play);
+    }
+  });
 });

@@ -1,25 +1,26 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import type { AppServices } from './controller/services';
-import { appLocalizationsFor, type AppLocalizations } from './l10n';
+import { loadShownTexts, preferredLocales, shownTexts } from './l10n/shownTexts';
 import { HomePage } from './widgets/HomePage';
-
-function subscribeToLanguages(onChange: () => void): () => void {
-  window.addEventListener('languagechange', onChange);
-  return () => window.removeEventListener('languagechange', onChange);
-}
-
-/** One catalogue object per language, so the snapshot changes only when the language does. */
-function currentTexts(): AppLocalizations {
-  const preferred = navigator.languages.length > 0 ? navigator.languages : [navigator.language];
-  return appLocalizationsFor(preferred);
-}
 
 /**
  * The root: the language of the device's preferred locales, chosen again whenever they change, the
  * page's title and language in it, and the home page.
  */
 export function MainApp({ services }: { services: AppServices }) {
-  const l10n = useSyncExternalStore(subscribeToLanguages, currentTexts, currentTexts);
+  const { log } = services;
+  // The texts of the preferred locales are made ready at once (start-up has them ready already), and
+  // again at each change of the locales; the page follows once they are.
+  const subscribeToLanguages = useCallback(
+    (onChange: () => void) => {
+      const follow = () => void loadShownTexts(preferredLocales(), log).then(onChange);
+      follow();
+      window.addEventListener('languagechange', follow);
+      return () => window.removeEventListener('languagechange', follow);
+    },
+    [log],
+  );
+  const l10n = useSyncExternalStore(subscribeToLanguages, shownTexts, shownTexts);
   useEffect(() => {
     document.title = l10n.appTitle;
     document.documentElement.lang = l10n.localeName;

@@ -3,7 +3,7 @@ import { SharedPollApi } from './api/sharedPolls';
 import type { AppServices } from './controller/services';
 import { AdsController } from './controller/ads';
 import { buildSettings } from './build/buildSettings';
-import { appLocalizationsFor } from './l10n';
+import { shownTexts } from './l10n/shownTexts';
 import { chooseAppLifecycle } from './platform/appLifecycle/appLifecycle';
 import { achievementDefinitions } from './controller/achievementType';
 import { BrowserAudioPlayer } from './platform/audioPlayer/browserAudioPlayer';
@@ -26,9 +26,7 @@ import { shareLink } from './platform/shareSheet/webSite';
 
 /** The stand-in video's texts, in the language the page shows when it opens. */
 function demoVideoTexts() {
-  const l10n = appLocalizationsFor(
-    navigator.languages.length > 0 ? navigator.languages : [navigator.language],
-  );
+  const l10n = shownTexts();
   return { title: l10n.demoVideo, watched: l10n.demoVideoWatched, close: l10n.closeVideo };
 }
 

@@ -1,4 +1,4 @@
-import { AppLocalizationsEn } from '../l10n';
+import { AppLocalizationsEn } from '../l10n/en';
 import type { Game } from '../model/game';
 import { addingStatuses } from '../schema/rules';
 import { GameStatus } from '../schema/table';

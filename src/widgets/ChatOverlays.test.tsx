@@ -10,14 +10,17 @@ import type { Game } from '../model/game';
 import { players, tableInMove } from '../model/testTables';
 import { InGameMessage } from '../schema/table';
 import { ChatOverlays } from './ChatOverlays';
+import { preloadLaterScreens } from './lazyScreens';
 import { MessagePlace } from './MessagePlace';
 import { recordingBars } from './recordingBars';
 
 afterEach(cleanup);
 
-beforeAll(() => {
+beforeAll(async () => {
   // jsdom has pointer events without pointer capture.
   HTMLElement.prototype.setPointerCapture = () => {};
+  // The panels as a player meets them once the first screen is up.
+  await preloadLaterScreens();
 });
 
 const operations = [

@@ -1,9 +1,9 @@
 import type { Controller } from '../controller';
 import type { AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
-import { Chat } from './Chat';
-import { EmojiChooser } from './EmojiChooser';
 import { ErrorBoundary } from './ErrorBoundary';
+import { LazyPart } from './LazyPart';
+import { chatPanel, emojiChooserPanel } from './lazyScreens';
 import { panelsHidden } from './mainScreen';
 import './chat.css';
 
@@ -18,17 +18,32 @@ export interface ChatOverlaysProps {
  * open. Over the settings and the cheats they stay open but out of sight, and come back with the screen.
  */
 export function ChatOverlays({ game, controller, l10n }: ChatOverlaysProps) {
-  const boundary = { message: l10n.somethingWentWrong, l10n, log: (line: string) => controller._log(line) };
+  const log = (line: string) => controller._log(line);
+  const boundary = { message: l10n.somethingWentWrong, l10n, log };
   return (
     <div className="chat-overlays" hidden={panelsHidden(game)}>
       {game.chatShown && (
         <ErrorBoundary part="The chat panel" {...boundary}>
-          <Chat game={game} controller={controller} l10n={l10n} />
+          <LazyPart
+            module={chatPanel}
+            props={{ game, controller, l10n }}
+            part="The chat panel"
+            loading={null}
+            l10n={l10n}
+            log={log}
+          />
         </ErrorBoundary>
       )}
       {game.emojiChooserShown && (
         <ErrorBoundary part="The emoji chooser" {...boundary}>
-          <EmojiChooser controller={controller} l10n={l10n} />
+          <LazyPart
+            module={emojiChooserPanel}
+            props={{ controller, l10n }}
+            part="The emoji chooser"
+            loading={null}
+            l10n={l10n}
+            log={log}
+          />
         </ErrorBoundary>
       )}
     </div>

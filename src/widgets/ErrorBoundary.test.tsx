@@ -6,6 +6,7 @@ import { Preferences } from '../controller/preferences';
 import { makeController } from '../controller/test/testController';
 import { AppLocalizationsEn } from '../l10n';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/memoryKeyValueStore';
+import { ErrorBoundary } from './ErrorBoundary';
 import { HomeView } from './HomeView';
 import { LazyModule, LazyPart } from './LazyPart';
 import type * as NewGameScreenModule from './NewGameScreen';
@@ -93,6 +94,49 @@ describe('a failure in one part of the page', () => {
     expect(await screen.findByText('The picker')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
   });
+});
+
+it('leaves a lazily loaded part that fails to draw to the boundary around it, as if it came with the app', async () => {
+  quietConsole();
+  const Broken = (): React.JSX.Element => {
+    throw new Error('the part could not be drawn');
+  };
+  const lines: string[] = [];
+  const log = (line: string) => lines.push(line);
+  render(
+    <ErrorBoundary part="The screen" message="Something went wrong." l10n={l10n} log={log}>
+      <LazyPart
+        module={new LazyModule(() => Promise.resolve({ default: Broken }))}
+        props={{}}
+        part="The picker"
+        loading={<p>Loading</p>}
+        l10n={l10n}
+        log={log}
+      />
+    </ErrorBoundary>,
+  );
+  expect((await screen.findByRole('alert')).textContent).toBe('Something went wrong.');
+  expect(lines).toEqual([expect.stringMatching(/^The screen failed: the part could not be drawn/)]);
+});
+
+it('draws a lazily loaded part whose module was loaded ahead at once, with no stand-in', async () => {
+  const module = new LazyModule(
+    () => Promise.resolve({ Picker: ({ name }: { name: string }) => <p>The picker of {name}</p> }),
+    (loaded) => loaded.Picker,
+  );
+  await module.preload();
+  render(
+    <LazyPart
+      module={module}
+      props={{ name: 'Ann' }}
+      part="The picker"
+      loading={<p>Loading</p>}
+      l10n={l10n}
+      log={() => {}}
+    />,
+  );
+  expect(screen.getByText('The picker of Ann')).toBeTruthy();
+  expect(screen.queryByText('Loading')).toBeNull();
 });
 
 // A browser keeps a failed import for its address, so a retry must ask for another one.

@@ -11,6 +11,8 @@ export interface ErrorBoundaryProps {
   log: (line: string) => void;
   /** Called by "Try again" before the part is drawn again. */
   onRetry?: () => void;
+  /** Failures that this boundary leaves to the one around it; all by default are its own. */
+  passesOn?: (error: unknown) => boolean;
   children: ReactNode;
 }
 
@@ -19,25 +21,28 @@ export interface ErrorBoundaryProps {
  * loaded part that could not be loaded) shows a short message and "Try again" there, and the rest of the
  * page, with the game under it, goes on. Without it React takes the whole page down to a blank one.
  */
-export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
+export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boolean; error?: unknown }> {
+  override state: { failed: boolean; error?: unknown } = { failed: false };
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): { failed: boolean; error: unknown } {
+    return { failed: true, error };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    if (this.props.passesOn?.(error) === true) return;
     const where = info.componentStack?.trim().split('\n')[0]?.trim();
     this.props.log(`${this.props.part} failed: ${errorText(error)}${where ? ` (${where})` : ''}`);
   }
 
   private readonly retry = () => {
     this.props.onRetry?.();
-    this.setState({ failed: false });
+    this.setState({ failed: false, error: undefined });
   };
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
+    // Thrown from here, the failure goes to the boundary around this one.
+    if (this.props.passesOn?.(this.state.error) === true) throw this.state.error;
     return (
       <div className="part-failure">
         <p role="alert">{this.props.message}</p>

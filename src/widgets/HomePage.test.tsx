@@ -175,19 +175,27 @@ describe('the app', () => {
     vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
   }
 
-  it('follows the device’s preferred languages, and their change, in its texts and title', () => {
+  it('follows the device’s preferred languages, and their change, in its texts and title', async () => {
     recordOperations();
     preferLanguages(['be-BY', 'ru-RU']);
     render(<MainApp services={services().services as unknown as AppServices} />);
+    // Texts other than English come in chunks of their own.
+    expect(await screen.findByRole('button', { name: 'Играть' })).toBeTruthy();
     expect(document.title).toBe('Винсель');
     expect(document.documentElement.lang).toBe('ru');
-    expect(screen.getByRole('button', { name: 'Играть' })).toBeTruthy();
 
     preferLanguages(['de-DE']);
     act(() => {
       window.dispatchEvent(new Event('languagechange'));
     });
+    expect(await screen.findByRole('button', { name: 'Play' })).toBeTruthy();
     expect(document.title).toBe('Vinsel');
-    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+
+    preferLanguages(['uk-UA']);
+    act(() => {
+      window.dispatchEvent(new Event('languagechange'));
+    });
+    expect(await screen.findByRole('button', { name: 'Грати' })).toBeTruthy();
+    expect(document.documentElement.lang).toBe('uk');
   });
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AppServices } from '../controller/services';
 import { Controller } from '../controller';
 import type { AppLocalizations } from '../l10n';
@@ -6,6 +6,7 @@ import { Game } from '../model/game';
 import type { AppState } from '../platform/appLifecycle/appLifecycle';
 import { ErrorBoundary } from './ErrorBoundary';
 import { HomeView } from './HomeView';
+import { preloadLaterScreens } from './lazyScreens';
 import { LiveRegion } from './LiveRegion';
 import { TopBar } from './TopBar';
 
@@ -50,6 +51,18 @@ export function HomePage({ services, l10n }: HomePageProps) {
     }
     setController(current);
   }, [game, services]);
+
+  // Once the first screen is painted, the others come, while the player reads it.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void preloadLaterScreens());
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
 
   useLayoutEffect(() => {
     if (controller === undefined) return undefined;

@@ -1,19 +1,30 @@
 import { useSyncExternalStore } from 'react';
 import type { Controller } from '../controller/controller';
 import type { AppLocalizations } from '../l10n';
+import type { Game } from '../model/game';
 import { ChatOverlays } from './ChatOverlays';
-import { Cheats } from './Cheats';
 import { ErrorBoundary } from './ErrorBoundary';
-import { GameScreen } from './GameScreen';
+import { LazyPart, type LazyModule } from './LazyPart';
+import {
+  cheatsScreen,
+  gameScreen,
+  privacyScreen,
+  settingsScreen,
+  waitingForOthersScreen,
+  waitingForOwnerScreen,
+} from './lazyScreens';
 import { mainScreen, type MainScreen } from './mainScreen';
 import { MessagePlace } from './MessagePlace';
 import { NewGameScreen } from './NewGameScreen';
-import { Privacy } from './Privacy';
+import { Progress } from './Progress';
 import { PullToRefresh } from './PullToRefresh';
-import { Settings } from './Settings';
 import { TopBar } from './TopBar';
-import { WaitingForOthers } from './WaitingForOthers';
-import { WaitingForOwner } from './WaitingForOwner';
+// The styles of the screens that come in chunks of their own stay in the page's one stylesheet, in the
+// order they always had: a screen's chunk then brings no stylesheet that could fail or come late.
+import './chat.css';
+import './cheats.css';
+import './gameScreen.css';
+import './settings.css';
 
 export interface HomeViewProps {
   controller: Controller;
@@ -58,7 +69,34 @@ export function HomeView({ controller, l10n }: HomeViewProps) {
   );
 }
 
-type ScreenProps = Parameters<typeof Settings>[0];
+interface ScreenProps {
+  game: Game;
+  controller: Controller;
+  l10n: AppLocalizations;
+}
+
+/** A screen of a chunk of its own; until it is in, the busy indicator stands in its place. */
+function LaterScreen<Module>({
+  module,
+  part,
+  props,
+}: {
+  module: LazyModule<ScreenProps, Module>;
+  part: string;
+  props: ScreenProps;
+}) {
+  const { controller, l10n } = props;
+  return (
+    <LazyPart
+      module={module}
+      props={props}
+      part={part}
+      loading={<Progress label={l10n.inProgress} centred />}
+      l10n={l10n}
+      log={(line) => controller._log(line)}
+    />
+  );
+}
 
 /**
  * The main screen. The new-game screen stays one element with or without its "Back", so that a join begun
@@ -67,20 +105,20 @@ type ScreenProps = Parameters<typeof Settings>[0];
 function renderMainScreen(screen: MainScreen, props: ScreenProps) {
   switch (screen) {
     case 'privacy':
-      return <Privacy {...props} />;
+      return <LaterScreen module={privacyScreen} part="The privacy screen" props={props} />;
     case 'settings':
-      return <Settings {...props} />;
+      return <LaterScreen module={settingsScreen} part="The settings screen" props={props} />;
     case 'cheats':
-      return <Cheats {...props} />;
+      return <LaterScreen module={cheatsScreen} part="The cheats screen" props={props} />;
     case 'newGameFromSettings':
       return <NewGameScreen {...props} fromSettings />;
     case 'newGame':
       return <NewGameScreen {...props} fromSettings={false} />;
     case 'game':
-      return <GameScreen {...props} />;
+      return <LaterScreen module={gameScreen} part="The game screen" props={props} />;
     case 'waitingForOthers':
-      return <WaitingForOthers {...props} />;
+      return <LaterScreen module={waitingForOthersScreen} part="The waiting room" props={props} />;
     case 'waitingForOwner':
-      return <WaitingForOwner {...props} />;
+      return <LaterScreen module={waitingForOwnerScreen} part="The waiting room" props={props} />;
   }
 }

@@ -2,9 +2,9 @@ import type { Controller } from '../controller';
 import type { AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
 import { ErrorBoundary } from './ErrorBoundary';
+import { LazyPart } from './LazyPart';
+import { textMessageBubble, voiceMessageBubble } from './lazyScreens';
 import { panelsHidden } from './mainScreen';
-import { TextMessage } from './TextMessage';
-import { VoiceMessage } from './VoiceMessage';
 import './chat.css';
 
 export interface MessagePlaceProps {
@@ -42,21 +42,35 @@ export function MessagePlace({ game, controller, l10n }: MessagePlaceProps) {
         log={log}
       >
         {message !== undefined && text !== '' && (
-          <TextMessage name={name} text={text} l10n={l10n} onDismiss={() => controller.dismissMessage()} />
+          <LazyPart
+            module={textMessageBubble}
+            props={{ name, text, l10n, onDismiss: () => controller.dismissMessage() }}
+            part="The message bubble"
+            loading={null}
+            l10n={l10n}
+            log={log}
+          />
         )}
         {message !== undefined && text === '' && url !== '' && (
-          <VoiceMessage
+          <LazyPart
             // A new bubble for every message, so that nothing of the last one's player carries over.
             key={shown}
-            name={name}
-            url={url}
-            playing={game.playing}
-            progress={game.voiceProgress}
+            module={voiceMessageBubble}
+            props={{
+              name,
+              url,
+              playing: game.playing,
+              progress: game.voiceProgress,
+              l10n,
+              onPreload: (address: string) => logFailure(controller, controller.preloadVoiceMessage(address)),
+              onPlay: (address: string) => controller.play(address),
+              onPause: () => controller.pause(),
+              onDismiss: () => controller.dismissMessage(),
+            }}
+            part="The message bubble"
+            loading={null}
             l10n={l10n}
-            onPreload={(address) => logFailure(controller, controller.preloadVoiceMessage(address))}
-            onPlay={(address) => controller.play(address)}
-            onPause={() => controller.pause()}
-            onDismiss={() => controller.dismissMessage()}
+            log={log}
           />
         )}
       </ErrorBoundary>

@@ -9,6 +9,10 @@ import type { Game } from '../../model/game';
 import { MemoryKeyValueStore } from '../../platform/keyValueStore/memoryKeyValueStore';
 import { GameStatus, PlayerData, Table, type TableFields } from '../../schema/table';
 import { HomeView } from '../HomeView';
+import { preloadLaterScreens } from '../lazyScreens';
+
+// The page as a player meets it once the first screen is up: every screen of its own chunk is in.
+await preloadLaterScreens();
 
 /** A server address where nothing answers: these tests never reach a server. */
 export const nowhere = 'http://127.0.0.1:9';

@@ -1,0 +1,11 @@
+// The screens and panels that a new visit's first screen does not show, in one chunk (see lazyScreens).
+export { Chat } from './Chat';
+export { Cheats } from './Cheats';
+export { EmojiChooser } from './EmojiChooser';
+export { GameScreen } from './GameScreen';
+export { Privacy } from './Privacy';
+export { Settings } from './Settings';
+export { TextMessage } from './TextMessage';
+export { VoiceMessage } from './VoiceMessage';
+export { WaitingForOthers } from './WaitingForOthers';
+export { WaitingForOwner } from './WaitingForOwner';
