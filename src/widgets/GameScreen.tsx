@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { buildSettings } from '../buildSettings';
 import type { Controller } from '../controller';
 import type { AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
+import { handMarks } from '../model/handMarks';
+import { statusPromptShown } from '../model/statusPrompt';
 import type { Card } from '../schema/card';
 import { AnnounceOnChange, AnnouncerContext } from './announcer';
 import { cardImagePath, cardSetPaths, preloadCardImages } from './cardImages';
@@ -10,10 +12,8 @@ import { Deck } from './Deck';
 import { Discard } from './Discard';
 import { DiscardedTrumps } from './DiscardedTrumps';
 import { GameButtons, type GameButtonActions } from './GameButtons';
-import { handMarks, statusPromptShown } from './gameScreenTexts';
 import { Opponents } from './Opponents';
 import { PlayersHand } from './PlayersHand';
-import { sortCards } from './sortCards';
 import { TableWidget } from './TableWidget';
 import { UndoButton } from './UndoButton';
 import { useScreenWidth } from './useScreenWidth';
@@ -31,7 +31,6 @@ export interface GameScreenProps {
  * calls one controller operation. Empty while `game` holds no table.
  */
 export function GameScreen({ game, controller, l10n }: GameScreenProps) {
-  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   const width = useScreenWidth();
   const actions = useControls(controller, game);
   const table = game.table;
@@ -55,9 +54,6 @@ export function GameScreen({ game, controller, l10n }: GameScreenProps) {
 
   if (table === undefined) return null;
 
-  const hand = table.cards ?? [];
-  // In place: the stored table's list is replaced by the next table anyway.
-  sortCards(hand, game.sortOrder, table.trump);
   const attackingCards = table.attackingCards ?? [];
   const defendingCards = table.defendingCards ?? [];
   const marks = handMarks(game);
@@ -140,8 +136,8 @@ export function GameScreen({ game, controller, l10n }: GameScreenProps) {
           actions={actions.buttons}
         />
         <PlayersHand
-          // A copy: the hand compares it with the one it drew, which sorting in place would change too.
-          cards={[...hand]}
+          // A copy: a change of the sort order reorders the stored list itself.
+          cards={[...(table.cards ?? [])]}
           chosenCard={game.chosenCard}
           transferRank={marks.transferRank}
           matchingRanks={marks.matchingRanks}
