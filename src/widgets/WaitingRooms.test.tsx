@@ -3,7 +3,8 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsUk } from '../l10n';
 import { Table } from '../schema/table';
-import { renderHome, roomTable } from './testHome';
+import type { MemoryScreenReader } from '../platform/memoryScreenReader';
+import { renderHome, roomTable, type HomeFixture } from './testHome';
 
 afterEach(cleanup);
 
@@ -23,6 +24,10 @@ const listed = () =>
   within(screen.getByRole('list'))
     .getAllByRole('listitem')
     .map((item) => item.textContent);
+
+/** What the page's one announcer has said. */
+const heard = (fixture: HomeFixture) =>
+  (fixture.controller.services.screenReader as MemoryScreenReader).announcements.map((said) => said.text);
 
 function creatorRoom(names: string[], fields: Parameters<typeof roomTable>[2] = {}) {
   const fixture = renderHome();
@@ -53,6 +58,13 @@ describe("the creator's room", () => {
     expect(screen.queryByText('Tell your friends the game code:')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Add a bot 🤖' })).toBeNull();
+  });
+
+  it('announces each player who joins by the spoken name, not those seated before', () => {
+    const fixture = creatorRoom(['Ann']);
+    fixture.update((game) => game.setTable(roomTable(1, ['Ann', '🤖 Mary'])));
+    fixture.update((game) => game.setTable(roomTable(1, ['Ann', '🤖 Mary', 'Bob'])));
+    expect(heard(fixture)).toEqual(['Mary', 'Bob']);
   });
 
   it('lists the players in seating order, a bot with its robot shown but not in its spoken text', () => {
@@ -98,9 +110,9 @@ describe("the creator's room", () => {
     fireEvent.click(screen.getByRole('button', { name: 'Поділитися' }));
     expect(shareApp).toHaveBeenCalledWith('Зіграємо в винселя?');
     fixture.update((game) => (game.invitationCopied = true));
-    expect(screen.getByRole('status').textContent).toBe(
-      'Запрошення скопійовано. Вставте його в повідомлення друзям',
-    );
+    const copied = 'Запрошення скопійовано. Вставте його в повідомлення друзям';
+    expect(screen.getByRole('status').textContent).toBe(copied);
+    expect(heard(fixture)).toEqual([copied]);
   });
 
   it.each([

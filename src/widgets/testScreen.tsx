@@ -10,6 +10,7 @@ import type { Game } from '../model/game';
 import type { MemoryScreenReader } from '../platform/memoryScreenReader';
 import type { Card } from '../schema/card';
 import type { Table } from '../schema/table';
+import { AnnouncerContext } from './announcer';
 import { GameScreen } from './GameScreen';
 
 export interface ScreenFixture {
@@ -36,7 +37,11 @@ interface FollowedProps {
 /** The screen redrawn on every `updateView`, as the home page redraws it. */
 function Followed({ game, controller, l10n }: FollowedProps) {
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
-  return <GameScreen game={game} controller={controller} l10n={l10n} />;
+  return (
+    <AnnouncerContext value={controller.services.screenReader}>
+      <GameScreen game={game} controller={controller} l10n={l10n} />
+    </AnnouncerContext>
+  );
 }
 
 const recorded = [
