@@ -4,7 +4,6 @@ import { shownGameCode } from '../controller/gameCode';
 import { asksBeforeStart, enoughPlayers, humanCount, roomLeft } from '../model/waitingRoom';
 import type { AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
-import { useAnnounceOnChange } from './announcer';
 import { PlayerList } from './PlayerList';
 import { Progress } from './Progress';
 import { ShareIcon } from './ShareIcon';
@@ -23,8 +22,6 @@ export interface WaitingRoomProps {
  */
 export function WaitingForOthers({ game, controller, l10n }: WaitingRoomProps) {
   const [asking, setAsking] = useState(false);
-  const copied = game.invitationCopied ? l10n.invitationCopied : '';
-  useAnnounceOnChange(copied);
   const table = game.table;
   if (table === undefined) return null;
   const seatLeft = roomLeft(table);
@@ -49,9 +46,9 @@ export function WaitingForOthers({ game, controller, l10n }: WaitingRoomProps) {
               <ShareIcon />
             </button>
           </div>
-          {/* A status to sight and to those who move through the room; the page's announcer speaks it. */}
-          <p className="share-note" role="status" aria-live="off">
-            {copied}
+          {/* Its own status region: the page's announcer would put the same words into a second one. */}
+          <p className="share-note" role="status">
+            {game.invitationCopied ? l10n.invitationCopied : ''}
           </p>
         </>
       )}

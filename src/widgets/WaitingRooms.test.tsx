@@ -110,9 +110,9 @@ describe("the creator's room", () => {
     fireEvent.click(screen.getByRole('button', { name: 'Поділитися' }));
     expect(shareApp).toHaveBeenCalledWith('Зіграємо в винселя?');
     fixture.update((game) => (game.invitationCopied = true));
-    const copied = 'Запрошення скопійовано. Вставте його в повідомлення друзям';
-    expect(screen.getByRole('status').textContent).toBe(copied);
-    expect(heard(fixture)).toEqual([copied]);
+    expect(screen.getByRole('status').textContent).toBe(
+      'Запрошення скопійовано. Вставте його в повідомлення друзям',
+    );
   });
 
   it.each([
