@@ -73,7 +73,7 @@ describe('game request answers', () => {
     [
       'a 404 request',
       () => json('{}', 404),
-      (api) => api.attack('gk', 'pk', new Card(Suit.club, Rank.six)),
+      (api) => api.attack('gk', 'pk', Card.of(Suit.club, Rank.six)),
       failure(undefined, GameStatus.error),
       404,
     ],

@@ -4,8 +4,8 @@ import { Api, type ApiOptions, type FetchFunction } from './api';
 import { TestServer } from './test/testServer';
 
 const userAgent = 'vinsel-android/1.2.3-45';
-const tenOfHearts = new Card(Suit.heart, Rank.ten);
-const queenOfSpades = new Card(Suit.spade, Rank.queen);
+const tenOfHearts = Card.of(Suit.heart, Rank.ten);
+const queenOfSpades = Card.of(Suit.spade, Rank.queen);
 
 let server: TestServer;
 beforeAll(async () => {

@@ -99,9 +99,21 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The bot defends against two cards where transfers are allowed: the target seat needs at least three. */
+const transferring: Scene = {
+  status: GameStatus.waitingForDefense,
+  attacker: 1,
+  defender: 2,
+  hand: '7♣ 8♥ 9♦',
+  attacking: '7♥ 7♦',
+  defending: '- -',
+  transferAllowed: true,
+};
+
 describe('a server bot facing one new snapshot', () => {
   const W = GameStatus;
-  it.each<[string, Scene, string]>([
+  // The last column, where given, is the end of the line the bot logs about its choice.
+  it.each<[string, Scene, string, string?]>([
     [
       'leads when it attacks',
       { status: W.waitingForAttack, attacker: 2, defender: 3, hand: 'K♦ 6♥ 6♣' },
@@ -186,15 +198,41 @@ describe('a server bot facing one new snapshot', () => {
       },
       'subscribe 5',
     ],
+    [
+      'transfers to a next seat holding one card more than attack',
+      { ...transferring, counts: [6, 6, 3] },
+      'transfer 7♣',
+      'is transferring to player 3.',
+    ],
+    [
+      'defends when the next seat holds only as many cards as attack',
+      { ...transferring, counts: [6, 6, 2] },
+      'defend 7♥ 8♥',
+      'cannot transfer to player 3 because they do not have enough cards.',
+    ],
+    [
+      'skips seats without cards to find the transfer target',
+      { ...transferring, counts: [6, 6, 0] },
+      'transfer 7♣',
+      'is transferring to player 1.',
+    ],
+    [
+      'defends when no other seat holds cards to transfer to',
+      { ...transferring, counts: [0, 6, 0] },
+      'defend 7♥ 8♥',
+      'cannot find a player to transfer to.',
+    ],
     ['waits for the start', { status: W.notStarted }, 'subscribe 5'],
     ['stops at the end of the game', { status: W.finished }, 'none'],
     ['stops on an unknown game status', { status: W.unknown }, 'none'],
-  ])('%s', async (_name, scene, expected) => {
+  ])('%s', async (_name, scene, expected, line) => {
     const { api, calls } = fakeApi();
-    const bot = restoredBot(api);
+    const lines: string[] = [];
+    const bot = restoredBot(api, lines);
     void bot._react(snapshot(scene));
     await vi.advanceTimersByTimeAsync(100);
     expect(calls.slice(1).join(', ') || 'none').toBe(expected);
+    if (line !== undefined) expect(lines).toContain(`Player ${bot.name} ${line}`);
   });
 
   it('moves once on a serial that two polls deliver together, then polls on from it', async () => {
@@ -229,54 +267,6 @@ describe('a server bot facing one new snapshot', () => {
     expect(calls).toEqual(['subscribe -1']);
     await vi.advanceTimersByTimeAsync(1);
     expect(calls.at(-1)).toBe('attack 6♥');
-  });
-});
-
-describe('a server bot defending where transfers are allowed', () => {
-  // Two cards attack, so the target seat needs at least three.
-  it.each<[string, Scene['counts'], string, string]>([
-    [
-      'transfers to a next seat holding one card more than attack',
-      [6, 6, 3],
-      'transfer 7♣',
-      'is transferring to player 3.',
-    ],
-    [
-      'defends when the next seat holds only as many cards as attack',
-      [6, 6, 2],
-      'defend 7♥ 8♥',
-      'cannot transfer to player 3 because they do not have enough cards.',
-    ],
-    [
-      'skips seats without cards to find the target',
-      [6, 6, 0],
-      'transfer 7♣',
-      'is transferring to player 1.',
-    ],
-    [
-      'defends when no other seat holds cards',
-      [0, 6, 0],
-      'defend 7♥ 8♥',
-      'cannot find a player to transfer to.',
-    ],
-  ])('%s', async (_name, counts, expectedCall, expectedLine) => {
-    const { api, calls } = fakeApi();
-    const lines: string[] = [];
-    const bot = restoredBot(api, lines);
-    const scene: Scene = {
-      status: GameStatus.waitingForDefense,
-      attacker: 1,
-      defender: 2,
-      hand: '7♣ 8♥ 9♦',
-      attacking: '7♥ 7♦',
-      defending: '- -',
-      counts,
-      transferAllowed: true,
-    };
-    void bot._react(snapshot(scene));
-    await vi.advanceTimersByTimeAsync(100);
-    expect(calls.slice(1)).toEqual([expectedCall]);
-    expect(lines).toContain(`Player ${bot.name} ${expectedLine}`);
   });
 });
 

@@ -35,8 +35,8 @@ function reportingApp(games = new MemoryGamesService()) {
 }
 
 const trump = Suit.heart;
-const six = (suit: Suit) => new Card(suit, Rank.six);
-const seven = (suit: Suit) => new Card(suit, Rank.seven);
+const six = (suit: Suit) => Card.of(suit, Rank.six);
+const seven = (suit: Suit) => Card.of(suit, Rank.seven);
 
 let serial = 0;
 
@@ -132,7 +132,7 @@ describe('the rules after every applied table', () => {
   });
 
   const sixCards = [Suit.club, Suit.diamond, Suit.spade].flatMap((suit) => [six(suit), seven(suit)]);
-  const beaters = sixCards.map((card) => new Card(trump, card.rank + 2));
+  const beaters = sixCards.map((card) => Card.of(trump, card.rank + 2));
   it.each([
     ['six cards beaten with the last card of the hand', beaters, [], true],
     ['one of the six still unbeaten', [...beaters.slice(0, 5), null], [], false],

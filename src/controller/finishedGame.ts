@@ -1,7 +1,7 @@
 import type { Table } from '../schema/table';
 import { installConcern, type Controller } from './controller';
 import { errorText } from './errorText';
-import { humanCount } from './startDialog';
+import { humanCount } from '../model/waitingRoom';
 
 /**
  * The end of a game, run once per game by `_updateGame` (which sets `finishHandled` in the same step as

@@ -3,7 +3,7 @@ import type { Table } from '../schema/table';
 import type { PendingAutomaticPass } from './bookkeeping';
 import { installConcern, type Controller } from './controller';
 import { passRequest } from './moves';
-import { offeredActions, type OfferedActions } from './offeredActions';
+import { offeredActions, type OfferedActions } from '../model/offeredActions';
 
 // The offered actions and the automatic pass.
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Game } from '../model/game';
 import { cards, players, slots, tableInMove } from '../model/testTables';
-import { Card, Rank, Suit } from '../schema/card';
-import { GameStatus, Table, type TableFields } from '../schema/table';
+import type { Card } from '../schema/card';
+import { GameStatus, type TableFields } from '../schema/table';
 import { card } from '../schema/testCards';
 import { handTap, tableTap, type HandTap, type TableTap } from './handTap';
 
@@ -136,35 +136,24 @@ describe('handTap', () => {
   });
 
   describe('the chosen card', () => {
-    it('tapped again deselects', () => {
-      const game = gameWith(defending);
-      const [nine] = game.table?.cards ?? [];
-      game.chosenCard = nine;
-      expect(nine && handTap(game, nine)).toEqual({ kind: 'deselect' });
-    });
+    /** The user defends, on table 5, with 9♠ chosen on the table of `chosenOn`. */
+    function chosenOn(serial: number, fields: TableFields = defending): Game {
+      const game = gameWith({ ...fields, serial: 5 }, { chosenCard: card('9♠') });
+      game.serial = 5;
+      game.chosenCardSerial = serial;
+      return game;
+    }
 
-    it('is not an equal card of a newer, decoded table: the tap is evaluated afresh', () => {
-      const game = gameWith(defending);
-      game.chosenCard = game.table?.cards?.[0];
-      game.setTable(
-        Table.fromJson(JSON.parse(JSON.stringify(tableInMove({ ...defending, serial: 2 }).toJson()))),
-      );
-      const nine = game.table?.cards?.[0];
-      expect(nine?.equals(card('9♠'))).toBe(true);
-      expect(nine && handTap(game, nine)).toEqual({ kind: 'choose', card: card('9♠') });
-    });
-
-    it('is not a fresh card of the same suit and rank', () => {
-      const game = gameWith(defending, { chosenCard: card('9♠') });
-      expect(handTap(game, new Card(Suit.spade, Rank.nine))).toEqual({ kind: 'choose', card: card('9♠') });
-    });
-
-    it('is tried only for the defender: a deselect does not override a refusal', () => {
-      const game = gameWith(
-        { ...defending, status: GameStatus.waitingForMoreToTake },
-        { chosenCard: card('9♠') },
-      );
-      expect(handTap(game, card('9♠'))).toEqual(refused);
+    it.each<[string, Game, HandTap]>([
+      ['tapped again on the table it was chosen on deselects', chosenOn(5), { kind: 'deselect' }],
+      ['tapped on a newer table is evaluated afresh', chosenOn(4), { kind: 'choose', card: card('9♠') }],
+      [
+        'is tried only for the defender: a deselect does not override a refusal',
+        chosenOn(5, { ...defending, status: GameStatus.waitingForMoreToTake }),
+        refused,
+      ],
+    ])('%s', (_name, game, expected) => {
+      expect(handTap(game, card('9♠'))).toEqual(expected);
     });
   });
 });
@@ -176,13 +165,6 @@ describe('tableTap', () => {
       defending,
       '9♠',
       card('8♠'),
-      { kind: 'defend', attacking: card('8♠'), card: card('9♠') },
-    ],
-    [
-      'an attacking card decoded afresh is found by suit and rank',
-      defending,
-      '9♠',
-      new Card(Suit.spade, Rank.eight),
       { kind: 'defend', attacking: card('8♠'), card: card('9♠') },
     ],
     [

@@ -1,7 +1,8 @@
 import type { Game } from '../model/game';
-import { Suit, type Card } from '../schema/card';
-import { addingStatuses, maxAttackingCards, unbeatenCards } from '../schema/rules';
-import { GameStatus, type Table } from '../schema/table';
+import { trumpOf, userDefends } from '../model/ruleHelpers';
+import type { Card } from '../schema/card';
+import { addingStatuses, defendingStatuses, maxAttackingCards, unbeatenCards } from '../schema/rules';
+import { GameStatus } from '../schema/table';
 
 /** What a tap on a hand card asks for, decided from the stored table alone. */
 export type HandTap =
@@ -23,19 +24,14 @@ export type TableTap =
 
 const refuse = { kind: 'refuse', clearChoice: false } as const;
 
-// A table in play always names its trump. Without one, the joker suit stands for "no trump": only a
-// joker has it, and a joker beats everything before the trump is looked at.
-function trumpOf(table: Table): Suit {
-  return table.trump ?? Suit.joker;
-}
-
 function isSeat(id: number | undefined, user: number | undefined): boolean {
   return id !== undefined && id === user;
 }
 
 /**
- * The move a tap on a hand card makes. The caller has made sure the card is in the stored hand; the
- * chosen card is recognised by identity only, so an equal card of a newer table is evaluated afresh.
+ * The move a tap on a hand card makes. The caller has made sure the card is in the stored hand. Every
+ * card is one object for its suit and rank, so the chosen card is recognised by the table it was chosen
+ * on as well: an equal card of a newer table is evaluated afresh.
  */
 export function handTap(game: Game, card: Card): HandTap {
   const table = game.table;
@@ -43,7 +39,7 @@ export function handTap(game: Game, card: Card): HandTap {
   const user = table.playerId;
   const status = table.status;
   const attacking = table.attackingCards ?? [];
-  const userDefends = isSeat(table.defendingPlayerId, user);
+  const defends = userDefends(table);
 
   if (game.inTransfer) {
     return card.rank === attacking[0]?.rank ? { kind: 'transfer', card } : refuse;
@@ -54,16 +50,14 @@ export function handTap(game: Game, card: Card): HandTap {
   if (
     status !== undefined &&
     addingStatuses.has(status) &&
-    !userDefends &&
+    !defends &&
     attacking.length < maxAttackingCards
   ) {
     // Whether the defender has room for one more is left to the server or the engine to refuse.
     return game.matchingRanks().includes(card.rank) ? { kind: 'add', card } : refuse;
   }
-  if ((status !== GameStatus.waitingForDefense && status !== GameStatus.waitingForMore) || !userDefends) {
-    return refuse;
-  }
-  if (card === game.chosenCard) return { kind: 'deselect' };
+  if (status === undefined || !defendingStatuses.has(status) || !defends) return refuse;
+  if (card === game.chosenCard && game.chosenCardSerial === game.serial) return { kind: 'deselect' };
 
   const trump = trumpOf(table);
   const targets = unbeatenCards(attacking, table.defendingCards ?? []).filter((target) =>

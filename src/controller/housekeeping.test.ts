@@ -15,7 +15,7 @@ const emptyHand = new Table({ status: GameStatus.finished, playerId: 1, cards: [
 const cardsLeft = new Table({
   status: GameStatus.finished,
   playerId: 1,
-  cards: [new Card(Suit.club, Rank.six)],
+  cards: [Card.of(Suit.club, Rank.six)],
 });
 
 describe('the store review after a finished game', () => {

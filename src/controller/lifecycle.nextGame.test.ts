@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestGameServer } from '../../server/test/testing';
 import { isBotName } from '../schema/botName';
 import { GameStatus } from '../schema/table';
-import { asksBeforeStart } from './startDialog';
+import { asksBeforeStart } from '../model/waitingRoom';
 import { playAsUser, until } from './test/testController';
 import { endApp, startApp, testApi, type Person } from './test/testLifecycle';
 

@@ -150,6 +150,8 @@ describe('a tap or a button sends its move', () => {
   });
 });
 
+// Which taps the table refuses is decided, row by row, in handTap.test.ts; these are the refusals the
+// operations make themselves, and one of each decision carried out.
 describe('a refused tap vibrates and sends nothing', () => {
   it.each<[string, TableFields, (controller: Controller) => void, Action]>([
     [
@@ -157,19 +159,6 @@ describe('a refused tap vibrates and sends nothing', () => {
       adding,
       () => {},
       (controller) => controller.chooseCardInHand(card('K♣')),
-    ],
-    [
-      'a tap when it is not the user’s move',
-      { ...adding, status: GameStatus.waitingForAttack, attackingPlayerId: 2, defendingPlayerId: 1 },
-      () => {},
-      tap('7♥'),
-    ],
-    ['an added card of a rank not on the table', adding, () => {}, tap('8♥')],
-    [
-      'an added card when six cards attack',
-      { ...adding, attackingCards: cards('7♠ 7♣ 7♦ 8♠ 8♣ 8♦'), defendingCards: slots('- - - - - -') },
-      () => {},
-      tap('7♥'),
     ],
     ['a card that beats nothing', defending, () => {}, tap('6♠')],
     [
@@ -328,18 +317,16 @@ describe('choosing which attacking card to beat', () => {
     expect(game.choosingTarget).toBe(false);
   });
 
-  it('takes an equal card of a newer table as a new choice, not as the chosen card', async () => {
+  it('takes the chosen card tapped on a newer table as a new choice, not as a deselect', async () => {
     const { controller, game } = await following(defending);
-    const first = stored('9♠');
-    await controller.chooseCardInHand(first);
+    await tap('9♠')(controller);
     // A bot's added card arrives; the hand is decoded afresh.
     await controller._updateGame(decoded(online({ ...defending, serial: 7 })));
-    expect(game.chosenCard).toBe(first);
-    const again = stored('9♠');
-    expect(again).not.toBe(first);
-    await controller.chooseCardInHand(again);
+    expect(game.chosenCardSerial).toBe(5);
+    await tap('9♠')(controller);
 
-    expect(game.chosenCard).toBe(again);
+    expect(game.chosenCard).toBe(card('9♠'));
+    expect(game.chosenCardSerial).toBe(7);
     expect(game.choosingTarget).toBe(true);
   });
 

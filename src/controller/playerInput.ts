@@ -2,7 +2,7 @@ import type { Card } from '../schema/card';
 import { installConcern, type Controller } from './controller';
 import { handTap, tableTap, type HandTap } from './handTap';
 import { addCardRequest, attackRequest, defenceRequest, transferRequest, type MoveRequest } from './moves';
-import { statusText } from './statusLine';
+import { statusText } from '../model/statusLine';
 
 // Taps on cards and the buttons that are not moves; what each tap means is decided in handTap.ts.
 
@@ -36,8 +36,9 @@ async function chooseCardInHand(this: Controller, card: Card): Promise<void> {
       return this._defend(tap.attacking, tap.card);
     case 'choose':
       this._clearChosenCard();
-      // The very object tapped: a later tap on it again deselects it, an equal card of a newer table not.
+      // Chosen on this table: a later tap on it again deselects it, the same card of a newer table not.
       game.chosenCard = tap.card;
+      game.chosenCardSerial = game.serial;
       game.choosingTarget = true;
       return this._redrawTable();
     case 'deselect':
@@ -133,6 +134,7 @@ function speedup(this: Controller): void {
 
 function _clearChosenCard(this: Controller): void {
   this.game.chosenCard = undefined;
+  this.game.chosenCardSerial = undefined;
   this.game.choosingTarget = false;
 }
 

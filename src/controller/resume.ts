@@ -84,10 +84,10 @@ async function _applySettings(this: Controller, preferences: Preferences, loaded
   const game = this.game;
   if (preferences.name !== null) game.name = preferences.name.trim();
   if (preferences.sortOrder === null) {
-    game.sortOrder = SortOrder.suit;
+    game.setSortOrder(SortOrder.suit);
     if (loaded) await preferences.set({ sortOrder: SortOrder.suit });
   } else {
-    game.sortOrder = sortOrderFromText(preferences.sortOrder);
+    game.setSortOrder(sortOrderFromText(preferences.sortOrder));
   }
   game.simpleCards = preferences.simpleCards ?? false;
   game.suggestCards = preferences.suggestCards ?? false;

@@ -8,6 +8,8 @@ function toggleSettings(this: Controller): void {
   if (game.settingsShown) {
     game.cheatsShown = false;
     this.services.analytics.logEvent('screen_view', { screen_name: 'settings' });
+  } else {
+    closeAchievements(this);
   }
   this.updateView();
 }
@@ -29,7 +31,13 @@ function showSettings(this: Controller): void {
 
 function hideSettings(this: Controller): void {
   this.game.settingsShown = false;
+  closeAchievements(this);
   this.updateView();
+}
+
+/** The achievements shown in the settings' place close with them: the settings open on their list. */
+function closeAchievements(controller: Controller): void {
+  controller.achievementsScreen()?.hide();
 }
 
 export const screenToggles = { toggleSettings, toggleCheats, showSettings, hideSettings };

@@ -103,7 +103,7 @@ function _confirm(this: Controller, what: Confirmed): void {
 }
 
 async function saveSortOrder(this: Controller, order: SortOrder): Promise<void> {
-  this.game.sortOrder = order;
+  this.game.setSortOrder(order);
   this.updateView();
   await this._preferences().set({ sortOrder: order });
 }

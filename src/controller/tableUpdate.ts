@@ -54,7 +54,8 @@ async function _updateGame(
   game.playerKey = table.playerKey;
   game.transferAllowed = table.transferAllowed ?? false;
 
-  const news = newCardsAnnouncement(previousHand, game.table?.cards ?? [], this.l10n);
+  // In the order the table brought them, not the order the stored hand is sorted in.
+  const news = newCardsAnnouncement(previousHand, table.cards ?? [], this.l10n);
   let announcement = news;
   let part: AnnouncedPart | undefined;
   this._updateGameButtons();

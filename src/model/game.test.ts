@@ -50,6 +50,21 @@ describe('setTable', () => {
     expect(game.table?.players?.size).toBe(0);
   });
 
+  it('sorts the stored hand by the order, and again when the order changes, not the caller’s', () => {
+    const table = tableInMove({ cards: cards('A♠ 6♥ K♣ K♥') });
+    const game = new Game();
+    game.sortOrder = SortOrder.suit;
+    game.setTable(table);
+    expect(game.table?.cards).toEqual(cards('K♥ 6♥ K♣ A♠'));
+    const stored = game.table?.cards;
+    game.setSortOrder(SortOrder.rank);
+    expect(game.table?.cards).toBe(stored);
+    expect(stored).toEqual(cards('A♠ K♥ K♣ 6♥'));
+    game.setSortOrder(SortOrder.none);
+    expect(game.table?.cards).toEqual(cards('A♠ K♥ K♣ 6♥'));
+    expect(table.cards).toEqual(cards('A♠ 6♥ K♣ K♥'));
+  });
+
   it('remembers a hand of twelve cards until reset', () => {
     const game = new Game();
     game.setTable(tableInMove({ cards: cards('6♠ 7♠ 8♠ 9♠ 10♠ J♠ Q♠ K♠ A♠ 6♥ 7♥ 8♥') }));

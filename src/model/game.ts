@@ -2,6 +2,7 @@ import { fullDeck, type Card, type Rank } from '../schema/card';
 import { Table } from '../schema/table';
 import { makeDiscardedOffsets, type DiscardedOffset } from './discardedOffset';
 import * as rules from './ruleHelpers';
+import { sortCards } from './sortCards';
 import { SortOrder } from './sortOrder';
 
 /** The server answers (`connected`), has not for a while (`reconnecting`), or has just again (`restored`). */
@@ -72,6 +73,8 @@ export class Game {
   // Move input.
   /** The hand card picked for defending while the user chooses the attacking card it beats. */
   chosenCard: Card | undefined = undefined;
+  /** The serial of the table `chosenCard` was chosen on: the same card of a newer table is another tap. */
+  chosenCardSerial: number | undefined = undefined;
   choosingTarget = false;
   inTransfer = false;
 
@@ -133,19 +136,31 @@ export class Game {
   invitationCopied = false;
 
   /**
-   * Stores the table with collections of its own, so that screens may reorder the stored hand without
-   * touching the caller's table, and derives what follows from it.
+   * Stores the table with collections of its own, so that the stored hand is sorted without touching
+   * the caller's table, and derives what follows from it.
    */
   setTable(table: Table): void {
+    const cards = [...(table.cards ?? [])];
+    sortCards(cards, this.sortOrder, table.trump);
     this.table = new Table({
       ...table,
       attackingCards: [...(table.attackingCards ?? [])],
       defendingCards: [...(table.defendingCards ?? [])],
-      cards: [...(table.cards ?? [])],
+      cards,
       players: new Map(table.players ?? []),
     });
     if ((table.cards?.length ?? 0) >= twelveCards) this.hadTwelveCards = true;
     this.discardedCount = this.countDiscarded(this.table);
+  }
+
+  /**
+   * Sorts the stored hand by the new order, in place. Switched to `none`, the hand keeps the last order
+   * until the next table brings its own.
+   */
+  setSortOrder(order: SortOrder): void {
+    this.sortOrder = order;
+    const table = this.table;
+    if (table?.cards) sortCards(table.cards, order, table.trump);
   }
 
   /** Every card of the pack that is neither in the deck, on the table nor in a hand. */
@@ -179,6 +194,7 @@ export class Game {
     this.textMessageFailure = undefined;
 
     this.chosenCard = undefined;
+    this.chosenCardSerial = undefined;
     this.choosingTarget = false;
     this.inTransfer = false;
 

@@ -8,6 +8,16 @@ import type { Table } from '../schema/table';
 // so naming it as the trump means "no trump at all" to `Card.beats`.
 const noTrump = Suit.joker;
 
+/** The suit to beat under: the table's trump, or none at all on a table that names no trump. */
+export function trumpOf(table: Table | undefined): Suit {
+  return table?.trump ?? noTrump;
+}
+
+/** Whether the user is the defender of the current move. */
+export function userDefends(table: Table | undefined): boolean {
+  return table?.playerId !== undefined && table.playerId === table.defendingPlayerId;
+}
+
 /** The attacking cards not yet beaten; a slot missing from a short `defendingCards` counts as empty. */
 export function unbeatenAttackingCards(table: Table | undefined): Card[] {
   return unbeatenCards(table?.attackingCards ?? [], table?.defendingCards ?? []);
@@ -26,7 +36,7 @@ export function canBeatAllCards(table: Table | undefined): boolean {
   const firstUnused = (attacking: Card, wantTrump: boolean) =>
     hand.findIndex(
       (card, index) =>
-        !used.has(index) && isTrump(card) === wantTrump && card.beats(attacking, trump ?? noTrump),
+        !used.has(index) && isTrump(card) === wantTrump && card.beats(attacking, trumpOf(table)),
     );
   for (const attacking of unbeatenAttackingCards(table)) {
     let found = firstUnused(attacking, false);
@@ -49,7 +59,7 @@ export function matchingRanks(table: Table | undefined): Rank[] {
 export function canAddCards(table: Table | undefined): boolean {
   if (table?.status === undefined || !addingStatuses.has(table.status)) return false;
   const defenderId = table.defendingPlayerId;
-  if (defenderId === undefined || defenderId === table.playerId) return false;
+  if (defenderId === undefined || userDefends(table)) return false;
   const defenderCount = table.players?.get(defenderId)?.count ?? 0;
   const room = Math.min(
     defenderCount - unbeatenAttackingCards(table).length,
@@ -63,12 +73,12 @@ export function canAddCards(table: Table | undefined): boolean {
 /** The hand cards to mark for defending: those that beat some unbeaten card, when all can be beaten. */
 export function suggestedDefendingCards(table: Table | undefined): Card[] {
   if (!canBeatAllCards(table)) return [];
-  const trump = table?.trump ?? noTrump;
+  const trump = trumpOf(table);
   const unbeaten = unbeatenAttackingCards(table);
   const suggested: Card[] = [];
   for (const card of table?.cards ?? []) {
     // Two jokers in one hand are the same card and are marked once.
-    if (suggested.some((listed) => listed.equals(card))) continue;
+    if (suggested.includes(card)) continue;
     if (unbeaten.some((attacking) => card.beats(attacking, trump))) suggested.push(card);
   }
   return suggested;

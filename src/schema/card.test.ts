@@ -33,9 +33,9 @@ describe('texts', () => {
   });
 
   it.each([
-    [new Card(Suit.heart, Rank.ten), '10♥', { suit: '♥', rank: '10' }, 'Rank.ten Suit.heart'],
-    [new Card(Suit.heart, Rank.queen), 'Q♥', { suit: '♥', rank: 'Q' }, 'Rank.queen Suit.heart'],
-    [new Card(Suit.club, Rank.six), '6♣', { suit: '♣', rank: '6' }, 'Rank.six Suit.club'],
+    [Card.of(Suit.heart, Rank.ten), '10♥', { suit: '♥', rank: '10' }, 'Rank.ten Suit.heart'],
+    [Card.of(Suit.heart, Rank.queen), 'Q♥', { suit: '♥', rank: 'Q' }, 'Rank.queen Suit.heart'],
+    [Card.of(Suit.club, Rank.six), '6♣', { suit: '♣', rank: '6' }, 'Rank.six Suit.club'],
     [joker, 'JokerJoker', { suit: 'Jocker', rank: 'Joker' }, 'Rank.joker Suit.joker'],
   ])('%s has its compact, JSON and diagnostic texts', (card, compact, json, diagnostic) => {
     expect(card.toJsonString()).toBe(compact);
@@ -66,6 +66,19 @@ describe('texts', () => {
     ['6♥', /must be a JSON object/],
   ])('refuses the card %j', (json, message) => {
     expect(() => Card.fromJson(json)).toThrow(message);
+  });
+
+  it('gives one object for each suit and rank, however the card is read', () => {
+    const pack = [...fullDeck, joker];
+    expect(new Set(pack).size).toBe(37);
+    for (const card of pack) {
+      const read = [
+        Card.of(card.suit, card.rank),
+        Card.fromJson(JSON.parse(JSON.stringify(card.toJson()))),
+        Card.fromJsonString(card.toJsonString()),
+      ];
+      expect(read.every((same) => same === card)).toBe(true);
+    }
   });
 
   it('reads only real compact texts', () => {

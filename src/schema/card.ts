@@ -64,6 +64,10 @@ const rankTexts: Record<Rank, string> = {
 
 const allSuits = [...deckSuits, Suit.joker];
 const allRanks = [...deckRanks, Rank.joker];
+
+function cardKey(suit: Suit, rank: Rank): number {
+  return suit * allRanks.length + rank;
+}
 const suitsByJsonText = new Map(allSuits.map((suit) => [suitJsonTexts[suit], suit]));
 const ranksByText = new Map(allRanks.map((rank) => [rankTexts[rank], rank]));
 
@@ -99,18 +103,39 @@ export interface CardJson {
   rank: string;
 }
 
-/** An immutable card; two cards with the same suit and rank are the same card. */
+/**
+ * An immutable card; two cards with the same suit and rank are the same card, and are the same object:
+ * there is one for each of the 37 (`Card.of`), so that views may compare cards by identity.
+ */
 export class Card {
-  constructor(
+  private static readonly interned = new Map<number, Card>();
+
+  // The 36 cards of the deck and the joker: no other suit and rank go with the joker's.
+  static {
+    for (const suit of allSuits) {
+      for (const rank of allRanks) {
+        if ((suit === Suit.joker) !== (rank === Rank.joker)) continue;
+        Card.interned.set(cardKey(suit, rank), new Card(suit, rank));
+      }
+    }
+  }
+
+  private constructor(
     readonly suit: Suit,
     readonly rank: Rank,
   ) {
-    if ((suit === Suit.joker) !== (rank === Rank.joker)) {
+    Object.freeze(this);
+  }
+
+  /** The one card of this suit and rank. */
+  static of(suit: Suit, rank: Rank): Card {
+    const card = Card.interned.get(cardKey(suit, rank));
+    if (card === undefined) {
       throw new ArgumentError(
         `A joker has both the joker suit and the joker rank, not ${rankDiagnostic(rank)} ${suitDiagnostic(suit)}.`,
       );
     }
-    Object.freeze(this);
+    return card;
   }
 
   static joker(): Card {
@@ -163,7 +188,7 @@ export class Card {
         `Unsupported card rank ${describe(rankText ?? undefined)}; supported: ${[...ranksByText.keys()].join(', ')}.`,
       );
     }
-    return new Card(suit, rank);
+    return Card.of(suit, rank);
   }
 
   /** Reads the compact text of a card (as request paths carry it); undefined when it names no card. */
@@ -172,11 +197,11 @@ export class Card {
   }
 }
 
-const joker = new Card(Suit.joker, Rank.joker);
+const joker = Card.of(Suit.joker, Rank.joker);
 
 /** The 36 cards of the deck in deck-building order: rank by rank, each in the four suits. */
 export const fullDeck: readonly Card[] = deckRanks.flatMap((rank) =>
-  deckSuits.map((suit) => new Card(suit, rank)),
+  deckSuits.map((suit) => Card.of(suit, rank)),
 );
 
 const cardsByCompactText = new Map([...fullDeck, joker].map((card) => [card.toJsonString(), card]));

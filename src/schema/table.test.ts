@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Card, Rank, Suit } from './card';
 import { GameStatus, InGameMessage, PlayerData, Table, statusDiagnostic } from './table';
 
-const card = (suit: Suit, rank: Rank) => new Card(suit, rank);
+const card = (suit: Suit, rank: Rank) => Card.of(suit, rank);
 
 const fullTable = new Table({
   serial: 7,

@@ -17,7 +17,7 @@ const tables: [string, TableFields][] = [
       gameKey: 'gk_-0',
       attackingCards: cards('10♥ 10♠ 6♦'),
       defendingCards: slots('A♥ - -'),
-      trumpCard: new Card(Suit.club, Rank.six),
+      trumpCard: Card.of(Suit.club, Rank.six),
       trump: Suit.club,
       discardedTrumpCards: cards('K♣'),
       deckCount: 12,

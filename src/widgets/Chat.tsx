@@ -3,6 +3,7 @@ import type { Controller } from '../controller';
 import { shortestVoiceMessageMs } from '../controller/voiceMessages';
 import type { AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
+import { useAnnounceOnChange } from './announcer';
 import { ArrowUpIcon, MicrophoneIcon } from './chatIcons';
 import { clockTime } from './clockTime';
 import { RecordingPainter } from './RecordingPainter';
@@ -36,6 +37,8 @@ export function Chat({ game, controller, l10n }: ChatProps) {
   const [text, setText] = useState('');
   const pressed = useRef(false);
   const width = useScreenWidth();
+  const hint = game.recordingHintShown && !game.recording ? l10n.holdToRecord : '';
+  useAnnounceOnChange(hint);
 
   const send = () => {
     const sending = text;
@@ -167,8 +170,9 @@ export function Chat({ game, controller, l10n }: ChatProps) {
         )}
       </form>
       {game.recording && <RecordingClock startedAt={game.recordingStartedAt} away={away} l10n={l10n} />}
-      <p className="chat-hint" role="status">
-        {game.recordingHintShown && !game.recording && l10n.holdToRecord}
+      {/* A status to sight and to those who move through the panel; the page's announcer speaks it. */}
+      <p className="chat-hint" role="status" aria-live="off">
+        {hint}
       </p>
       {game.textMessageFailure && (
         <p className="chat-failure">

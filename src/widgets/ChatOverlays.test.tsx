@@ -9,6 +9,7 @@ import { AppLocalizationsEn, AppLocalizationsRu, type AppLocalizations } from '.
 import type { Game } from '../model/game';
 import { players, tableInMove } from '../model/testTables';
 import { InGameMessage } from '../schema/table';
+import { AnnouncerContext } from './announcer';
 import { ChatOverlays } from './ChatOverlays';
 import { preloadLaterScreens } from './lazyScreens';
 import { MessagePlace } from './MessagePlace';
@@ -43,10 +44,10 @@ function Overlays({ controller, l10n }: { controller: Controller; l10n: AppLocal
   useSyncExternalStore(controller.subscribe, controller.getVersion);
   const props = { game: controller.game, controller, l10n };
   return (
-    <>
+    <AnnouncerContext value={controller.services.screenReader}>
       <MessagePlace {...props} />
       <ChatOverlays {...props} />
-    </>
+    </AnnouncerContext>
   );
 }
 
@@ -55,7 +56,9 @@ function renderOverlays(
   change: (game: Game) => void = () => {},
   l10n: AppLocalizations = new AppLocalizationsEn(),
 ) {
-  const { controller, game, haptics } = makeController(new Api({ baseUrl: 'http://127.0.0.1:9' }));
+  const { controller, game, haptics, screenReader } = makeController(
+    new Api({ baseUrl: 'http://127.0.0.1:9' }),
+  );
   const calls: string[] = [];
   const target = controller as unknown as Record<string, unknown>;
   for (const name of operations) {
@@ -71,7 +74,8 @@ function renderOverlays(
       next(game);
       controller.updateView();
     });
-  return { controller, game, haptics, calls, update };
+  const heard = () => screenReader.announcements.map((said) => said.text);
+  return { controller, game, haptics, calls, update, heard };
 }
 
 const voiceUrl = 'http://127.0.0.1:9/vinsel/v2/voice/abc';
@@ -95,13 +99,27 @@ describe('the message bubble', () => {
     expect(calls).toEqual(['dismissMessage']);
   });
 
-  it('loads a voice message as it is drawn, plays it on a tap and pauses it on the next', () => {
+  it('announces each message as it comes, one with the words of the last again, but none behind the settings', () => {
+    const { update, heard } = renderOverlays();
+    const hello = new InGameMessage({ from: 2, text: 'Hello' });
+    const voice = new InGameMessage({ from: 2, url: voiceUrl });
+    update(showing(hello, hello, voice));
+    update((game) => (game.shownMessage = 1));
+    update((game) => (game.shownMessage = 2));
+    update((game) => (game.playing = true));
+    update((game) => {
+      game.settingsShown = true;
+      game.shownMessage = 0;
+    });
+    expect(heard()).toEqual(['P2:\nHello', 'P2:\nHello', 'P2:\nPlay voice message']);
+  });
+
+  it('loads a voice message once as it is drawn, plays it on a tap and pauses it on the next', () => {
     const { calls, update } = renderOverlays(showing(new InGameMessage({ from: 2, url: voiceUrl })));
     fireEvent.click(screen.getByRole('button', { name: /^P2:\s*Play voice message$/ }));
     update((game) => (game.playing = true));
     fireEvent.click(screen.getByRole('button', { name: /^P2:\s*Pause voice message$/ }));
-    expect(calls.filter((call) => !call.startsWith('preload'))).toEqual([`play ${voiceUrl}`, 'pause']);
-    expect(calls).toContain(`preloadVoiceMessage ${voiceUrl}`);
+    expect(calls).toEqual([`preloadVoiceMessage ${voiceUrl}`, `play ${voiceUrl}`, 'pause']);
   });
 
   it('shows a voice message’s length once known and its progress while it plays; the ✕ beside it dismisses it', () => {
@@ -210,7 +228,7 @@ describe('the chat panel', () => {
   );
 
   it('says how to record after a tap, and shows the running time and how to cancel while recording', () => {
-    const { update } = renderOverlays(open);
+    const { update, heard } = renderOverlays(open);
     const status = screen.getByRole('status');
     expect(status.textContent).toBe('');
     update((game) => (game.recordingHintShown = true));
@@ -222,6 +240,7 @@ describe('the chat panel', () => {
     expect(screen.getByRole('timer', { name: 'Recording' }).textContent).toBe('0:02');
     expect(screen.getByText('Slide away to cancel')).toBeTruthy();
     expect(status.textContent).toBe('');
+    expect(heard()).toEqual(['Hold to record']);
   });
 
   it('draws the level meter only while recording with levels', () => {

@@ -5,7 +5,6 @@ import { useAnnounceOnChange } from './announcer';
 import { cardAspect } from './cardImages';
 import { CardWidget } from './CardWidget';
 import { deckLabel } from './gameScreenTexts';
-import { sameCard } from './sameCards';
 
 export interface DeckProps {
   width: number;
@@ -59,7 +58,7 @@ function DeckView({ width, deckCount, trumpCard, trump, simple, l10n }: DeckProp
         className="deck-card"
         width={deckCardWidth}
         simple={simple}
-        style={{ transform: `translate(${0.15 * index}px, ${-0.2 * index}px)` }}
+        transform={`translate(${0.15 * index}px, ${-0.2 * index}px)`}
       />,
     );
   }
@@ -72,9 +71,7 @@ function DeckView({ width, deckCount, trumpCard, trump, simple, l10n }: DeckProp
             width={deckCardWidth}
             face={trumpCard}
             simple={simple}
-            style={{
-              transform: `translate(${deckCardHeight / 2}px, 0) rotate(90deg)`,
-            }}
+            transform={`translate(${deckCardHeight / 2}px, 0) rotate(90deg)`}
           />
         )}
         {backs}
@@ -84,13 +81,4 @@ function DeckView({ width, deckCount, trumpCard, trump, simple, l10n }: DeckProp
   );
 }
 
-export const Deck = memo(
-  DeckView,
-  (before, after) =>
-    before.width === after.width &&
-    before.deckCount === after.deckCount &&
-    sameCard(before.trumpCard, after.trumpCard) &&
-    before.trump === after.trump &&
-    before.simple === after.simple &&
-    before.l10n === after.l10n,
-);
+export const Deck = memo(DeckView);

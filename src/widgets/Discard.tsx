@@ -34,7 +34,7 @@ function DiscardView(props: DiscardProps) {
         className="discard-card"
         width={discardCardWidth}
         simple={simple}
-        style={{ transform: `translate(${dx}px, ${dy}px) rotate(${offset?.angle ?? 0}rad)` }}
+        transform={`translate(${dx}px, ${dy}px) rotate(${offset?.angle ?? 0}rad)`}
       />,
     );
   }

@@ -42,7 +42,7 @@ export function DiscardedTrumps({ discardedTrumpCards, trump, l10n, onClose }: D
       {trump !== undefined && trump !== Suit.joker && (
         <div className="discarded-trumps-cards">
           {deckRanks.map((rank) => {
-            const card = new Card(trump, rank);
+            const card = Card.of(trump, rank);
             const gone = discarded.has(rank);
             return (
               <span

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsRu } from '../l10n';
 import { SortOrder } from '../model/sortOrder';
 import { cards, players, slots, tableInMove } from '../model/testTables';
-import { Card, Suit } from '../schema/card';
+import { Suit } from '../schema/card';
 import { GameStatus, PlayerData, type Table } from '../schema/table';
 import { card } from '../schema/testCards';
 import { renderScreen } from './test/testScreen';
@@ -110,14 +110,14 @@ describe('the game screen', () => {
     expect(folders(screen.getByRole('complementary', { name: 'Discarded' }))).toEqual(new Set(['cards']));
   });
 
-  it('sorts the hand at every redraw, and keeps the last order when sorting is switched off', () => {
+  it('sorts the hand for each table and each new order, and keeps the last order when switched off', () => {
     const fixture = renderScreen(tableInMove({ cards: cards('A♠ 6♥ K♣ K♥') }));
     expect(handCards()).toEqual(['Ace of spades,', '6 of hearts,', 'King of clubs,', 'King of hearts,']);
-    fixture.update((game) => (game.sortOrder = SortOrder.suit));
+    fixture.update((game) => game.setSortOrder(SortOrder.suit));
     expect(handCards()).toEqual(['King of hearts,', '6 of hearts,', 'King of clubs,', 'Ace of spades,']);
-    fixture.update((game) => (game.sortOrder = SortOrder.rank));
+    fixture.update((game) => game.setSortOrder(SortOrder.rank));
     expect(handCards()).toEqual(['Ace of spades,', 'King of hearts,', 'King of clubs,', '6 of hearts,']);
-    fixture.update((game) => (game.sortOrder = SortOrder.none));
+    fixture.update((game) => game.setSortOrder(SortOrder.none));
     expect(handCards()).toEqual(['Ace of spades,', 'King of hearts,', 'King of clubs,', '6 of hearts,']);
     fixture.show(tableInMove({ cards: cards('6♥ A♠ K♣ K♥') }));
     expect(handCards()).toEqual(['6 of hearts,', 'Ace of spades,', 'King of clubs,', 'King of hearts,']);
@@ -155,19 +155,9 @@ describe('touches on the hand', () => {
   it('take the card from the table stored at the tap', () => {
     const fixture = hand();
     const drawn = screen.getByRole('button', { name: '6 of spades,' });
-    const stored = fixture.game.table?.cards?.[0];
-    // As from the wire: equal cards, but new objects.
-    const fresh = cards('6♠ 7♠ 8♠ 9♠').map((held) => Card.fromJson(held.toJson()));
-    fixture.update((game) => game.setTable(tableInMove({ cards: fresh })));
-    const chosen: unknown[] = [];
-    fixture.controller.chooseCardInHand = (chosenCard) => {
-      chosen.push(chosenCard);
-      return Promise.resolve();
-    };
+    fixture.update((game) => game.setTable(tableInMove({ cards: cards('9♠ 8♠ 7♠ 6♠') })));
     fireEvent.pointerDown(drawn, { clientX: 92, isPrimary: true, button: 0 });
-    expect(chosen).toHaveLength(1);
-    expect(chosen[0]).toBe(fixture.game.table?.cards?.[0]);
-    expect(chosen[0]).not.toBe(stored);
+    expect(fixture.calls).toEqual(['chooseCardInHand 9♠']);
   });
 });
 
@@ -269,6 +259,17 @@ describe('the status prompt', () => {
       false,
     ],
     ['someone else defends', { attackingCards: cards('7♠') }, false, false],
+    [
+      'the user picks up with nothing beaten',
+      {
+        playerId: 2,
+        status: GameStatus.waitingForMoreToTake,
+        attackingCards: cards('7♠ 7♥'),
+        defendingCards: slots('- -'),
+      },
+      false,
+      false,
+    ],
   ])('is repeated above the buttons when %s: %s', (_, fields, enoughShown, shown) => {
     const fixture = renderScreen(tableInMove(fields));
     fixture.update((game) => {
@@ -376,6 +377,26 @@ describe('the buttons', () => {
     expect(labels(within(panel).getAllByRole('img'))).toEqual(['6 of hearts', 'Queen of hearts']);
     fireEvent.click(within(panel).getByRole('button', { name: 'Close' }));
     expect(fixture.calls).toHaveLength(3);
+  });
+});
+
+describe('a redraw that brings no new cards', () => {
+  it('shows every part in the language of the new texts', () => {
+    const fixture = renderScreen(
+      tableInMove({ attackingCards: cards('7♠'), cards: cards('6♥'), deckCount: 12, trumpCard: card('Q♥') }),
+    );
+    fixture.speak(new AppLocalizationsRu());
+    expect(labels(screen.getAllByRole('img', { name: /^P2/ }))).toEqual(['P2, 6 карт, бьётся']);
+    expect(screen.getByRole('img', { name: 'В колоде 12 карт, козырная карта дама червей' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Карта 7 пик не побита' })).toBeTruthy();
+    expect(handCards()).toEqual(['6 червей,']);
+  });
+
+  it("shows an opponent's new emoji over the fan", () => {
+    const fixture = renderScreen(tableInMove());
+    const withEmoji = new PlayerData({ name: 'P2', count: 6, passed: false, emoji: '👍' });
+    fixture.show(tableInMove({ players: new Map([...players(6), [2, withEmoji]]) }));
+    expect(screen.getByRole('img', { name: 'P2, has 6 cards, defends' }).textContent).toContain('👍');
   });
 });
 

@@ -1,19 +1,19 @@
-import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { buildSettings } from '../build/buildSettings';
 import type { Controller } from '../controller';
 import type { AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
+import { handMarks } from '../model/handMarks';
+import { statusPromptShown } from '../model/statusPrompt';
 import type { Card } from '../schema/card';
-import { AnnounceOnChange, AnnouncerContext } from './announcer';
+import { AnnounceOnChange } from './announcer';
 import { cardImagePath, cardSetPaths, preloadCardImages } from './cardImages';
 import { Deck } from './Deck';
 import { Discard } from './Discard';
 import { DiscardedTrumps } from './DiscardedTrumps';
 import { GameButtons, type GameButtonActions } from './GameButtons';
-import { handMarks, statusPromptShown } from './gameScreenTexts';
 import { Opponents } from './Opponents';
 import { PlayersHand } from './PlayersHand';
-import { sortCards } from './sortCards';
 import { TableWidget } from './TableWidget';
 import { UndoButton } from './UndoButton';
 import { useScreenWidth } from './useScreenWidth';
@@ -31,7 +31,6 @@ export interface GameScreenProps {
  * calls one controller operation. Empty while `game` holds no table.
  */
 export function GameScreen({ game, controller, l10n }: GameScreenProps) {
-  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   const width = useScreenWidth();
   const actions = useControls(controller, game);
   const table = game.table;
@@ -55,115 +54,110 @@ export function GameScreen({ game, controller, l10n }: GameScreenProps) {
 
   if (table === undefined) return null;
 
-  const hand = table.cards ?? [];
-  // In place: the stored table's list is replaced by the next table anyway.
-  sortCards(hand, game.sortOrder, table.trump);
   const attackingCards = table.attackingCards ?? [];
   const defendingCards = table.defendingCards ?? [];
   const marks = handMarks(game);
   const halfWidth = width / 2;
 
   return (
-    <AnnouncerContext value={controller.services.screenReader}>
-      <div className="game-screen" style={{ width }}>
-        <Opponents
-          table={table}
-          width={width}
-          handsOpened={game.handsOpened}
-          offline={game.offline}
-          l10n={l10n}
-          onOpenAllHands={actions.openAllHands}
-        />
-        <div className="deck-row">
-          <Deck
-            width={width / 3}
-            deckCount={table.deckCount ?? 0}
-            trumpCard={table.trumpCard}
-            trump={table.trump}
-            simple={game.simpleCards}
-            l10n={l10n}
-          />
-          <Discard
-            width={halfWidth}
-            discardedCount={game.discardedCount}
-            discardedOffsets={game.discardedOffsets}
-            simple={game.simpleCards}
-            eyesLabel={l10n.showDiscardedTrumps}
-            onToggleDiscardedTrumps={actions.toggleDiscardedTrumps}
-          />
-        </div>
-        <div className="connection-place">
-          {/* A game that moved to the device needs the server no more. */}
-          {!game.offline && game.connection !== 'connected' && (
-            <p className="connection-line">
-              {game.connection === 'reconnecting' ? l10n.reconnecting : l10n.connectionRestored}
-            </p>
-          )}
-        </div>
-        <TableWidget
-          width={width}
-          attackingCards={attackingCards}
-          defendingCards={defendingCards}
-          chosenCard={game.chosenCard}
+    <div className="game-screen" style={{ width }}>
+      <Opponents
+        table={table}
+        width={width}
+        handsOpened={game.handsOpened}
+        offline={game.offline}
+        l10n={l10n}
+        onOpenAllHands={actions.openAllHands}
+      />
+      <div className="deck-row">
+        <Deck
+          width={width / 3}
+          deckCount={table.deckCount ?? 0}
+          trumpCard={table.trumpCard}
           trump={table.trump}
           simple={game.simpleCards}
           l10n={l10n}
-          onDefend={actions.chooseCardToDefend}
         />
-        <div className="prompt-row">
-          <AnnounceOnChange label={game.choosingTarget ? l10n.chooseCardToDefendPrompt : ''} />
-          {game.choosingTarget ? (
-            <p className="prompt">{l10n.chooseCardToDefendPrompt}</p>
-          ) : (
-            statusPromptShown(game) && <p className="prompt">{game.statusLine}</p>
-          )}
-        </div>
-        {!game.choosingTarget ? (
-          <UndoButton undoShown={game.undoShown} label={l10n.undo} onUndo={actions.undo} />
-        ) : (
-          <div className="undo-row" />
-        )}
-        <GameButtons
-          busy={game.busy}
-          passShown={game.passShown}
-          pickUpShown={game.pickUpShown}
-          enoughShown={game.enoughShown}
-          playAgainShown={game.playAgainShown}
-          fastForwardShown={game.fastForwardShown}
-          transferShown={game.transferShown}
-          inTransfer={game.inTransfer}
-          jokerOffered={game.jokerOffered}
-          offline={game.offline}
-          emoji={game.emoji}
+        <Discard
+          width={halfWidth}
+          discardedCount={game.discardedCount}
+          discardedOffsets={game.discardedOffsets}
           simple={game.simpleCards}
-          l10n={l10n}
-          actions={actions.buttons}
+          eyesLabel={l10n.showDiscardedTrumps}
+          onToggleDiscardedTrumps={actions.toggleDiscardedTrumps}
         />
-        <PlayersHand
-          // A copy: the hand compares it with the one it drew, which sorting in place would change too.
-          cards={[...hand]}
-          chosenCard={game.chosenCard}
-          transferRank={marks.transferRank}
-          matchingRanks={marks.matchingRanks}
-          suggestedDefendingCards={marks.suggestedDefendingCards}
-          simple={game.simpleCards}
-          width={width}
-          l10n={l10n}
-          onChoose={actions.chooseCardInHand}
-        />
-        <p className="status-line" id="status-line">
-          {game.statusLine}
-        </p>
-        {game.discardedTrumpsShown && (
-          <DiscardedTrumps
-            discardedTrumpCards={table.discardedTrumpCards ?? []}
-            trump={table.trump}
-            l10n={l10n}
-            onClose={actions.toggleDiscardedTrumps}
-          />
+      </div>
+      <div className="connection-place">
+        {/* A game that moved to the device needs the server no more. */}
+        {!game.offline && game.connection !== 'connected' && (
+          <p className="connection-line">
+            {game.connection === 'reconnecting' ? l10n.reconnecting : l10n.connectionRestored}
+          </p>
         )}
       </div>
-    </AnnouncerContext>
+      <TableWidget
+        width={width}
+        attackingCards={attackingCards}
+        defendingCards={defendingCards}
+        chosenCard={game.chosenCard}
+        trump={table.trump}
+        simple={game.simpleCards}
+        l10n={l10n}
+        onDefend={actions.chooseCardToDefend}
+      />
+      <div className="prompt-row">
+        <AnnounceOnChange label={game.choosingTarget ? l10n.chooseCardToDefendPrompt : ''} />
+        {game.choosingTarget ? (
+          <p className="prompt">{l10n.chooseCardToDefendPrompt}</p>
+        ) : (
+          statusPromptShown(game) && <p className="prompt">{game.statusLine}</p>
+        )}
+      </div>
+      {!game.choosingTarget ? (
+        <UndoButton undoShown={game.undoShown} label={l10n.undo} onUndo={actions.undo} />
+      ) : (
+        <div className="undo-row" />
+      )}
+      <GameButtons
+        busy={game.busy}
+        passShown={game.passShown}
+        pickUpShown={game.pickUpShown}
+        enoughShown={game.enoughShown}
+        playAgainShown={game.playAgainShown}
+        fastForwardShown={game.fastForwardShown}
+        transferShown={game.transferShown}
+        inTransfer={game.inTransfer}
+        jokerOffered={game.jokerOffered}
+        offline={game.offline}
+        emoji={game.emoji}
+        simple={game.simpleCards}
+        l10n={l10n}
+        actions={actions.buttons}
+      />
+      <PlayersHand
+        // A copy: a change of the sort order reorders the stored list itself.
+        cards={[...(table.cards ?? [])]}
+        chosenCard={game.chosenCard}
+        transferRank={marks.transferRank}
+        matchingRanks={marks.matchingRanks}
+        suggestedDefendingCards={marks.suggestedDefendingCards}
+        simple={game.simpleCards}
+        width={width}
+        l10n={l10n}
+        onChoose={actions.chooseCardInHand}
+      />
+      <p className="status-line" id="status-line">
+        {game.statusLine}
+      </p>
+      {game.discardedTrumpsShown && (
+        <DiscardedTrumps
+          discardedTrumpCards={table.discardedTrumpCards ?? []}
+          trump={table.trump}
+          l10n={l10n}
+          onClose={actions.toggleDiscardedTrumps}
+        />
+      )}
+    </div>
   );
 }
 

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import type { Controller } from '../controller/controller';
 import type { AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
+import { AnnouncerContext } from './announcer';
 import { ChatOverlays } from './ChatOverlays';
 import { ErrorBoundary } from './ErrorBoundary';
 import { LazyPart, type LazyModule } from './LazyPart';
@@ -43,29 +44,32 @@ export function HomeView({ controller, l10n }: HomeViewProps) {
   const props = { game, controller, l10n };
   const log = (line: string) => controller._log(line);
   return (
-    <div className="home">
-      <TopBar {...props} />
-      <PullToRefresh
-        className={screen === 'game' ? 'home-body felt' : 'home-body'}
-        onRefresh={() => {
-          controller.ensureSubscribed();
-          controller.ensureBotsSubscribed();
-        }}
-      >
-        <ErrorBoundary
-          // Another screen gets a boundary of its own; the new-game screen keeps its one element.
-          key={screen === 'newGameFromSettings' ? 'newGame' : screen}
-          part={`The ${screen} screen`}
-          message={l10n.somethingWentWrong}
-          l10n={l10n}
-          log={log}
+    // Every part of the page speaks through the controller's screen reader, one queue for all.
+    <AnnouncerContext value={controller.services.screenReader}>
+      <div className="home">
+        <TopBar {...props} />
+        <PullToRefresh
+          className={screen === 'game' ? 'home-body felt' : 'home-body'}
+          onRefresh={() => {
+            controller.ensureSubscribed();
+            controller.ensureBotsSubscribed();
+          }}
         >
-          {renderMainScreen(screen, props)}
-        </ErrorBoundary>
-        <MessagePlace {...props} />
-      </PullToRefresh>
-      <ChatOverlays {...props} />
-    </div>
+          <ErrorBoundary
+            // Another screen gets a boundary of its own; the new-game screen keeps its one element.
+            key={screen === 'newGameFromSettings' ? 'newGame' : screen}
+            part={`The ${screen} screen`}
+            message={l10n.somethingWentWrong}
+            l10n={l10n}
+            log={log}
+          >
+            {renderMainScreen(screen, props)}
+          </ErrorBoundary>
+          <MessagePlace {...props} />
+        </PullToRefresh>
+        <ChatOverlays {...props} />
+      </div>
+    </AnnouncerContext>
   );
 }
 

@@ -1,6 +1,8 @@
+import { useEffect } from 'react';
 import type { Controller } from '../controller';
 import type { AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
+import { useAnnounceOnChange } from './announcer';
 import { ErrorBoundary } from './ErrorBoundary';
 import { LazyPart } from './LazyPart';
 import { textMessageBubble, voiceMessageBubble } from './lazyScreens';
@@ -20,7 +22,7 @@ function logFailure(controller: Controller, operation: Promise<void>): void {
 /**
  * The message bubble, while `shownMessage` names a message of the table. It takes the room below the
  * main screen instead of lying over it, so that no card, name or status line is ever hidden by it; it is
- * spoken as it comes, and kept (not cleared) while the settings or the cheats are shown.
+ * announced as it comes, and kept (not cleared) while the settings or the cheats are shown.
  */
 export function MessagePlace({ game, controller, l10n }: MessagePlaceProps) {
   const table = game.table;
@@ -30,9 +32,26 @@ export function MessagePlace({ game, controller, l10n }: MessagePlaceProps) {
   const name = (message?.from === undefined ? undefined : table?.players?.get(message.from)?.name) ?? '';
   const text = message?.text ?? '';
   const url = message?.url ?? '';
+  const voiceUrl = message !== undefined && text === '' ? url : '';
+  // Loaded as its bubble comes, once for each message, so that a tap plays it at once.
+  useEffect(() => {
+    if (voiceUrl !== '') logFailure(controller, controller.preloadVoiceMessage(voiceUrl));
+  }, [controller, voiceUrl]);
+  // Heard as it comes, by its sender and words; a voice message by its sender and how to play it.
+  const head = `${name}${l10n.messageSenderSuffix}`;
+  const hidden = panelsHidden(game);
+  const heard =
+    hidden || message === undefined
+      ? ''
+      : text !== ''
+        ? `${head}${text}`
+        : voiceUrl !== ''
+          ? `${head}${l10n.playVoiceMessage}`
+          : '';
+  useAnnounceOnChange(heard, `${shown ?? ''} ${heard}`);
   const log = (line: string) => controller._log(line);
   return (
-    <div className="message-place" aria-live="polite" hidden={panelsHidden(game)}>
+    <div className="message-place" hidden={hidden}>
       {/* A boundary for each message: a bubble that failed gives way to the next message's. */}
       <ErrorBoundary
         key={shown}
@@ -62,7 +81,6 @@ export function MessagePlace({ game, controller, l10n }: MessagePlaceProps) {
               playing: game.playing,
               progress: game.voiceProgress,
               l10n,
-              onPreload: (address: string) => logFailure(controller, controller.preloadVoiceMessage(address)),
               onPlay: (address: string) => controller.play(address),
               onPause: () => controller.pause(),
               onDismiss: () => controller.dismissMessage(),

@@ -3,7 +3,6 @@ import type { Card } from '../schema/card';
 import { useAnnounceOnChange } from './announcer';
 import type { StatusColour } from './gameScreenTexts';
 import { OthersHand } from './OthersHand';
-import { sameCards } from './sameCards';
 
 export interface OpponentsHandProps {
   count: number;
@@ -47,16 +46,4 @@ function OpponentsHandView(props: OpponentsHandProps) {
   );
 }
 
-export const OpponentsHand = memo(
-  OpponentsHandView,
-  (before, after) =>
-    before.count === after.count &&
-    before.name === after.name &&
-    before.statusWord === after.statusWord &&
-    before.statusColour === after.statusColour &&
-    before.width === after.width &&
-    before.emoji === after.emoji &&
-    before.label === after.label &&
-    before.description === after.description &&
-    sameCards(before.openedHand, after.openedHand),
-);
+export const OpponentsHand = memo(OpponentsHandView);

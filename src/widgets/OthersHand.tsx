@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import type { Card } from '../schema/card';
 import { CardWidget } from './CardWidget';
-import { sameCards } from './sameCards';
 
 export interface OthersHandProps {
   count: number;
@@ -41,7 +40,7 @@ function OthersHandView({ count, openedHand, emoji }: OthersHandProps) {
         face={face}
         faceDown={face === undefined}
         simple={false}
-        style={{ transform: `rotate(${fanAngle(index, count)}rad)` }}
+        transform={`rotate(${fanAngle(index, count)}rad)`}
       />,
     );
   }
@@ -53,10 +52,4 @@ function OthersHandView({ count, openedHand, emoji }: OthersHandProps) {
   );
 }
 
-export const OthersHand = memo(
-  OthersHandView,
-  (before, after) =>
-    before.count === after.count &&
-    before.emoji === after.emoji &&
-    sameCards(before.openedHand, after.openedHand),
-);
+export const OthersHand = memo(OthersHandView);

@@ -2,9 +2,9 @@ import { memo, useRef, type MouseEvent, type PointerEvent } from 'react';
 import type { AppLocalizations } from '../l10n';
 import type { Card, Rank } from '../schema/card';
 import { CardWidget } from './CardWidget';
-import { handCardLabel, isMarked } from './gameScreenTexts';
+import { isMarked } from '../model/handMarks';
+import { handCardLabel } from './gameScreenTexts';
 import { cardIndexAt, handCardWidth, handHeight, layOutHand } from './handLayout';
-import { sameCard, sameCards } from './sameCards';
 
 export interface PlayersHandProps {
   /** Already in the order to draw (sorted by the screen). */
@@ -73,7 +73,7 @@ function PlayersHandView(props: PlayersHandProps) {
           card={card}
           index={index}
           left={layout.lefts[index] ?? 0}
-          raised={sameCard(card, chosenCard)}
+          raised={card === chosenCard}
           marked={isMarked(card, marks)}
           simple={simple}
           label={handCardLabel(card, l10n)}
@@ -109,44 +109,21 @@ interface HandCardProps {
 }
 
 /** One card of the hand, placed by a transform; it redraws only when its place or marks change. */
-const HandCard = memo(
-  function HandCard({ card, index, left, raised, marked, simple, label }: HandCardProps) {
-    return (
-      <button
-        type="button"
-        className="hand-card"
-        data-card-index={index}
-        aria-label={label}
-        // The raised card is the one chosen to defend with; a tap on it again lets it go.
-        aria-pressed={raised ? true : undefined}
-        style={{ transform: `translate(${left}px, ${raised ? 0 : 5}px)` }}
-      >
-        <CardWidget width={handCardWidth} face={card} simple={simple} />
-        {marked && <span className="card-mark" />}
-      </button>
-    );
-  },
-  (before, after) =>
-    before.card.equals(after.card) &&
-    before.index === after.index &&
-    before.left === after.left &&
-    before.raised === after.raised &&
-    before.marked === after.marked &&
-    before.simple === after.simple &&
-    before.label === after.label,
-);
+const HandCard = memo(function HandCard({ card, index, left, raised, marked, simple, label }: HandCardProps) {
+  return (
+    <button
+      type="button"
+      className="hand-card"
+      data-card-index={index}
+      aria-label={label}
+      // The raised card is the one chosen to defend with; a tap on it again lets it go.
+      aria-pressed={raised ? true : undefined}
+      style={{ transform: `translate(${left}px, ${raised ? 0 : 5}px)` }}
+    >
+      <CardWidget width={handCardWidth} face={card} simple={simple} />
+      {marked && <span className="card-mark" />}
+    </button>
+  );
+});
 
-export const PlayersHand = memo(
-  PlayersHandView,
-  (before, after) =>
-    sameCards(before.cards, after.cards) &&
-    sameCard(before.chosenCard, after.chosenCard) &&
-    before.transferRank === after.transferRank &&
-    before.matchingRanks.length === after.matchingRanks.length &&
-    before.matchingRanks.every((rank, index) => rank === after.matchingRanks[index]) &&
-    sameCards(before.suggestedDefendingCards, after.suggestedDefendingCards) &&
-    before.simple === after.simple &&
-    before.width === after.width &&
-    before.l10n === after.l10n &&
-    before.onChoose === after.onChoose,
-);
+export const PlayersHand = memo(PlayersHandView);

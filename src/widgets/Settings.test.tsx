@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api';
 import { achievementDefinitions } from '../controller/achievementType';
+import type { Controller } from '../controller';
 import type { ControllerServices } from '../controller/services';
 import { Preferences } from '../controller/preferences';
 import { makeController } from '../controller/test/testController';
@@ -11,6 +12,7 @@ import { SortOrder } from '../model/sortOrder';
 import { LocalGamesService } from '../platform/gamesService/localGamesService';
 import { MemoryGamesService } from '../platform/gamesService/memoryGamesService';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/memoryKeyValueStore';
+import { AnnouncerContext } from './announcer';
 import { Privacy } from './Privacy';
 import { Settings } from './Settings';
 
@@ -25,8 +27,13 @@ function renderSettings(
   api.setUserAgent('vinsel-android/1.2.3-45');
   const fixture = makeController(api, { preferences: new Preferences(new MemoryKeyValueStore()), ...extra });
   const { controller, game } = fixture;
-  const view = render(<Settings game={game} controller={controller} l10n={l10n} />);
-  const redraw = () => view.rerender(<Settings game={game} controller={controller} l10n={l10n} />);
+  const settings = () => (
+    <AnnouncerContext value={controller.services.screenReader}>
+      <Settings game={game} controller={controller} l10n={l10n} />
+    </AnnouncerContext>
+  );
+  const view = render(settings());
+  const redraw = () => view.rerender(settings());
   const stopRedrawing = controller.subscribe(redraw);
   const update = (change: () => void) =>
     act(() => {
@@ -113,14 +120,14 @@ describe('the settings screen', () => {
     ['just made', { nameChanged: true }, 'tick'],
     ['refused', { nameChangeFailed: true }, 'error'],
   ] as const)('a rename %s', (_, flags, shown) => {
-    const { update, game } = renderSettings();
+    const { update, game, screenReader } = renderSettings();
     update(() => Object.assign(game, flags));
+    const refusal = 'The name could not be changed. Try again later.';
     expect(screen.queryByRole('button', { name: 'Change your name' }) !== null).toBe(shown === 'error');
     expect(screen.queryAllByRole('progressbar')).toHaveLength(shown === 'progressbar' ? 1 : 0);
     expect(screen.queryAllByText('✔️')).toHaveLength(shown === 'tick' ? 1 : 0);
-    expect(screen.queryByRole('alert')?.textContent ?? null).toBe(
-      shown === 'error' ? 'The name could not be changed. Try again later.' : null,
-    );
+    expect(screen.queryAllByText(refusal)).toHaveLength(shown === 'error' ? 1 : 0);
+    expect(screenReader.announcements.map((heard) => heard.text)).toEqual(shown === 'error' ? [refusal] : []);
   });
 
   it.each([
@@ -185,16 +192,20 @@ describe('the achievements', () => {
     expect(screen.getByRole('button', { name: 'Achievements' })).toBeTruthy();
   });
 
-  it('the settings closed over the achievements open again on their list', async () => {
+  it.each<[string, (controller: Controller) => void]>([
+    ['by "Back to game"', (controller) => controller.backToGame()],
+    ['by the gear', (controller) => controller.toggleSettings()],
+  ])('closed over the achievements %s, the settings open again on their list', async (_name, close) => {
     const games = new LocalGamesService(new MemoryKeyValueStore(), achievementDefinitions());
-    const { controller, game, view, stopRedrawing } = renderSettings({ games });
+    const { controller, game } = renderSettings({ games });
+    game.settingsShown = true;
     await act(() => controller.showAchievements());
     expect(screen.getByRole('heading', { name: 'Achievements' })).toBeTruthy();
-    stopRedrawing();
-    view.unmount();
-    const l10n = new AppLocalizationsEn();
-    const reopened = render(<Settings game={game} controller={controller} l10n={l10n} />);
-    reopened.rerender(<Settings game={game} controller={controller} l10n={l10n} />);
+    act(() => {
+      close(controller);
+      controller.showSettings();
+    });
+    expect(game.settingsShown).toBe(true);
     expect(screen.getByRole('heading', { name: 'How to sort cards' })).toBeTruthy();
   });
 });

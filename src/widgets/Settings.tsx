@@ -1,10 +1,11 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import type { Controller } from '../controller/controller';
 import type { AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
 import { SortOrder } from '../model/sortOrder';
 import { Rank, Suit } from '../schema/card';
 import { Achievements } from './Achievements';
+import { useAnnounceOnChange } from './announcer';
 import type { CardFace } from './cardImages';
 import { CardWidget } from './CardWidget';
 import { NameField } from './NameField';
@@ -37,10 +38,6 @@ const exampleCardWidth = 28;
  * app draws for the service kept on the device), it takes the settings' place.
  */
 export function Settings({ game, controller, l10n }: SettingsProps) {
-  // The settings open on their list, even when they were closed over the achievements.
-  useEffect(() => {
-    if (controller.achievementsScreen()?.shown === true) controller.hideAchievements();
-  }, [controller]);
   if (controller.achievementsScreen()?.shown === true) {
     return <Achievements controller={controller} l10n={l10n} />;
   }
@@ -49,6 +46,8 @@ export function Settings({ game, controller, l10n }: SettingsProps) {
 
 function SettingsList({ game, controller, l10n }: SettingsProps) {
   const feedbackId = useId();
+  useAnnounceOnChange(game.nameChangeFailed ? l10n.nameChangeFailed : '');
+  useAnnounceOnChange(game.feedbackFailed ? l10n.feedbackFailed : '');
   const shownName = game.name ?? l10n.sampleName;
   // Filled when the screen opens, and again when the name changes while the user is not typing in it.
   const [name, setName] = useState(shownName);
@@ -161,11 +160,7 @@ function SettingsList({ game, controller, l10n }: SettingsProps) {
           ) : (
             <button type="submit">{l10n.changeYourName}</button>
           )}
-          {game.nameChangeFailed && (
-            <p className="settings-error" role="alert">
-              {l10n.nameChangeFailed}
-            </p>
-          )}
+          {game.nameChangeFailed && <p className="settings-error">{l10n.nameChangeFailed}</p>}
         </form>
 
         <form className="column" onSubmit={sendFeedback}>
@@ -190,11 +185,7 @@ function SettingsList({ game, controller, l10n }: SettingsProps) {
           ) : (
             <button type="submit">{l10n.sendFeedback}</button>
           )}
-          {game.feedbackFailed && (
-            <p className="settings-error" role="alert">
-              {l10n.feedbackFailed}
-            </p>
-          )}
+          {game.feedbackFailed && <p className="settings-error">{l10n.feedbackFailed}</p>}
         </form>
 
         <h2>{l10n.privacyPolicy}</h2>

@@ -3,7 +3,6 @@ import type { Card } from '../schema/card';
 import { useAnnounceOnChange } from './announcer';
 import { cardAspect } from './cardImages';
 import { CardWidget } from './CardWidget';
-import { sameCard } from './sameCards';
 
 export interface TableSlotProps {
   slotWidth: number;
@@ -62,23 +61,11 @@ function TableSlotView(props: TableSlotProps) {
           width={cardWidth}
           face={defending}
           simple={simple}
-          style={{ transform: `translate(${0.15 * cardWidth}px, ${0.1 * cardWidth}px)` }}
+          transform={`translate(${0.15 * cardWidth}px, ${0.1 * cardWidth}px)`}
         />
       </div>
     </div>
   );
 }
 
-export const TableSlot = memo(
-  TableSlotView,
-  (before, after) =>
-    before.slotWidth === after.slotWidth &&
-    before.cardWidth === after.cardWidth &&
-    sameCard(before.attacking, after.attacking) &&
-    sameCard(before.defending, after.defending) &&
-    before.underlined === after.underlined &&
-    before.describedBy === after.describedBy &&
-    before.simple === after.simple &&
-    before.label === after.label &&
-    before.onDefend === after.onDefend,
-);
+export const TableSlot = memo(TableSlotView);

@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import type { AppLocalizations } from '../l10n';
 import type { VoiceProgress } from '../model/game';
 import { PauseIcon, PlayIcon } from './chatIcons';
@@ -12,7 +11,6 @@ export interface VoiceMessageProps {
   /** How far this message has played and how long it is, once the player knows. */
   progress: VoiceProgress | undefined;
   l10n: AppLocalizations;
-  onPreload: (url: string) => void;
   onPlay: (url: string) => void;
   onPause: () => void;
   onDismiss: () => void;
@@ -20,12 +18,10 @@ export interface VoiceMessageProps {
 
 /**
  * A voice message: the sender in bold, a play or pause icon, how far it has played and its length. A tap
- * anywhere on it plays or pauses; the small control beside it takes it away. Every drawing asks for the
- * recording to be loaded, which the controller does once per address.
+ * anywhere on it plays or pauses; the small control beside it takes it away.
  */
 export function VoiceMessage(props: VoiceMessageProps) {
-  const { name, url, playing, l10n, onPreload, onPlay, onPause, onDismiss } = props;
-  useEffect(() => onPreload(url));
+  const { name, url, playing, l10n, onPlay, onPause, onDismiss } = props;
   // Another message's progress may still be in `game` until this one's player reports.
   const progress = props.progress?.url === url ? props.progress : undefined;
   const lengthS = progress?.lengthS;

@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import type { Controller } from '../controller/controller';
 import { shownGameCode } from '../controller/gameCode';
-import { asksBeforeStart, humanCount } from '../controller/startDialog';
+import { asksBeforeStart, enoughPlayers, humanCount, roomLeft } from '../model/waitingRoom';
 import type { AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
-import { maxSeats } from '../schema/rules';
 import { PlayerList } from './PlayerList';
 import { Progress } from './Progress';
 import { ShareIcon } from './ShareIcon';
@@ -25,15 +24,14 @@ export function WaitingForOthers({ game, controller, l10n }: WaitingRoomProps) {
   const [asking, setAsking] = useState(false);
   const table = game.table;
   if (table === undefined) return null;
-  const seated = table.players?.size ?? 0;
-  const roomLeft = seated < maxSeats;
+  const seatLeft = roomLeft(table);
   const start = () => {
     if (asksBeforeStart(game)) setAsking(true);
     else void controller.startGame();
   };
   return (
     <div className="screen waiting-room">
-      {roomLeft && !game.offline && (
+      {seatLeft && !game.offline && (
         <>
           <p>{l10n.tellFriendsGameCode}</p>
           <p className="game-code">{shownGameCode(table.gameId ?? 0)}</p>
@@ -48,13 +46,14 @@ export function WaitingForOthers({ game, controller, l10n }: WaitingRoomProps) {
               <ShareIcon />
             </button>
           </div>
+          {/* Its own status region: the page's announcer would put the same words into a second one. */}
           <p className="share-note" role="status">
             {game.invitationCopied ? l10n.invitationCopied : ''}
           </p>
         </>
       )}
       {game.offline && <p className="offline-note">{l10n.cannotConnectToServer}</p>}
-      {roomLeft ? (
+      {seatLeft ? (
         <>
           <p>{l10n.orAddBot}</p>
           <button type="button" onClick={() => controller.addBot()}>
@@ -73,7 +72,7 @@ export function WaitingForOthers({ game, controller, l10n }: WaitingRoomProps) {
         on={game.transferAllowed}
         onChange={(on) => void (on ? controller.allowTransfer() : controller.disallowTransfer())}
       />
-      <button type="button" className="primary" disabled={seated < 2 || game.busy} onClick={start}>
+      <button type="button" className="primary" disabled={!enoughPlayers(table) || game.busy} onClick={start}>
         {l10n.startGame}
       </button>
       {asking && (

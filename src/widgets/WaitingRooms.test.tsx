@@ -3,7 +3,8 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsUk } from '../l10n';
 import { Table } from '../schema/table';
-import { renderHome, roomTable } from './test/testHome';
+import type { MemoryScreenReader } from '../platform/screenReader/memoryScreenReader';
+import { renderHome, roomTable, type HomeFixture } from './test/testHome';
 
 afterEach(cleanup);
 
@@ -23,6 +24,10 @@ const listed = () =>
   within(screen.getByRole('list'))
     .getAllByRole('listitem')
     .map((item) => item.textContent);
+
+/** What the page's one announcer has said. */
+const heard = (fixture: HomeFixture) =>
+  (fixture.controller.services.screenReader as MemoryScreenReader).announcements.map((said) => said.text);
 
 function creatorRoom(names: string[], fields: Parameters<typeof roomTable>[2] = {}) {
   const fixture = renderHome();
@@ -53,6 +58,13 @@ describe("the creator's room", () => {
     expect(screen.queryByText('Tell your friends the game code:')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Add a bot 🤖' })).toBeNull();
+  });
+
+  it('announces each player who joins by the spoken name, not those seated before', () => {
+    const fixture = creatorRoom(['Ann']);
+    fixture.update((game) => game.setTable(roomTable(1, ['Ann', '🤖 Mary'])));
+    fixture.update((game) => game.setTable(roomTable(1, ['Ann', '🤖 Mary', 'Bob'])));
+    expect(heard(fixture)).toEqual(['Mary', 'Bob']);
   });
 
   it('lists the players in seating order, a bot with its robot shown but not in its spoken text', () => {

@@ -1,11 +1,11 @@
 import type { AppLocalizations } from '../l10n';
-import type { Game } from '../model/game';
 import { botNamePrefix } from '../schema/botName';
-import type { Card, Rank, Suit } from '../schema/card';
+import type { Card, Suit } from '../schema/card';
 import { cardName, suitName } from '../schema/cardNames';
+import { defendingStatuses } from '../schema/rules';
 import { GameStatus, type PlayerData, type Table } from '../schema/table';
 
-// What the game screen says and marks, worked out from `Game` alone so that tests can read it off a table.
+// What the game screen says, worked out from the table alone so that tests can read it off a table.
 
 export type StatusColour = 'red' | 'green';
 
@@ -23,18 +23,17 @@ export interface OpponentStatus {
   colour: StatusColour;
 }
 
-const inMove: ReadonlySet<GameStatus | undefined> = new Set([
-  GameStatus.waitingForAttack,
-  GameStatus.waitingForDefense,
-  GameStatus.waitingForMore,
-]);
+/** A move is under way, and nobody has begun to pick up. */
+function inMove(status: GameStatus | undefined): boolean {
+  return status === GameStatus.waitingForAttack || (status !== undefined && defendingStatuses.has(status));
+}
 
 /** The opponent's status word and its colour; each later rule overrides the earlier ones. */
 export function opponentStatus(table: Table, id: number, player: PlayerData): OpponentStatus {
   let word: StatusWordKey | undefined;
   let colour: StatusColour = 'red';
-  if (inMove.has(table.status) && id === table.attackingPlayerId) word = 'statusAttacks';
-  if (inMove.has(table.status) && id === table.defendingPlayerId) word = 'statusDefends';
+  if (inMove(table.status) && id === table.attackingPlayerId) word = 'statusAttacks';
+  if (inMove(table.status) && id === table.defendingPlayerId) word = 'statusDefends';
   if (table.status === GameStatus.waitingForMoreToTake && id === table.defendingPlayerId) {
     word = 'statusPicksUp';
   }
@@ -95,69 +94,4 @@ export function slotLabel(attacking: Card, defending: Card | undefined, l10n: Ap
 /** A hand card's spoken label; the comma lets a screen reader pause between the cards. */
 export function handCardLabel(card: Card, l10n: AppLocalizations): string {
   return `${cardName(card, l10n)},`;
-}
-
-/**
- * Whether the status line is repeated above the buttons as a highlighted prompt: when "Enough" is
- * offered, when the user is to open a move on an empty table, or when the user is to defend and has not
- * beaten anything yet.
- */
-export function statusPromptShown(game: Game): boolean {
-  const table = game.table;
-  if (table === undefined) return false;
-  if (game.enoughShown) return true;
-  const attacking = table.attackingCards ?? [];
-  const user = table.playerId;
-  if (
-    user !== undefined &&
-    user === table.attackingPlayerId &&
-    table.status === GameStatus.waitingForAttack &&
-    attacking.length === 0
-  ) {
-    return true;
-  }
-  return (
-    user !== undefined &&
-    user === table.defendingPlayerId &&
-    table.status === GameStatus.waitingForDefense &&
-    attacking.length > 0 &&
-    (table.defendingCards ?? []).every((card) => card === null)
-  );
-}
-
-/** What the hand marks with a line under the card. */
-export interface HandMarks {
-  /** The rank of the first attacking card while transferring. */
-  transferRank: Rank | undefined;
-  /** The ranks that may be added, when cards are suggested and one may be added now. */
-  matchingRanks: readonly Rank[];
-  /** The cards that beat something, when cards are suggested and the user is to defend. */
-  suggestedDefendingCards: readonly Card[];
-}
-
-const defending: ReadonlySet<GameStatus | undefined> = new Set([
-  GameStatus.waitingForDefense,
-  GameStatus.waitingForMore,
-]);
-
-export function handMarks(game: Game): HandMarks {
-  const table = game.table;
-  const transferRank = game.inTransfer ? table?.attackingCards?.[0]?.rank : undefined;
-  const matchingRanks = game.suggestCards && game.canAddCards() ? game.matchingRanks() : [];
-  const userDefends =
-    table?.playerId !== undefined &&
-    table.playerId === table.defendingPlayerId &&
-    defending.has(table.status);
-  const suggestedDefendingCards =
-    game.suggestCards && !game.inTransfer && userDefends ? game.suggestedDefendingCards() : [];
-  return { transferRank, matchingRanks, suggestedDefendingCards };
-}
-
-/** Whether a hand card gets the line under it. */
-export function isMarked(card: Card, marks: HandMarks): boolean {
-  return (
-    card.rank === marks.transferRank ||
-    marks.matchingRanks.includes(card.rank) ||
-    marks.suggestedDefendingCards.some((suggested) => suggested.equals(card))
-  );
 }

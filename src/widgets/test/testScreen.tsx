@@ -1,5 +1,6 @@
 // Fixtures for the game screen's tests: a controller whose operations are recorded instead of run.
 import { act, render, type RenderResult } from '@testing-library/react';
+import { useSyncExternalStore } from 'react';
 import { vi } from 'vitest';
 import { Api } from '../../api/api';
 import type { Controller } from '../../controller';
@@ -9,6 +10,7 @@ import type { Game } from '../../model/game';
 import type { MemoryScreenReader } from '../../platform/screenReader/memoryScreenReader';
 import type { Card } from '../../schema/card';
 import type { Table } from '../../schema/table';
+import { AnnouncerContext } from '../announcer';
 import { GameScreen } from '../GameScreen';
 
 export interface ScreenFixture {
@@ -22,6 +24,24 @@ export interface ScreenFixture {
   show(table: Table): void;
   /** Changes `game` and redraws. */
   update(change: (game: Game) => void): void;
+  /** Redraws in the language of `l10n`. */
+  speak(l10n: AppLocalizations): void;
+}
+
+interface FollowedProps {
+  game: Game;
+  controller: Controller;
+  l10n: AppLocalizations;
+}
+
+/** The screen redrawn on every `updateView`, as the home page redraws it. */
+function Followed({ game, controller, l10n }: FollowedProps) {
+  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+  return (
+    <AnnouncerContext value={controller.services.screenReader}>
+      <GameScreen game={game} controller={controller} l10n={l10n} />
+    </AnnouncerContext>
+  );
 }
 
 const recorded = [
@@ -53,7 +73,7 @@ export function renderScreen(table: Table, l10n: AppLocalizations = new AppLocal
     });
   }
   game.setTable(table);
-  const view = render(<GameScreen game={game} controller={controller} l10n={l10n} />);
+  const view = render(<Followed game={game} controller={controller} l10n={l10n} />);
   return {
     game,
     controller,
@@ -71,6 +91,9 @@ export function renderScreen(table: Table, l10n: AppLocalizations = new AppLocal
         change(game);
         controller.updateView();
       });
+    },
+    speak(texts) {
+      view.rerender(<Followed game={game} controller={controller} l10n={texts} />);
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { Game } from '../model/game';
+import type { Game } from './game';
 import type { AppLocalizations } from '../l10n/appLocalizations';
 import { unbeatenCards } from '../schema/rules';
 import { GameStatus, type Table } from '../schema/table';

@@ -1,5 +1,5 @@
 import type { Card, Suit } from '../schema/card';
-import { SortOrder } from '../model/sortOrder';
+import { SortOrder } from './sortOrder';
 
 /**
  * Orders the hand in place for drawing. With `none` the hand keeps the order the table delivered it in;

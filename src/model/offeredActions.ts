@@ -1,4 +1,4 @@
-import type { Game } from '../model/game';
+import type { Game } from './game';
 import { GameStatus, type PlayerData } from '../schema/table';
 
 /** The action buttons the game screen offers for the stored table. */

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { SortOrder } from '../model/sortOrder';
+import { SortOrder } from './sortOrder';
 import { Suit } from '../schema/card';
 import { cards } from '../schema/testCards';
 import { sortCards } from './sortCards';
