@@ -8,8 +8,14 @@ import { watchLoop, type LoopReport } from './_loopWatch';
 // the project's own bots through the project's own client (long polls held, 100 ms before each move, as
 // when a device fast-forwards its bots), and starts a new game whenever one ends. Several of these
 // together make the load; each reports what its requests met and how busy it was itself.
-const [baseUrlText = '', gameCountText = '10', deadlineText = '0', spreadText = '0', seatText = '3'] =
-  process.argv.slice(2);
+const [
+  baseUrlText = '',
+  gameCountText = '10',
+  deadlineText = '0',
+  spreadText = '0',
+  seatText = '3',
+  thinkText = '',
+] = process.argv.slice(2);
 /** Every base URL the seats may use, comma-separated; the seats of a game are spread over them. */
 const baseUrls = baseUrlText.split(',');
 const gameCount = Number(gameCountText);
@@ -17,12 +23,25 @@ const deadline = Number(deadlineText);
 /** The games start spread over this many milliseconds, as players arrive rather than all at one instant. */
 const spreadMs = Number(spreadText);
 const seatsPerGame = Number(seatText);
+const sleep = (milliseconds: number) => new Promise<void>((resolve) => setTimeout(resolve, milliseconds));
+/**
+ * "2000-5000": each bot thinks that many milliseconds (uniform) before each move, as a person does; by
+ * default it takes the 100 ms of a device fast-forwarding its bots.
+ */
+const [thinkMinMs, thinkMaxMs] = thinkText === '' ? [undefined, undefined] : thinkText.split('-').map(Number);
+const thinking =
+  thinkMinMs === undefined
+    ? undefined
+    : (): Promise<void> => sleep(thinkMinMs + Math.random() * ((thinkMaxMs ?? thinkMinMs) - thinkMinMs));
 
 export interface BotLoadReport {
   requests: number;
   /** Milliseconds from sending a move to its answer. */
   moves: number[];
-  /** Milliseconds from a move's answer to each other seat's poll answer that brought it. */
+  /**
+   * Milliseconds from a move's answer to each other seat's poll answer that brought it, for polls that
+   * were sent before that answer: a poll sent after it is answered at once and times its own trip instead.
+   */
   wakes: number[];
   /** Of those, the wakes whose poll went to another base URL than the move (another server process). */
   crossWakes: number[];
@@ -117,12 +136,15 @@ function timedApi(via: number, moveVia: number): BotApi {
     joinGame: (...args) => moves.joinGame(...args).then((table) => (seen(table), table)),
     getTable: (...args) => moves.getTable(...args).then((table) => (seen(table), table)),
     subscribe: async (gameKey, playerKey, serial) => {
+      const sent = performance.now();
       const table = await polls.subscribe(gameKey, playerKey, serial);
       const at = performance.now();
       const game = times.get(gameKey);
       if (game !== undefined && table.serial !== undefined) {
         const move = game.answered.get(table.serial);
-        if (move === undefined) {
+        if (move !== undefined && sent > move.at) {
+          // Sent after the move was answered: it was not held when the change came.
+        } else if (move === undefined) {
           const early = game.early.get(table.serial) ?? [];
           early.push(via);
           game.early.set(table.serial, early);
@@ -146,7 +168,6 @@ function timedApi(via: number, moveVia: number): BotApi {
 
 let gameNumber = 0;
 const silent = () => {};
-const sleep = (milliseconds: number) => new Promise((resolve) => setTimeout(resolve, milliseconds));
 
 /**
  * One game after another until the deadline. With several base URLs, each seat long-polls through one
@@ -179,7 +200,7 @@ async function playGames(slot: number): Promise<void> {
       Bot.resetNames();
       const bot = Bot.create(
         { gameId, offline: false, onPlayerKey: learned, onJoinRefused: learned },
-        { api: route(index + 1), log: silent },
+        { api: route(index + 1), log: silent, ...(thinking && { pause: thinking }) },
       );
       bot.fastForward = true;
       bots.push(bot);
@@ -190,7 +211,7 @@ async function playGames(slot: number): Promise<void> {
     if (start.status === GameStatus.waitingForAttack) {
       const creator = Bot.restore(
         { gameId, gameKey, name: 'Bench', playerKey },
-        { api: route(0), log: silent },
+        { api: route(0), log: silent, ...(thinking && { pause: thinking }) },
       );
       creator.fastForward = true;
       bots.push(creator);
