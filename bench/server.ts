@@ -214,7 +214,7 @@ async function measureHeldPolls(server: ServerChild, paths: readonly string[]): 
  * autocannon's few connections asking back to back, every request then comes alone on a quiet
  * connection, and its read and write are system calls of their own.
  */
-async function bareUnderBotLoad(bare: ServerChild, url: string, perGame: number): Promise<void> {
+async function bareUnderBotLoad(bare: ServerChild, url: string, perGame: number): Promise<number> {
   const games = Math.max(...botLevels);
   const clients = games * seatsPerGame;
   const asked = perGame * games;
@@ -241,6 +241,7 @@ async function bareUnderBotLoad(bare: ServerChild, url: string, perGame: number)
       `${Math.round(rate)} requests/s answered${failures > 0 ? ` (${failures} failed)` : ''}, ` +
       `${loopLine(loop)}; ${Math.round((loop.cpu * 1e6) / rate)} µs of CPU a request`,
   );
+  return (loop.cpu * 1e6) / rate;
 }
 
 const uptime = () => execFileSync('uptime', { encoding: 'utf8' }).trim();
@@ -252,7 +253,7 @@ async function servedPhase(
   games: number,
   label: string,
   pace?: BotPace,
-): Promise<{ ok: boolean; rate: number }> {
+): Promise<{ ok: boolean; rate: number; microseconds: number }> {
   await vinsel.loop();
   const stopProfile = await vinsel.profile(`vinsel-${label}-${games}`);
   const played = await botPhase([vinsel.origin], games, pace);
@@ -265,7 +266,11 @@ async function servedPhase(
   );
   // The games left running end with their bots; their held polls run out before the next phase.
   await new Promise((resolve) => setTimeout(resolve, 4500));
-  return { ok: served(played), rate: played.rate };
+  return {
+    ok: served(played),
+    rate: played.rate,
+    microseconds: microsecondsARequest(serverLoop, played.rate),
+  };
 }
 
 /**
@@ -304,10 +309,13 @@ async function oneProcess(): Promise<void> {
   /** Requests a second that one bot game asks, from the lowest level (where the server keeps up best). */
   let perGame: number | undefined;
   const levels = new Map<number, boolean>();
+  /** The game server's CPU a request at the lowest level that kept it busy most of the time. */
+  let serverMicroseconds: number | undefined;
   for (const games of botLevels) {
-    const { ok, rate } = await servedPhase(vinsel, games, 'bots');
+    const { ok, rate, microseconds } = await servedPhase(vinsel, games, 'bots');
     levels.set(games, ok);
     perGame ??= rate / games;
+    if (ok) serverMicroseconds = microseconds;
   }
   if (process.env.VINSEL_BENCH_BISECT !== '0') await bisectServed(vinsel, levels);
   if (humanGames > 0) {
@@ -331,7 +339,20 @@ async function oneProcess(): Promise<void> {
   const probePath = `${seatPath(probe)}/getTable`;
   const fixedTable = await (await fetch(`${vinsel.root}${probePath}`)).text();
   const bare = await startChild('bare', { VINSEL_BENCH_TABLE: fixedTable });
-  if (perGame !== undefined) await bareUnderBotLoad(bare, `${bare.root}${probePath}`, perGame);
+  if (perGame !== undefined) {
+    const bareMicroseconds = await bareUnderBotLoad(bare, `${bare.root}${probePath}`, perGame);
+    // One process answers on one thread: the load that fills one core is the most it can serve.
+    const top = Math.max(...botLevels);
+    const asked = perGame * top;
+    console.log(
+      `server: the floor at ${top} bot games: they ask ${Math.round(asked)} requests/s, which take bare ` +
+        `node:http ${cores1((asked * bareMicroseconds) / 1e6)} cores of its one thread` +
+        (serverMicroseconds === undefined
+          ? ''
+          : ` and the game server, at its ${Math.round(serverMicroseconds)} µs a request, ` +
+            `${cores1((asked * serverMicroseconds) / 1e6)} cores`),
+    );
+  }
   // Each is loaded twice, in turns, and its better run counts: other work on the machine then weighs on both
   // alike rather than on whichever ran while it lasted.
   const stopCannonProfile = await vinsel.profile('vinsel-getTable');
