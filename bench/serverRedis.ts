@@ -74,6 +74,7 @@ async function startCluster(
     stop: async () => {
       child.kill('SIGTERM');
       await exited;
+      if (store.DATA_DIR !== undefined) fs.rmSync(store.DATA_DIR, { recursive: true, force: true });
     },
   };
 }
