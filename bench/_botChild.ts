@@ -45,6 +45,8 @@ export interface BotLoadReport {
   wakes: number[];
   /** Of those, the wakes whose poll went to another base URL than the move (another server process). */
   crossWakes: number[];
+  /** And those whose poll went to the same base URL as the move. */
+  localWakes: number[];
   /** Requests the client gave up on (its own time-out), and requests that could not be sent at all. */
   timeouts: number;
   failures: number;
@@ -60,6 +62,7 @@ const report: Omit<BotLoadReport, 'loop'> = {
   moves: [],
   wakes: [],
   crossWakes: [],
+  localWakes: [],
   timeouts: 0,
   failures: 0,
   statuses: {},
@@ -125,6 +128,7 @@ function timedApi(via: number, moveVia: number): BotApi {
           for (const early of game.early.get(table.serial) ?? []) {
             report.wakes.push(0);
             if (early !== moveVia) report.crossWakes.push(0);
+            else report.localWakes.push(0);
           }
           game.early.delete(table.serial);
         }
@@ -151,6 +155,7 @@ function timedApi(via: number, moveVia: number): BotApi {
         } else {
           report.wakes.push(at - move.at);
           if (move.via !== via) report.crossWakes.push(at - move.at);
+          else report.localWakes.push(at - move.at);
         }
       }
       seen(table);

@@ -24,7 +24,7 @@ const botScript = path.join(benchDir, '_botChild.ts');
 /** The reports of every load process of a phase together, with the rate they reached. */
 export interface BotPhase extends Pick<
   BotLoadReport,
-  'moves' | 'wakes' | 'crossWakes' | 'timeouts' | 'failures' | 'statuses'
+  'moves' | 'wakes' | 'crossWakes' | 'localWakes' | 'timeouts' | 'failures' | 'statuses'
 > {
   rate: number;
   started: number;
@@ -87,6 +87,7 @@ export async function botPhase(
     moves: sorted((report) => report.moves),
     wakes: sorted((report) => report.wakes),
     crossWakes: sorted((report) => report.crossWakes),
+    localWakes: sorted((report) => report.localWakes),
     timeouts: sum((report) => report.timeouts),
     failures: sum((report) => report.failures),
     statuses,

@@ -254,6 +254,11 @@ if (redis === undefined) {
       `${met(crossP99 <= crossWakeGoalMs)})`,
   );
   console.log(
+    `server on Redis: two processes: … the floor in the same phase, a move answered by one → the polls ` +
+      `held on the same one answered: p50 ${ms(percentile(crossed.localWakes, 0.5))}, p99 ` +
+      `${ms(percentile(crossed.localWakes, 0.99))} (${crossed.localWakes.length} wakes)`,
+  );
+  console.log(
     `server on Redis: two processes: … their CPU ${pairLoad.map((used) => (used === undefined ? '?' : cores1(used))).join(', ')} ` +
       `cores; redis-server ${redisLine(crossRedisLoad)}`,
   );
