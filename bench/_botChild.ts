@@ -25,8 +25,9 @@ const spreadMs = Number(spreadText);
 const seatsPerGame = Number(seatText);
 const sleep = (milliseconds: number) => new Promise<void>((resolve) => setTimeout(resolve, milliseconds));
 /**
- * "2000-5000": each bot thinks that many milliseconds (uniform) before each move, as a person does; by
- * default it takes the 100 ms of a device fast-forwarding its bots.
+ * "2000-5000": each bot thinks that many milliseconds (uniform) before each move, as a person does, while
+ * its poll goes out as soon as the table comes, as a person's device sends it; by default a move follows
+ * the 100 ms of a device fast-forwarding its bots.
  */
 const [thinkMinMs, thinkMaxMs] = thinkText === '' ? [undefined, undefined] : thinkText.split('-').map(Number);
 const thinking =
@@ -47,6 +48,8 @@ export interface BotLoadReport {
   crossWakes: number[];
   /** And those whose poll went to the same base URL as the move. */
   localWakes: number[];
+  /** The most polls this process had out at once. */
+  pollsPeak: number;
   /** Requests the client gave up on (its own time-out), and requests that could not be sent at all. */
   timeouts: number;
   failures: number;
@@ -63,6 +66,7 @@ const report: Omit<BotLoadReport, 'loop'> = {
   wakes: [],
   crossWakes: [],
   localWakes: [],
+  pollsPeak: 0,
   timeouts: 0,
   failures: 0,
   statuses: {},
@@ -91,6 +95,7 @@ function client(baseUrl: string): Api {
   return api;
 }
 const clients = baseUrls.map(client);
+let pollsOut = 0;
 
 /** When each serial of a game was answered to the seat whose move made it, and through which client. */
 interface GameTimes {
@@ -117,6 +122,7 @@ function timedApi(via: number, moveVia: number): BotApi {
   const timedMove =
     <A extends unknown[]>(send: (...args: A) => Promise<Table>) =>
     async (...args: A): Promise<Table> => {
+      if (thinking !== undefined) await thinking();
       const sent = performance.now();
       const table = await send(...args);
       const at = performance.now();
@@ -141,7 +147,8 @@ function timedApi(via: number, moveVia: number): BotApi {
     getTable: (...args) => moves.getTable(...args).then((table) => (seen(table), table)),
     subscribe: async (gameKey, playerKey, serial) => {
       const sent = performance.now();
-      const table = await polls.subscribe(gameKey, playerKey, serial);
+      report.pollsPeak = Math.max(report.pollsPeak, ++pollsOut);
+      const table = await polls.subscribe(gameKey, playerKey, serial).finally(() => pollsOut--);
       const at = performance.now();
       const game = times.get(gameKey);
       if (game !== undefined && table.serial !== undefined) {
@@ -205,7 +212,7 @@ async function playGames(slot: number): Promise<void> {
       Bot.resetNames();
       const bot = Bot.create(
         { gameId, offline: false, onPlayerKey: learned, onJoinRefused: learned },
-        { api: route(index + 1), log: silent, ...(thinking && { pause: thinking }) },
+        { api: route(index + 1), log: silent },
       );
       bot.fastForward = true;
       bots.push(bot);
@@ -216,7 +223,7 @@ async function playGames(slot: number): Promise<void> {
     if (start.status === GameStatus.waitingForAttack) {
       const creator = Bot.restore(
         { gameId, gameKey, name: 'Bench', playerKey },
-        { api: route(0), log: silent, ...(thinking && { pause: thinking }) },
+        { api: route(0), log: silent },
       );
       creator.fastForward = true;
       bots.push(creator);

@@ -24,7 +24,7 @@ const botScript = path.join(benchDir, '_botChild.ts');
 /** The reports of every load process of a phase together, with the rate they reached. */
 export interface BotPhase extends Pick<
   BotLoadReport,
-  'moves' | 'wakes' | 'crossWakes' | 'localWakes' | 'timeouts' | 'failures' | 'statuses'
+  'moves' | 'wakes' | 'crossWakes' | 'localWakes' | 'pollsPeak' | 'timeouts' | 'failures' | 'statuses'
 > {
   rate: number;
   started: number;
@@ -88,6 +88,7 @@ export async function botPhase(
     wakes: sorted((report) => report.wakes),
     crossWakes: sorted((report) => report.crossWakes),
     localWakes: sorted((report) => report.localWakes),
+    pollsPeak: sum((report) => report.pollsPeak),
     timeouts: sum((report) => report.timeouts),
     failures: sum((report) => report.failures),
     statuses,
@@ -127,7 +128,8 @@ export function printBotPhase(label: string, games: number, played: BotPhase, go
   console.log(
     `${label}: ${games} bot games at once (${seatsPerGame} bots each, ${thinking} before each move, polls ` +
       `held) from ${pace.processes} load processes for ${pace.seconds} s: ${Math.round(played.rate)} ` +
-      `requests/s, ${played.started} games begun, ${played.finished} finished`,
+      `requests/s, ${played.started} games begun, ${played.finished} finished; polls out at once: ` +
+      `up to ${played.pollsPeak} (each load process's peak, summed)`,
   );
   console.log(
     `${label}: … move answered p50 ${ms(percentile(played.moves, 0.5))}, p99 ${ms(moveP99)}` +
