@@ -102,6 +102,8 @@ interface GameTimes {
   answered: Map<number, { at: number; via: number }>;
   /** Poll answers that came before the move's own answer: the delay counts as none. */
   early: Map<number, number[]>;
+  /** The newest serial any of its seats has seen. */
+  serial?: number;
   finished: () => void;
 }
 const times = new Map<string, GameTimes>();
@@ -113,16 +115,31 @@ const times = new Map<string, GameTimes>();
 function timedApi(via: number, moveVia: number): BotApi {
   const polls = clients[via] as Api;
   const moves = clients[moveVia] as Api;
+  /** A poll held for the seat and counted as out, whose answer nobody reads. */
+  const heldPoll = (gameKey: string, playerKey: string, serial: number) => {
+    report.pollsPeak = Math.max(report.pollsPeak, ++pollsOut);
+    return polls
+      .subscribe(gameKey, playerKey, serial)
+      .catch(() => undefined)
+      .finally(() => pollsOut--);
+  };
   const seen = (table: Table) => {
     if (table.gameKey === undefined) return;
     const game = times.get(table.gameKey);
     if (game === undefined) return;
+    if (table.serial !== undefined) game.serial = Math.max(game.serial ?? 0, table.serial);
     if (table.status === GameStatus.finished) game.finished();
   };
   const timedMove =
-    <A extends unknown[]>(send: (...args: A) => Promise<Table>) =>
+    <A extends [string, string, ...unknown[]]>(send: (...args: A) => Promise<Table>) =>
     async (...args: A): Promise<Table> => {
-      if (thinking !== undefined) await thinking();
+      if (thinking !== undefined) {
+        // A person's device holds its poll while its player thinks; the move itself answers it.
+        const [gameKey, playerKey] = args;
+        const serial = times.get(gameKey)?.serial;
+        if (serial !== undefined) void heldPoll(gameKey, playerKey, serial);
+        await thinking();
+      }
       const sent = performance.now();
       const table = await send(...args);
       const at = performance.now();
