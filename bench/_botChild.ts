@@ -8,8 +8,14 @@ import { watchLoop, type LoopReport } from './_loopWatch';
 // the project's own bots through the project's own client (long polls held, 100 ms before each move, as
 // when a device fast-forwards its bots), and starts a new game whenever one ends. Several of these
 // together make the load; each reports what its requests met and how busy it was itself.
-const [baseUrlText = '', gameCountText = '10', deadlineText = '0', spreadText = '0', seatText = '3'] =
-  process.argv.slice(2);
+const [
+  baseUrlText = '',
+  gameCountText = '10',
+  deadlineText = '0',
+  spreadText = '0',
+  seatText = '3',
+  thinkText = '',
+] = process.argv.slice(2);
 /** Every base URL the seats may use, comma-separated; the seats of a game are spread over them. */
 const baseUrls = baseUrlText.split(',');
 const gameCount = Number(gameCountText);
@@ -17,15 +23,33 @@ const deadline = Number(deadlineText);
 /** The games start spread over this many milliseconds, as players arrive rather than all at one instant. */
 const spreadMs = Number(spreadText);
 const seatsPerGame = Number(seatText);
+const sleep = (milliseconds: number) => new Promise<void>((resolve) => setTimeout(resolve, milliseconds));
+/**
+ * "2000-5000": each bot thinks that many milliseconds (uniform) before each move, as a person does, while
+ * its poll goes out as soon as the table comes, as a person's device sends it; by default a move follows
+ * the 100 ms of a device fast-forwarding its bots.
+ */
+const [thinkMinMs, thinkMaxMs] = thinkText === '' ? [undefined, undefined] : thinkText.split('-').map(Number);
+const thinking =
+  thinkMinMs === undefined
+    ? undefined
+    : (): Promise<void> => sleep(thinkMinMs + Math.random() * ((thinkMaxMs ?? thinkMinMs) - thinkMinMs));
 
 export interface BotLoadReport {
   requests: number;
   /** Milliseconds from sending a move to its answer. */
   moves: number[];
-  /** Milliseconds from a move's answer to each other seat's poll answer that brought it. */
+  /**
+   * Milliseconds from a move's answer to each other seat's poll answer that brought it, for polls that
+   * were sent before that answer: a poll sent after it is answered at once and times its own trip instead.
+   */
   wakes: number[];
   /** Of those, the wakes whose poll went to another base URL than the move (another server process). */
   crossWakes: number[];
+  /** And those whose poll went to the same base URL as the move. */
+  localWakes: number[];
+  /** The most polls this process had out at once. */
+  pollsPeak: number;
   /** Requests the client gave up on (its own time-out), and requests that could not be sent at all. */
   timeouts: number;
   failures: number;
@@ -41,6 +65,8 @@ const report: Omit<BotLoadReport, 'loop'> = {
   moves: [],
   wakes: [],
   crossWakes: [],
+  localWakes: [],
+  pollsPeak: 0,
   timeouts: 0,
   failures: 0,
   statuses: {},
@@ -69,12 +95,15 @@ function client(baseUrl: string): Api {
   return api;
 }
 const clients = baseUrls.map(client);
+let pollsOut = 0;
 
 /** When each serial of a game was answered to the seat whose move made it, and through which client. */
 interface GameTimes {
   answered: Map<number, { at: number; via: number }>;
   /** Poll answers that came before the move's own answer: the delay counts as none. */
   early: Map<number, number[]>;
+  /** The newest serial any of its seats has seen. */
+  serial?: number;
   finished: () => void;
 }
 const times = new Map<string, GameTimes>();
@@ -86,15 +115,31 @@ const times = new Map<string, GameTimes>();
 function timedApi(via: number, moveVia: number): BotApi {
   const polls = clients[via] as Api;
   const moves = clients[moveVia] as Api;
+  /** A poll held for the seat and counted as out, whose answer nobody reads. */
+  const heldPoll = (gameKey: string, playerKey: string, serial: number) => {
+    report.pollsPeak = Math.max(report.pollsPeak, ++pollsOut);
+    return polls
+      .subscribe(gameKey, playerKey, serial)
+      .catch(() => undefined)
+      .finally(() => pollsOut--);
+  };
   const seen = (table: Table) => {
     if (table.gameKey === undefined) return;
     const game = times.get(table.gameKey);
     if (game === undefined) return;
+    if (table.serial !== undefined) game.serial = Math.max(game.serial ?? 0, table.serial);
     if (table.status === GameStatus.finished) game.finished();
   };
   const timedMove =
-    <A extends unknown[]>(send: (...args: A) => Promise<Table>) =>
+    <A extends [string, string, ...unknown[]]>(send: (...args: A) => Promise<Table>) =>
     async (...args: A): Promise<Table> => {
+      if (thinking !== undefined) {
+        // A person's device holds its poll while its player thinks; the move itself answers it.
+        const [gameKey, playerKey] = args;
+        const serial = times.get(gameKey)?.serial;
+        if (serial !== undefined) void heldPoll(gameKey, playerKey, serial);
+        await thinking();
+      }
       const sent = performance.now();
       const table = await send(...args);
       const at = performance.now();
@@ -106,6 +151,7 @@ function timedApi(via: number, moveVia: number): BotApi {
           for (const early of game.early.get(table.serial) ?? []) {
             report.wakes.push(0);
             if (early !== moveVia) report.crossWakes.push(0);
+            else report.localWakes.push(0);
           }
           game.early.delete(table.serial);
         }
@@ -117,18 +163,23 @@ function timedApi(via: number, moveVia: number): BotApi {
     joinGame: (...args) => moves.joinGame(...args).then((table) => (seen(table), table)),
     getTable: (...args) => moves.getTable(...args).then((table) => (seen(table), table)),
     subscribe: async (gameKey, playerKey, serial) => {
-      const table = await polls.subscribe(gameKey, playerKey, serial);
+      const sent = performance.now();
+      report.pollsPeak = Math.max(report.pollsPeak, ++pollsOut);
+      const table = await polls.subscribe(gameKey, playerKey, serial).finally(() => pollsOut--);
       const at = performance.now();
       const game = times.get(gameKey);
       if (game !== undefined && table.serial !== undefined) {
         const move = game.answered.get(table.serial);
-        if (move === undefined) {
+        if (move !== undefined && sent > move.at) {
+          // Sent after the move was answered: it was not held when the change came.
+        } else if (move === undefined) {
           const early = game.early.get(table.serial) ?? [];
           early.push(via);
           game.early.set(table.serial, early);
         } else {
           report.wakes.push(at - move.at);
           if (move.via !== via) report.crossWakes.push(at - move.at);
+          else report.localWakes.push(at - move.at);
         }
       }
       seen(table);
@@ -146,7 +197,6 @@ function timedApi(via: number, moveVia: number): BotApi {
 
 let gameNumber = 0;
 const silent = () => {};
-const sleep = (milliseconds: number) => new Promise((resolve) => setTimeout(resolve, milliseconds));
 
 /**
  * One game after another until the deadline. With several base URLs, each seat long-polls through one

@@ -24,27 +24,50 @@ const botScript = path.join(benchDir, '_botChild.ts');
 /** The reports of every load process of a phase together, with the rate they reached. */
 export interface BotPhase extends Pick<
   BotLoadReport,
-  'moves' | 'wakes' | 'crossWakes' | 'timeouts' | 'failures' | 'statuses'
+  'moves' | 'wakes' | 'crossWakes' | 'localWakes' | 'pollsPeak' | 'timeouts' | 'failures' | 'statuses'
 > {
   rate: number;
   started: number;
   finished: number;
   loads: LoopReport[];
+  pace: BotPace;
 }
+
+/** How a phase's bots play: by default as a device fast-forwarding them, from `botProcesses` processes. */
+export interface BotPace {
+  seconds: number;
+  spreadMs: number;
+  processes: number;
+  /** Each bot thinks between these many milliseconds before each move; 100 ms when absent. */
+  thinkMs?: readonly [number, number];
+}
+const fastBots: BotPace = { seconds: botSeconds, spreadMs: botSpreadMs, processes: botProcesses };
 
 /**
  * `games` bot games at once for `botSeconds`, from `botProcesses` processes; with several origins each
  * seat polls through one and moves through another.
  */
-export async function botPhase(origins: readonly string[], games: number): Promise<BotPhase> {
+export async function botPhase(
+  origins: readonly string[],
+  games: number,
+  pace: BotPace = fastBots,
+): Promise<BotPhase> {
   const started = performance.now();
-  const deadline = Date.now() + botSeconds * 1000;
+  const deadline = Date.now() + pace.seconds * 1000;
+  const { processes } = pace;
   const reports = await Promise.all(
-    Array.from({ length: botProcesses }, (_, index) => {
-      const share = Math.floor(games / botProcesses) + (index < games % botProcesses ? 1 : 0);
+    Array.from({ length: processes }, (_, index) => {
+      const share = Math.floor(games / processes) + (index < games % processes ? 1 : 0);
       const child = fork(
         botScript,
-        [origins.join(','), String(share), String(deadline), String(botSpreadMs), String(seatsPerGame)],
+        [
+          origins.join(','),
+          String(share),
+          String(deadline),
+          String(pace.spreadMs),
+          String(seatsPerGame),
+          pace.thinkMs === undefined ? '' : pace.thinkMs.join('-'),
+        ],
         { execArgv: ['--import', 'tsx'] },
       );
       return new Promise<BotLoadReport>((resolve) =>
@@ -64,12 +87,15 @@ export async function botPhase(origins: readonly string[], games: number): Promi
     moves: sorted((report) => report.moves),
     wakes: sorted((report) => report.wakes),
     crossWakes: sorted((report) => report.crossWakes),
+    localWakes: sorted((report) => report.localWakes),
+    pollsPeak: sum((report) => report.pollsPeak),
     timeouts: sum((report) => report.timeouts),
     failures: sum((report) => report.failures),
     statuses,
     started: sum((report) => report.gamesStarted),
     finished: sum((report) => report.gamesFinished),
     loads: reports.map((report) => report.loop),
+    pace,
   };
 }
 
@@ -86,16 +112,24 @@ export const loopLine = (loop: LoopReport) =>
   `${loop.delayP99.toFixed(1)} ms (max ${loop.delayMax.toFixed(1)}), GC ${Math.round(loop.gcTotal)} ms ` +
   `(longest ${loop.gcMax.toFixed(1)})`;
 
+/** Whether a phase's games were served: move p99 within the goal and no request timed out or failed. */
+export const served = (played: BotPhase) =>
+  percentile(played.moves, 0.99) <= moveP99GoalMs && played.timeouts + played.failures === 0;
+
 export function printBotPhase(label: string, games: number, played: BotPhase, goal: boolean): boolean {
   const moveP99 = percentile(played.moves, 0.99);
   const failed = played.timeouts + played.failures;
+  const { pace } = played;
+  const thinking =
+    pace.thinkMs === undefined ? '100 ms' : `${pace.thinkMs[0] / 1000}–${pace.thinkMs[1] / 1000} s`;
   const statuses = Object.entries(played.statuses)
     .map(([status, count]) => `${count} × ${status}`)
     .join(', ');
   console.log(
-    `${label}: ${games} bot games at once (${seatsPerGame} bots each, 100 ms before each move, polls ` +
-      `held) from ${botProcesses} load processes for ${botSeconds} s: ${Math.round(played.rate)} ` +
-      `requests/s, ${played.started} games begun, ${played.finished} finished`,
+    `${label}: ${games} bot games at once (${seatsPerGame} bots each, ${thinking} before each move, polls ` +
+      `held) from ${pace.processes} load processes for ${pace.seconds} s: ${Math.round(played.rate)} ` +
+      `requests/s, ${played.started} games begun, ${played.finished} finished; polls out at once: ` +
+      `up to ${played.pollsPeak} (each load process's peak, summed)`,
   );
   console.log(
     `${label}: … move answered p50 ${ms(percentile(played.moves, 0.5))}, p99 ${ms(moveP99)}` +
@@ -103,7 +137,7 @@ export function printBotPhase(label: string, games: number, played: BotPhase, go
       `; ${played.moves.length} moves`,
   );
   console.log(
-    `${label}: … move answered → other seats' polls answered: p50 ${ms(percentile(played.wakes, 0.5))}, ` +
+    `${label}: … move answered → other seats' polls held then answered: p50 ${ms(percentile(played.wakes, 0.5))}, ` +
       `p99 ${ms(percentile(played.wakes, 0.99))} (${played.wakes.length} wakes)`,
   );
   console.log(

@@ -1,4 +1,4 @@
-import { fork, type ChildProcess, type Serializable } from 'node:child_process';
+import { execFileSync, fork, type ChildProcess, type Serializable } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -22,6 +22,8 @@ import {
   moveP99GoalMs,
   printBotPhase,
   seatsPerGame,
+  served,
+  type BotPace,
 } from './_serverLoad';
 
 // The game server under load on loopback. One process on SQLite: online games of three of the project's
@@ -31,6 +33,14 @@ import {
 // not its load. Each figure is printed beside its goal.
 // The cluster on Redis is measured by bench/serverRedis.ts.
 const heldPolls = 2000;
+/**
+ * People at the table: three seats a game, each thinking 2–5 s a move, their polls held the while. The
+ * load is spread over enough processes that none of them holds more open files than the machine allows one.
+ */
+const humanGames = Number(process.env.VINSEL_BENCH_HUMAN_GAMES ?? 5000);
+const humanPace: BotPace = { seconds: 40, spreadMs: 10_000, processes: 12, thinkMs: [2000, 5000] };
+/** The bisection for the largest count of bot games served stops when its bounds are this close. */
+const bisectStep = 50;
 const cannonSeconds = 5;
 const cannonConnections = 100;
 const cannonProcesses = 6;
@@ -146,14 +156,30 @@ interface HeldPollMemory {
 }
 
 /**
+ * The server's memory once it has settled: after the bot games their rooms, sockets and buffers are freed
+ * over a few seconds, so a reading taken at once would count that freeing against what comes next.
+ */
+async function settledMemory(server: ServerChild): Promise<{ heap: number; rss: number }> {
+  let last = await server.memory();
+  for (let reading = 0; reading < 20; reading++) {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const now = await server.memory();
+    // Still moving by more than a small share of what the held polls are measured against.
+    const settled = Math.abs(now.heap - last.heap) < heldPolls * 16;
+    last = now;
+    if (settled) break;
+  }
+  return last;
+}
+
+/**
  * The server's memory per held poll: `heldPolls` connections are opened and left idle, then each sends a
  * long poll that the server holds. A client keeps its connection open between requests, so what holding
  * a poll costs is the difference; the connections' own share is given beside it.
  */
 async function measureHeldPolls(server: ServerChild, paths: readonly string[]): Promise<HeldPollMemory> {
   const { port } = new URL(server.origin);
-  await new Promise((resolve) => setTimeout(resolve, 200));
-  const before = await server.memory();
+  const before = await settledMemory(server);
   const sockets = await Promise.all(
     Array.from(
       { length: heldPolls },
@@ -188,7 +214,7 @@ async function measureHeldPolls(server: ServerChild, paths: readonly string[]): 
  * autocannon's few connections asking back to back, every request then comes alone on a quiet
  * connection, and its read and write are system calls of their own.
  */
-async function bareUnderBotLoad(bare: ServerChild, url: string, perGame: number): Promise<void> {
+async function bareUnderBotLoad(bare: ServerChild, url: string, perGame: number): Promise<number> {
   const games = Math.max(...botLevels);
   const clients = games * seatsPerGame;
   const asked = perGame * games;
@@ -215,9 +241,65 @@ async function bareUnderBotLoad(bare: ServerChild, url: string, perGame: number)
       `${Math.round(rate)} requests/s answered${failures > 0 ? ` (${failures} failed)` : ''}, ` +
       `${loopLine(loop)}; ${Math.round((loop.cpu * 1e6) / rate)} µs of CPU a request`,
   );
+  return (loop.cpu * 1e6) / rate;
+}
+
+const uptime = () => execFileSync('uptime', { encoding: 'utf8' }).trim();
+const microsecondsARequest = (loop: LoopReport, rate: number) => Math.round((loop.cpu * 1e6) / rate);
+
+/** One phase of bot games on the server, printed; whether they were served within the goals. */
+async function servedPhase(
+  vinsel: ServerChild,
+  games: number,
+  label: string,
+  pace?: BotPace,
+): Promise<{ ok: boolean; rate: number; microseconds: number }> {
+  await vinsel.loop();
+  const stopProfile = await vinsel.profile(`vinsel-${label}-${games}`);
+  const played = await botPhase([vinsel.origin], games, pace);
+  await stopProfile();
+  const serverLoop = await vinsel.loop();
+  printBotPhase('server', games, played, true);
+  console.log(
+    `server: … the server: ${loopLine(serverLoop)}; ${microsecondsARequest(serverLoop, played.rate)} µs ` +
+      `of CPU a request`,
+  );
+  // The games left running end with their bots; their held polls run out before the next phase.
+  await new Promise((resolve) => setTimeout(resolve, 4500));
+  return {
+    ok: served(played),
+    rate: played.rate,
+    microseconds: microsecondsARequest(serverLoop, played.rate),
+  };
+}
+
+/**
+ * The largest count of bot games the process serves within the goals, between the largest count of the
+ * levels that was served and the smallest that was not.
+ */
+async function bisectServed(vinsel: ServerChild, levels: Map<number, boolean>): Promise<void> {
+  let low = Math.max(0, ...[...levels].filter(([, ok]) => ok).map(([games]) => games));
+  let high = Math.min(...[...levels].filter(([games, ok]) => !ok && games > low).map(([games]) => games));
+  if (!Number.isFinite(high)) {
+    console.log(`server: every level up to ${low} bot games was served; the largest served lies above it`);
+    return;
+  }
+  while (high - low > bisectStep) {
+    const games = Math.round((low + high) / 2 / 10) * 10;
+    console.log(`server: bisection between ${low} and ${high} games: ${games}`);
+    if ((await servedPhase(vinsel, games, 'bisect')).ok) low = games;
+    else high = games;
+  }
+  const top = Math.max(...botLevels);
+  console.log(
+    `server: the largest count of bot games one process serves with move p99 ≤ ${goals.moveP99Ms} ms and ` +
+      `no time-out: ${low} (not ${high}; found by bisection to within ${bisectStep}; goal ${top}: ` +
+      `${met(low >= top)})`,
+  );
 }
 
 async function oneProcess(): Promise<void> {
+  console.log(`server: uptime before: ${uptime()}`);
   console.log(
     `server: ${cores} cores; goals: getTable ≥ ${goals.getTableRatio} of bare node:http, ` +
       `${Math.max(...botLevels)} bot games on one process with move p99 ≤ ${goals.moveP99Ms} ms and no ` +
@@ -226,17 +308,22 @@ async function oneProcess(): Promise<void> {
   const vinsel = await startChild('vinsel');
   /** Requests a second that one bot game asks, from the lowest level (where the server keeps up best). */
   let perGame: number | undefined;
+  const levels = new Map<number, boolean>();
+  /** The game server's CPU a request at the lowest level that kept it busy most of the time. */
+  let serverMicroseconds: number | undefined;
   for (const games of botLevels) {
-    await vinsel.loop();
-    const stopProfile = await vinsel.profile(`vinsel-bots-${games}`);
-    const played = await botPhase([vinsel.origin], games);
-    await stopProfile();
-    const serverLoop = await vinsel.loop();
-    printBotPhase('server', games, played, games === Math.max(...botLevels));
-    perGame ??= played.rate / games;
-    console.log(`server: … the server: ${loopLine(serverLoop)}`);
-    // The games left running end with their bots; their held polls run out before the next phase.
-    await new Promise((resolve) => setTimeout(resolve, 4500));
+    const { ok, rate, microseconds } = await servedPhase(vinsel, games, 'bots');
+    levels.set(games, ok);
+    perGame ??= rate / games;
+    if (ok) serverMicroseconds = microseconds;
+  }
+  if (process.env.VINSEL_BENCH_BISECT !== '0') await bisectServed(vinsel, levels);
+  if (humanGames > 0) {
+    const { ok } = await servedPhase(vinsel, humanGames, 'people', humanPace);
+    console.log(
+      `server: ${humanGames} games at a person's pace on one process: ${met(ok)} (move p99 ≤ ` +
+        `${goals.moveP99Ms} ms, no time-out)`,
+    );
   }
 
   const idleSeats: Seat[] = [];
@@ -252,7 +339,20 @@ async function oneProcess(): Promise<void> {
   const probePath = `${seatPath(probe)}/getTable`;
   const fixedTable = await (await fetch(`${vinsel.root}${probePath}`)).text();
   const bare = await startChild('bare', { VINSEL_BENCH_TABLE: fixedTable });
-  if (perGame !== undefined) await bareUnderBotLoad(bare, `${bare.root}${probePath}`, perGame);
+  if (perGame !== undefined) {
+    const bareMicroseconds = await bareUnderBotLoad(bare, `${bare.root}${probePath}`, perGame);
+    // One process answers on one thread: the load that fills one core is the most it can serve.
+    const top = Math.max(...botLevels);
+    const asked = perGame * top;
+    console.log(
+      `server: the floor at ${top} bot games: they ask ${Math.round(asked)} requests/s, which take bare ` +
+        `node:http ${cores1((asked * bareMicroseconds) / 1e6)} cores of its one thread` +
+        (serverMicroseconds === undefined
+          ? ''
+          : ` and the game server, at its ${Math.round(serverMicroseconds)} µs a request, ` +
+            `${cores1((asked * serverMicroseconds) / 1e6)} cores`),
+    );
+  }
   // Each is loaded twice, in turns, and its better run counts: other work on the machine then weighs on both
   // alike rather than on whichever ran while it lasted.
   const stopCannonProfile = await vinsel.profile('vinsel-getTable');
@@ -296,6 +396,7 @@ async function oneProcess(): Promise<void> {
     `server: getTable ratio to the bare server: ${ratio.toFixed(2)} (goal ≥ ${goals.getTableRatio}: ` +
       `${met(ratio >= goals.getTableRatio)})`,
   );
+  console.log(`server: uptime after: ${uptime()}`);
 }
 
 await oneProcess();
