@@ -12,8 +12,10 @@ import {
   type GameIdentity,
   type MoveUnderWay,
   type PendingAutomaticPass,
+  type ConnectionWatch,
   type PollPause,
 } from './bookkeeping';
+import type { ControllerContext } from './context';
 import type { ControllerServices } from './services';
 
 /*
@@ -45,7 +47,7 @@ import type { ControllerServices } from './services';
  * callbacks on the device), derives what the screens offer from every table, and turns taps into moves.
  * Screens only read `game` and call operations; every change ends with `updateView`.
  */
-export class Controller {
+export class Controller implements ControllerContext {
   /** Lets one long-poll request run at a time. */
   readonly subscriptionMutex = new Mutex();
   /** The installation's identifier, loaded at start-up. */
@@ -99,6 +101,8 @@ export class Controller {
   _recordingPresses = 0;
   /** Takes the "Hold to record" hint away when it fires. */
   _recordingHintTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  _connectionWatch: ConnectionWatch | undefined = undefined;
+  _invitationCopiedTimer: ReturnType<typeof setTimeout> | undefined = undefined;
 
   constructor(
     readonly game: Game,

@@ -28,7 +28,6 @@ import './housekeeping';
 import './chat';
 import './voiceMessages';
 import './voiceControls';
-import './connection';
 
 export type { GameIdentity } from './bookkeeping';
 export { Controller } from './controller';

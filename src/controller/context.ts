@@ -1,0 +1,77 @@
+import type { Mutex } from 'async-mutex';
+import type { Bot } from '../bot/bot';
+import type { AppLocalizations } from '../l10n';
+import type { Game } from '../model/game';
+import type { OfflineGame } from '../offline/game';
+import type { Player } from '../offline/player';
+import type { AudioPlayer } from '../platform/audioPlayer/audioPlayer';
+import type { AudioRecorder } from '../platform/audioRecorder/audioRecorder';
+import type {
+  ConnectionWatch,
+  GameIdentity,
+  MoveUnderWay,
+  PendingAutomaticPass,
+  PollPause,
+} from './bookkeeping';
+import type { ControllerServices } from './services';
+
+/*
+ * What every concern of the controller works on. Each concern file exports plain functions whose first
+ * argument is this context and imports the concerns it calls, so that every dependency between concerns
+ * is an import the cycle check sees. `Controller`, the one object the screens talk to, holds these fields
+ * and hands itself to the concerns; what a concern keeps between its steps lives here too, not in a map
+ * of its own.
+ */
+export interface ControllerContext {
+  readonly game: Game;
+  readonly services: ControllerServices;
+  /** Asks for a redraw. */
+  updateView(): void;
+  /** The texts of the current language, handed over on every redraw of the home page. */
+  l10n: AppLocalizations | undefined;
+
+  /** Lets one long-poll request run at a time. */
+  readonly subscriptionMutex: Mutex;
+  /** The installation's identifier, loaded at start-up. */
+  uuid: string | undefined;
+  /** Consecutive long-poll answers with status `error`. */
+  subscriptionErrors: number;
+  /** A long-poll request is in flight. */
+  subscribing: boolean;
+  /** The bots this device runs for the current game. */
+  bots: Bot[];
+  /** The engine of the current game while it runs on the device. */
+  offlineGame: OfflineGame | undefined;
+  /** The user's seat in that engine; while it exists, moves go to it instead of the server. */
+  offlinePlayer: Player | undefined;
+
+  /** The microphone, one for the controller's lifetime. */
+  readonly recorder: AudioRecorder;
+  recordingBalance: number;
+  recordingPath: string | undefined;
+  audioPlayer: AudioPlayer | undefined;
+  preloadedUrl: string | undefined;
+  preloading: boolean;
+  playRequested: boolean;
+  messageTimer: ReturnType<typeof setTimeout> | undefined;
+
+  _pollSteps: number;
+  _pollPause: PollPause | undefined;
+  _pollPauseMs: number;
+  _automaticPass: PendingAutomaticPass | undefined;
+  _moveUnderWay: MoveUnderWay | undefined;
+  /** The last "Locale code" line written. */
+  _localeLine: string | undefined;
+  _recordingPresses: number;
+  _recordingHintTimer: ReturnType<typeof setTimeout> | undefined;
+  /** What the answers of the requests have shown of the server's presence. */
+  _connectionWatch: ConnectionWatch | undefined;
+  /** Takes "Invitation copied" away again. */
+  _invitationCopiedTimer: ReturnType<typeof setTimeout> | undefined;
+
+  _log(line: string): void;
+  _vibrate(): void;
+  _gameIdentity(): GameIdentity;
+  /** Whether the game is still the one `identity` was taken from: same keys and, on the device, same seat. */
+  _isCurrentGame(identity: GameIdentity): boolean;
+}
