@@ -17,6 +17,7 @@ import {
 } from './bookkeeping';
 import type { ControllerContext } from './context';
 import type { ControllerServices } from './services';
+import * as share from './share';
 
 /*
  * How the controller is put together. This file holds the one `Controller` class: its fields and the few
@@ -164,6 +165,10 @@ export class Controller implements ControllerContext {
       identity.playerKey === this.game.playerKey &&
       identity.offlinePlayer === this.offlinePlayer
     );
+  }
+
+  shareApp(text: string): void {
+    share.shareApp(this, text);
   }
 
   /** The recorder's level readings make the recording's level meter while a voice message is recorded. */

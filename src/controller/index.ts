@@ -9,7 +9,6 @@ import './l10nSetting';
 import './discardedTrumps';
 import './cheats';
 import './naming';
-import './share';
 import './screenFlags';
 import './gameInfo';
 import './cheatPoints';
