@@ -18,6 +18,9 @@ import {
 import type { ControllerContext } from './context';
 import type { ControllerServices } from './services';
 import * as share from './share';
+import * as beacons from './beacons';
+import * as discardedTrumps from './discardedTrumps';
+import * as l10nSetting from './l10nSetting';
 
 /*
  * How the controller is put together. This file holds the one `Controller` class: its fields and the few
@@ -165,6 +168,24 @@ export class Controller implements ControllerContext {
       identity.playerKey === this.game.playerKey &&
       identity.offlinePlayer === this.offlinePlayer
     );
+  }
+
+  /** The application went to the background. */
+  sendLeaveBeacon(): Promise<void> {
+    return beacons.sendLeaveBeacon(this);
+  }
+
+  /** The application came back to the foreground (after the polls were revived). */
+  sendReturnBeacon(): Promise<void> {
+    return beacons.sendReturnBeacon(this);
+  }
+
+  toggleDiscardedTrumps(): void {
+    discardedTrumps.toggleDiscardedTrumps(this);
+  }
+
+  setL10n(texts: AppLocalizations | undefined): void {
+    l10nSetting.setL10n(this, texts);
   }
 
   shareApp(text: string): void {

@@ -3,6 +3,7 @@ import type { AppLocalizations } from '../l10n';
 import type { JoinFailure } from '../model/game';
 import { userSeatId } from '../schema/rules';
 import { GameStatus, type Table } from '../schema/table';
+import { sendEmoji } from './beacons';
 import { installConcern, type Controller } from './controller';
 import { shownGameCode } from './gameCode';
 import { beginLifecycle, failed, requestTable } from './lifecycleSteps';
@@ -51,7 +52,7 @@ async function newGame(this: Controller, typedName: string): Promise<void> {
     if (!isCurrent()) return;
     void this._saveGameInfo();
     void this._subscribe({ newGame: true });
-    await this._sendEmoji();
+    await sendEmoji(this);
   }
   this._scheduleVideoPreload();
 }
@@ -75,7 +76,7 @@ async function joinGame(this: Controller, typedName: string, gameId: number): Pr
   if (!isCurrent()) return 'unreachable';
   void this._saveGameInfo();
   void this._subscribe({ newGame: true });
-  if (answer.gameKey !== undefined && answer.playerKey !== undefined) await this._sendEmoji();
+  if (answer.gameKey !== undefined && answer.playerKey !== undefined) await sendEmoji(this);
   this._scheduleVideoPreload();
   if (game.table !== undefined) return 'joined';
   const reason = joinFailureReason(answer);
