@@ -4,6 +4,7 @@ import type { Table } from '../schema/table';
 import type { AchievementProgress, AchievementsScreen } from '../platform/gamesService/gamesService';
 import { AchievementType } from './achievementType';
 import { installConcern, type Controller } from './controller';
+import { preferencesOf } from './storedPreferences';
 import { errorText } from './errorText';
 import {
   GameCenterAchievements,
@@ -142,7 +143,7 @@ function _achievementReportsSent(this: Controller): Promise<void> {
  */
 async function _checkFinishedGameAchievements(this: Controller, table: Table): Promise<void> {
   if (table.playerId === undefined || table.winnerPlayerId !== table.playerId) return;
-  const preferences = this._preferences();
+  const preferences = preferencesOf(this);
   const gamesWon = (preferences.gamesWon ?? 0) + 1;
   await preferences.set({ gamesWon });
   this._log(`Games won: ${gamesWon}`);

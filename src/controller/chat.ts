@@ -1,4 +1,5 @@
 import { installConcern, type Controller } from './controller';
+import { preferencesOf } from './storedPreferences';
 import { errorText } from './errorText';
 import { Delete } from './preferences';
 
@@ -69,7 +70,7 @@ async function setEmoji(this: Controller, emoji: string): Promise<void> {
   game.emojiChooserShown = false;
   this.updateView();
   await this._showEmojiAtSeat(emoji);
-  await this._preferences().set({ emoji });
+  await preferencesOf(this).set({ emoji });
   game.emoji = emoji;
   this.services.analytics.logEvent('select_content', { content_type: 'emoji', item_id: emoji });
   this.updateView();
@@ -80,7 +81,7 @@ async function clearEmoji(this: Controller): Promise<void> {
   game.emojiChooserShown = false;
   this.updateView();
   await this._showEmojiAtSeat(undefined);
-  await this._preferences().delete({ emoji: Delete });
+  await preferencesOf(this).delete({ emoji: Delete });
   game.emoji = undefined;
   this.updateView();
 }
@@ -101,7 +102,7 @@ async function _updateMessage(this: Controller): Promise<void> {
   const shown = game.messagesShown;
   game.shownMessage = shown;
   game.messagesShown = shown + 1;
-  await this._preferences().set({ messagesShown: game.messagesShown });
+  await preferencesOf(this).set({ messagesShown: game.messagesShown });
   if (game.shownMessage !== shown) return;
   const message = game.table?.messages?.[shown];
   const displayMs = (message?.text ?? '') !== '' ? textDisplayMs : voiceDisplayMs;

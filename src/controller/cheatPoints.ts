@@ -1,4 +1,5 @@
 import { installConcern, type Controller } from './controller';
+import { preferencesOf } from './storedPreferences';
 
 // The cheat-point balance, kept in the preferences across games and restarts.
 
@@ -10,7 +11,7 @@ export const startingCheatPoints = 10;
  * read: no cheat is paid, and no balance written, from a default.
  */
 async function getCheatPoints(this: Controller): Promise<number | undefined> {
-  const preferences = this._preferences();
+  const preferences = preferencesOf(this);
   if (!(await preferences.readAgain())) return undefined;
   if (preferences.cheatPoints === null) await preferences.set({ cheatPoints: startingCheatPoints });
   return preferences.cheatPoints ?? startingCheatPoints;
@@ -26,7 +27,7 @@ function addCheatPoints(this: Controller, points: number): Promise<number> {
 }
 
 async function _changeCheatPoints(this: Controller, change: number): Promise<number> {
-  const preferences = this._preferences();
+  const preferences = preferencesOf(this);
   if (!(await preferences.readAgain())) {
     this._log(`The cheat-point balance cannot be read; a change of ${change} is not counted.`);
     return this.game.cheatPoints ?? 0;

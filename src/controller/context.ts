@@ -66,6 +66,8 @@ export interface ControllerContext {
   _recordingHintTimer: ReturnType<typeof setTimeout> | undefined;
   /** What the answers of the requests have shown of the server's presence. */
   _connectionWatch: ConnectionWatch | undefined;
+  /** The pending write of the game on the device. */
+  _deviceGameWrite: ReturnType<typeof setTimeout> | undefined;
   /** Takes "Invitation copied" away again. */
   _invitationCopiedTimer: ReturnType<typeof setTimeout> | undefined;
 

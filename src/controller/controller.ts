@@ -21,6 +21,8 @@ import * as share from './share';
 import * as beacons from './beacons';
 import * as discardedTrumps from './discardedTrumps';
 import * as l10nSetting from './l10nSetting';
+import * as deviceGameStore from './deviceGameStore';
+import * as gameInfo from './gameInfo';
 
 /*
  * How the controller is put together. This file holds the one `Controller` class: its fields and the few
@@ -107,6 +109,7 @@ export class Controller implements ControllerContext {
   _recordingHintTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   _connectionWatch: ConnectionWatch | undefined = undefined;
   _invitationCopiedTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  _deviceGameWrite: ReturnType<typeof setTimeout> | undefined = undefined;
 
   constructor(
     readonly game: Game,
@@ -186,6 +189,21 @@ export class Controller implements ControllerContext {
 
   setL10n(texts: AppLocalizations | undefined): void {
     l10nSetting.setL10n(this, texts);
+  }
+
+  /** Saves the keys of the current game, and its code when the table has one. */
+  _saveGameInfo(): Promise<void> {
+    return gameInfo.saveGameInfo(this);
+  }
+
+  /** Forgets the saved game with its bots, and the stored game on the device. */
+  _dropGameInfo(): Promise<void> {
+    return gameInfo.dropGameInfo(this);
+  }
+
+  /** Writes the game on the device now, in place of a pending write: the app is going to the background. */
+  storeDeviceGame(): void {
+    deviceGameStore.storeDeviceGame(this);
   }
 
   shareApp(text: string): void {

@@ -1,5 +1,7 @@
 import type { Table } from '../schema/table';
 import { installConcern, type Controller } from './controller';
+import { preferencesOf } from './storedPreferences';
+import { dropGameInfo } from './gameInfo';
 import { errorText } from './errorText';
 import { humanCount } from '../model/waitingRoom';
 
@@ -23,8 +25,8 @@ async function _handleFinishedGame(this: Controller, table: Table): Promise<void
   game.lastHumanCount = humanCount(table);
   // Forgotten before the game is counted and before anything waits for the games service or the server:
   // an app closed during those waits must not resume the game at its next start and count it again.
-  await this._dropGameInfo();
-  const preferences = this._preferences();
+  await dropGameInfo(this);
+  const preferences = preferencesOf(this);
   const gamesPlayed = (preferences.gamesPlayed ?? 0) + 1;
   await preferences.set({ gamesPlayed });
   try {

@@ -1,5 +1,6 @@
 import { GameStatus, type Table } from '../schema/table';
 import { installConcern, type Controller } from './controller';
+import { preferencesOf } from './storedPreferences';
 import { errorText } from './errorText';
 
 // App-level chores around the games: the in-app update and the store-review request.
@@ -54,7 +55,7 @@ function _noGameOnTheDevice(this: Controller): Promise<void> {
 async function _askForReview(this: Controller, gamesPlayed: number, table: Table): Promise<void> {
   const review = this.services.review;
   if (review === undefined || (table.cards ?? []).length > 0 || gamesPlayed < firstReviewAfterGames) return;
-  const preferences = this._preferences();
+  const preferences = preferencesOf(this);
   const lastAsked = preferences.lastReviewAsked ?? 0;
   if (lastAsked !== 0 && gamesPlayed - lastAsked < gamesBetweenReviews) return;
   if (!(await review.canRequestReview())) return;

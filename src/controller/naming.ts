@@ -1,4 +1,5 @@
 import { installConcern, type Controller } from './controller';
+import { preferencesOf } from './storedPreferences';
 import { gameCodeValue } from './gameCode';
 import { noName, personName } from './personName';
 
@@ -21,7 +22,7 @@ async function setName(this: Controller, text: string, defaultName: string): Pro
   this.updateView();
   const typed = personName(text);
   const name = typed === noName ? personName(defaultName) : typed;
-  await this._preferences().set({ name });
+  await preferencesOf(this).set({ name });
   game.name = name;
   game.busy = false;
   this.updateView();

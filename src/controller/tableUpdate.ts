@@ -4,6 +4,7 @@ import { userSeatId } from '../schema/rules';
 import { GameStatus, type Table } from '../schema/table';
 import { newCardsAnnouncement } from './announcement';
 import { installConcern, type Controller } from './controller';
+import { keepDeviceGame } from './deviceGameStore';
 import { errorText } from './errorText';
 
 // Applying a table, from the server or from the engine on the device, and what follows from it.
@@ -96,7 +97,7 @@ function _updateOfflineGame(this: Controller, table: Table, seat: Player): void 
     this._log(`Ignoring serial ${table.serial ?? -1} of a seat that is no longer the user's.`);
     return;
   }
-  this._keepDeviceGame();
+  keepDeviceGame(this);
   this._updateGame(table).catch((error: unknown) => {
     this._log(`Applying a table of the device failed: ${errorText(error)}`);
   });
