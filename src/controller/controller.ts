@@ -15,6 +15,7 @@ import {
   type ConnectionWatch,
   type PollPause,
 } from './bookkeeping';
+import * as cheatPoints from './cheatPoints';
 import type { ControllerContext } from './context';
 import type { ControllerServices } from './services';
 import * as share from './share';
@@ -208,6 +209,18 @@ export class Controller implements ControllerContext {
 
   shareApp(text: string): void {
     share.shareApp(this, text);
+  }
+
+  getCheatPoints(): Promise<number | undefined> {
+    return cheatPoints.getCheatPoints(this);
+  }
+
+  useCheatPoints(points: number): Promise<number> {
+    return cheatPoints.useCheatPoints(this, points);
+  }
+
+  addCheatPoints(points: number): Promise<number> {
+    return cheatPoints.addCheatPoints(this, points);
   }
 
   /** The recorder's level readings make the recording's level meter while a voice message is recorded. */

@@ -4,6 +4,7 @@ import { buildSettings } from '../build/buildSettings';
 import { OfflineGame } from '../offline/game';
 import type { Player } from '../offline/player';
 import { userSeatId } from '../schema/rules';
+import { getCheatPoints } from './cheatPoints';
 import { installConcern, type Controller } from './controller';
 import { applyStoredScreen, readDeviceGame } from './deviceGameRecord';
 import { dropDeviceGame, inPlay } from './deviceGameStore';
@@ -23,7 +24,7 @@ async function _resumeDeviceGame(
   isCurrent: () => boolean,
 ): Promise<boolean> {
   const game = this.game;
-  const cheatPoints = await this.getCheatPoints();
+  const cheatPoints = await getCheatPoints(this);
   if (!isCurrent()) return true;
   let rebuilt: { engine: OfflineGame; seat: Player; bots: Bot[] };
   try {

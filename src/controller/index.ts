@@ -8,7 +8,6 @@ import './screenToggles';
 import './cheats';
 import './naming';
 import './screenFlags';
-import './cheatPoints';
 import './bots';
 import './deviceGame';
 import './deviceGameResume';
