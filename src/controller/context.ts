@@ -66,6 +66,12 @@ export interface ControllerContext {
   _recordingHintTimer: ReturnType<typeof setTimeout> | undefined;
   /** What the answers of the requests have shown of the server's presence. */
   _connectionWatch: ConnectionWatch | undefined;
+  /**
+   * A cheat is being paid for. The balance test reads `game.cheatPoints`, which changes only when the
+   * spend completes, so a second cheat asked for meanwhile is dropped: tapped twice, a cheat is granted
+   * once, and never beyond the balance.
+   */
+  _payingForCheat: boolean;
   /** The pending write of the game on the device. */
   _deviceGameWrite: ReturnType<typeof setTimeout> | undefined;
   /** Takes "Invitation copied" away again. */

@@ -16,6 +16,8 @@ import {
   type PollPause,
 } from './bookkeeping';
 import * as cheatPoints from './cheatPoints';
+import * as cheats from './cheats';
+import type { AskQuestion } from './cheats';
 import type { ControllerContext } from './context';
 import type { ControllerServices } from './services';
 import * as share from './share';
@@ -111,6 +113,7 @@ export class Controller implements ControllerContext {
   _connectionWatch: ConnectionWatch | undefined = undefined;
   _invitationCopiedTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   _deviceGameWrite: ReturnType<typeof setTimeout> | undefined = undefined;
+  _payingForCheat = false;
 
   constructor(
     readonly game: Game,
@@ -221,6 +224,18 @@ export class Controller implements ControllerContext {
 
   addCheatPoints(points: number): Promise<number> {
     return cheatPoints.addCheatPoints(this, points);
+  }
+
+  openAllHands(): Promise<void> {
+    return cheats.openAllHands(this);
+  }
+
+  getJoker(): Promise<void> {
+    return cheats.getJoker(this);
+  }
+
+  rewardedVideoCheatpoints(ask: AskQuestion): Promise<void> {
+    return cheats.rewardedVideoCheatpoints(this, ask);
   }
 
   /** The recorder's level readings make the recording's level meter while a voice message is recorded. */

@@ -5,7 +5,6 @@ import './gameButtons';
 import './moves';
 import './playerInput';
 import './screenToggles';
-import './cheats';
 import './naming';
 import './screenFlags';
 import './bots';

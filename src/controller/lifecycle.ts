@@ -5,6 +5,7 @@ import { userSeatId } from '../schema/rules';
 import { GameStatus, type Table } from '../schema/table';
 import { sendEmoji } from './beacons';
 import { installConcern, type Controller } from './controller';
+import { preloadVideo } from './cheats';
 import { preferencesOf } from './storedPreferences';
 import { dropGameInfo, gamesToPlay, saveGameInfo } from './gameInfo';
 import { shownGameCode } from './gameCode';
@@ -197,7 +198,7 @@ async function _leaveGame(this: Controller, name: string): Promise<void> {
 
 /** Asks for a rewarded video to be loaded, once the current work is done. */
 function _scheduleVideoPreload(this: Controller): void {
-  setTimeout(() => this._preloadVideo(), 0);
+  setTimeout(() => preloadVideo(this), 0);
 }
 
 export const lifecycle = {
