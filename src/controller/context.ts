@@ -27,6 +27,8 @@ export interface ControllerContext {
   readonly services: ControllerServices;
   /** Asks for a redraw. */
   updateView(): void;
+  /** Calls `listener` after every redraw asked for; returns the unsubscribe. */
+  readonly subscribe: (listener: () => void) => () => void;
   /** The texts of the current language, handed over on every redraw of the home page. */
   l10n: AppLocalizations | undefined;
 

@@ -18,6 +18,7 @@ import {
 import * as cheatPoints from './cheatPoints';
 import * as cheats from './cheats';
 import type { AskQuestion } from './cheats';
+import * as housekeeping from './housekeeping';
 import type { ControllerContext } from './context';
 import type { ControllerServices } from './services';
 import * as share from './share';
@@ -236,6 +237,10 @@ export class Controller implements ControllerContext {
 
   rewardedVideoCheatpoints(ask: AskQuestion): Promise<void> {
     return cheats.rewardedVideoCheatpoints(this, ask);
+  }
+
+  inAppUpdate(): Promise<void> {
+    return housekeeping.inAppUpdate(this);
   }
 
   /** The recorder's level readings make the recording's level meter while a voice message is recorded. */

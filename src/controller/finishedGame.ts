@@ -1,5 +1,6 @@
 import type { Table } from '../schema/table';
 import { installConcern, type Controller } from './controller';
+import { askForReview } from './housekeeping';
 import { preferencesOf } from './storedPreferences';
 import { dropGameInfo } from './gameInfo';
 import { errorText } from './errorText';
@@ -35,7 +36,7 @@ async function _handleFinishedGame(this: Controller, table: Table): Promise<void
     this._log(`The end-of-game achievements failed: ${errorText(error)}`);
   }
   try {
-    await this._askForReview(gamesPlayed, table);
+    await askForReview(this, gamesPlayed, table);
   } catch (error) {
     this._log(`The review request failed: ${errorText(error)}`);
   }

@@ -17,7 +17,6 @@ import './transfer';
 import './resume';
 import './achievementRules';
 import './settingsActions';
-import './housekeeping';
 import './chat';
 import './voiceMessages';
 import './voiceControls';
