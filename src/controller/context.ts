@@ -74,6 +74,8 @@ export interface ControllerContext {
    * once, and never beyond the balance.
    */
   _payingForCheat: boolean;
+  /** The achievement reports still under way, the latest last. */
+  _achievementReports: Promise<void> | undefined;
   /** The pending write of the game on the device. */
   _deviceGameWrite: ReturnType<typeof setTimeout> | undefined;
   /** Takes "Invitation copied" away again. */

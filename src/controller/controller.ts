@@ -19,6 +19,9 @@ import * as cheatPoints from './cheatPoints';
 import * as cheats from './cheats';
 import type { AskQuestion } from './cheats';
 import * as housekeeping from './housekeeping';
+import * as achievementRules from './achievementRules';
+import type { AchievementType } from './achievementType';
+import type { AchievementProgress, AchievementsScreen } from '../platform/gamesService/gamesService';
 import type { ControllerContext } from './context';
 import type { ControllerServices } from './services';
 import * as share from './share';
@@ -115,6 +118,7 @@ export class Controller implements ControllerContext {
   _invitationCopiedTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   _deviceGameWrite: ReturnType<typeof setTimeout> | undefined = undefined;
   _payingForCheat = false;
+  _achievementReports: Promise<void> | undefined = undefined;
 
   constructor(
     readonly game: Game,
@@ -241,6 +245,26 @@ export class Controller implements ControllerContext {
 
   inAppUpdate(): Promise<void> {
     return housekeeping.inAppUpdate(this);
+  }
+
+  gamesServiceSignedIn(): boolean {
+    return achievementRules.gamesServiceSignedIn(this);
+  }
+
+  achievementsScreen(): AchievementsScreen | undefined {
+    return achievementRules.achievementsScreen(this);
+  }
+
+  achievementProgress(type: AchievementType): AchievementProgress | undefined {
+    return achievementRules.achievementProgress(this, type);
+  }
+
+  showAchievements(): Promise<void> {
+    return achievementRules.showAchievements(this);
+  }
+
+  hideAchievements(): void {
+    achievementRules.hideAchievements(this);
   }
 
   /** The recorder's level readings make the recording's level meter while a voice message is recorded. */

@@ -1,5 +1,6 @@
 import type { Table } from '../schema/table';
 import { installConcern, type Controller } from './controller';
+import { checkFinishedGameAchievements } from './achievementRules';
 import { askForReview } from './housekeeping';
 import { preferencesOf } from './storedPreferences';
 import { dropGameInfo } from './gameInfo';
@@ -31,7 +32,7 @@ async function _handleFinishedGame(this: Controller, table: Table): Promise<void
   const gamesPlayed = (preferences.gamesPlayed ?? 0) + 1;
   await preferences.set({ gamesPlayed });
   try {
-    await this._checkFinishedGameAchievements(table);
+    await checkFinishedGameAchievements(this, table);
   } catch (error) {
     this._log(`The end-of-game achievements failed: ${errorText(error)}`);
   }

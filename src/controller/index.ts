@@ -15,7 +15,6 @@ import './start';
 import './finishedGame';
 import './transfer';
 import './resume';
-import './achievementRules';
 import './settingsActions';
 import './chat';
 import './voiceMessages';

@@ -5,6 +5,7 @@ import { SortOrder, sortOrderFromText } from '../model/sortOrder';
 import type { Table } from '../schema/table';
 import { firstPollPauseMs } from './bookkeeping';
 import { installConcern, type Controller } from './controller';
+import { signInToGamesService } from './achievementRules';
 import { preferencesOf } from './storedPreferences';
 import { dropGameInfo } from './gameInfo';
 import { errorText } from './errorText';
@@ -32,7 +33,7 @@ type IsCurrent = () => boolean;
 async function loadPreferences(this: Controller): Promise<void> {
   const game = this.game;
   const isCurrent = beginLifecycle(this);
-  this._signInToGamesService().catch((error: unknown) =>
+  signInToGamesService(this).catch((error: unknown) =>
     this._log(`Signing in to the games service failed: ${errorText(error)}`),
   );
   game.busy = true;
