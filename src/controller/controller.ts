@@ -22,6 +22,7 @@ import * as housekeeping from './housekeeping';
 import * as achievementRules from './achievementRules';
 import type { AchievementType } from './achievementType';
 import type { AchievementProgress, AchievementsScreen } from '../platform/gamesService/gamesService';
+import * as screenToggles from './screenToggles';
 import type { ControllerContext } from './context';
 import type { ControllerServices } from './services';
 import * as share from './share';
@@ -265,6 +266,22 @@ export class Controller implements ControllerContext {
 
   hideAchievements(): void {
     achievementRules.hideAchievements(this);
+  }
+
+  toggleSettings(): void {
+    screenToggles.toggleSettings(this);
+  }
+
+  toggleCheats(): void {
+    screenToggles.toggleCheats(this);
+  }
+
+  showSettings(): void {
+    screenToggles.showSettings(this);
+  }
+
+  hideSettings(): void {
+    screenToggles.hideSettings(this);
   }
 
   /** The recorder's level readings make the recording's level meter while a voice message is recorded. */

@@ -4,7 +4,6 @@ import './tableUpdate';
 import './gameButtons';
 import './moves';
 import './playerInput';
-import './screenToggles';
 import './naming';
 import './screenFlags';
 import './bots';

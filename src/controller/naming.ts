@@ -1,4 +1,5 @@
 import { installConcern, type Controller } from './controller';
+import { hideSettings } from './screenToggles';
 import { preferencesOf } from './storedPreferences';
 import { gameCodeValue } from './gameCode';
 import { noName, personName } from './personName';
@@ -14,7 +15,7 @@ async function setName(this: Controller, text: string, defaultName: string): Pro
   game.busy = true;
   const code = gameCodeValue(text);
   if (code !== undefined) {
-    this.hideSettings();
+    hideSettings(this);
     game.name ??= defaultName;
     await this.joinGame(game.name, code);
     return;

@@ -1,23 +1,24 @@
 import { installConcern, type Controller } from './controller';
+import { hideSettings, showSettings } from './screenToggles';
 
 // The screens' own flags: the new-game screen opened from the settings, the privacy page, the way back.
 
 /** "Back to game" on the settings and the cheats screen: both close. */
 function backToGame(this: Controller): void {
   this.game.cheatsShown = false;
-  this.hideSettings();
+  hideSettings(this);
 }
 
 /** The settings' "New game": the new-game screen with its "Back", over the game that still exists. */
 function showNewGameFromSettings(this: Controller): void {
   this.game.newGameShown = true;
-  this.hideSettings();
+  hideSettings(this);
 }
 
 /** The new-game screen's "Back": to the settings it was opened from. */
 function backFromNewGame(this: Controller): void {
   this.game.newGameShown = false;
-  this.showSettings();
+  showSettings(this);
 }
 
 /** The privacy page opens over the settings, which stay open beneath it. */

@@ -1,6 +1,7 @@
 import type { SortOrder } from '../model/sortOrder';
 import { GameStatus } from '../schema/table';
 import { installConcern, type Controller } from './controller';
+import { hideSettings } from './screenToggles';
 import { preferencesOf } from './storedPreferences';
 import { gameCodeValue } from './gameCode';
 import { noName, personName } from './personName';
@@ -22,7 +23,7 @@ const confirmationTimers = new WeakMap<
  * and the game is joined under the user's name.
  */
 async function _joinFromSettings(this: Controller, code: number): Promise<void> {
-  this.hideSettings();
+  hideSettings(this);
   await this.joinGame(this.game.name ?? noName, code);
 }
 
