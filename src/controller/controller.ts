@@ -23,6 +23,7 @@ import * as achievementRules from './achievementRules';
 import type { AchievementType } from './achievementType';
 import type { AchievementProgress, AchievementsScreen } from '../platform/gamesService/gamesService';
 import * as screenToggles from './screenToggles';
+import * as screenFlags from './screenFlags';
 import type { ControllerContext } from './context';
 import type { ControllerServices } from './services';
 import * as share from './share';
@@ -282,6 +283,26 @@ export class Controller implements ControllerContext {
 
   hideSettings(): void {
     screenToggles.hideSettings(this);
+  }
+
+  backToGame(): void {
+    screenFlags.backToGame(this);
+  }
+
+  showNewGameFromSettings(): void {
+    screenFlags.showNewGameFromSettings(this);
+  }
+
+  backFromNewGame(): void {
+    screenFlags.backFromNewGame(this);
+  }
+
+  showPrivacy(): void {
+    screenFlags.showPrivacy(this);
+  }
+
+  hidePrivacy(): void {
+    screenFlags.hidePrivacy(this);
   }
 
   /** The recorder's level readings make the recording's level meter while a voice message is recorded. */

@@ -5,7 +5,6 @@ import './gameButtons';
 import './moves';
 import './playerInput';
 import './naming';
-import './screenFlags';
 import './bots';
 import './deviceGame';
 import './deviceGameResume';
