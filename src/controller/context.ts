@@ -6,6 +6,7 @@ import type { OfflineGame } from '../offline/game';
 import type { Player } from '../offline/player';
 import type { AudioPlayer } from '../platform/audioPlayer/audioPlayer';
 import type { AudioRecorder } from '../platform/audioRecorder/audioRecorder';
+import type { Table } from '../schema/table';
 import type {
   ConnectionWatch,
   GameIdentity,
@@ -80,6 +81,13 @@ export interface ControllerContext {
   _deviceGameWrite: ReturnType<typeof setTimeout> | undefined;
   /** Takes "Invitation copied" away again. */
   _invitationCopiedTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /**
+   * The end-of-game handling, called once per game by the table update. A hook rather than an import:
+   * what it reaches (the achievements, the saved game, the review request) is not the table update's to
+   * know, and tests put a recorder in its place.
+   */
+  _handleFinishedGame(table: Table): Promise<void>;
 
   _log(line: string): void;
   _vibrate(): void;

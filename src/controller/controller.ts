@@ -24,6 +24,8 @@ import type { AchievementType } from './achievementType';
 import type { AchievementProgress, AchievementsScreen } from '../platform/gamesService/gamesService';
 import * as screenToggles from './screenToggles';
 import * as screenFlags from './screenFlags';
+import * as finishedGame from './finishedGame';
+import type { Table } from '../schema/table';
 import type { ControllerContext } from './context';
 import type { ControllerServices } from './services';
 import * as share from './share';
@@ -303,6 +305,10 @@ export class Controller implements ControllerContext {
 
   hidePrivacy(): void {
     screenFlags.hidePrivacy(this);
+  }
+
+  _handleFinishedGame(table: Table): Promise<void> {
+    return finishedGame.handleFinishedGame(this, table);
   }
 
   /** The recorder's level readings make the recording's level meter while a voice message is recorded. */

@@ -10,7 +10,6 @@ import './deviceGame';
 import './deviceGameResume';
 import './lifecycle';
 import './start';
-import './finishedGame';
 import './transfer';
 import './resume';
 import './settingsActions';
