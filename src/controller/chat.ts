@@ -1,4 +1,5 @@
 import { installConcern, type Controller } from './controller';
+import { releaseAudioPlayer, stopRecordingInBackground } from './voiceMessages';
 import { preferencesOf } from './storedPreferences';
 import { errorText } from './errorText';
 import { Delete } from './preferences';
@@ -28,7 +29,7 @@ function toggleEmojiChooser(this: Controller): void {
   game.emojiChooserShown = !game.emojiChooserShown;
   if (game.emojiChooserShown) {
     game.chatShown = false;
-    if (game.recording) this._stopRecordingInBackground();
+    if (game.recording) stopRecordingInBackground(this);
     this.services.analytics.logEvent('screen_view', { screen_name: 'emoji' });
   }
   this.updateView();
@@ -41,7 +42,7 @@ function toggleEmojiChooser(this: Controller): void {
 async function sendTextMessage(this: Controller, text: string): Promise<boolean> {
   if (text.trim() === '') return false;
   const game = this.game;
-  if (game.recording) this._stopRecordingInBackground();
+  if (game.recording) stopRecordingInBackground(this);
   game.textMessageFailure = undefined;
   this.updateView();
   this.services.analytics.logEvent('select_content', { content_type: 'message', item_id: 'text' });
@@ -121,7 +122,7 @@ function dismissMessage(this: Controller): void {
   const game = this.game;
   game.shownMessage = undefined;
   game.playing = false;
-  this._releaseAudioPlayer();
+  releaseAudioPlayer(this);
   this.updateView();
   setTimeout(() => {
     this._updateMessage()

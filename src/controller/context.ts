@@ -89,6 +89,12 @@ export interface ControllerContext {
    */
   _handleFinishedGame(table: Table): Promise<void>;
 
+  /**
+   * Takes the message bubble away. A hook, filled by the chat: a voice message played to its end takes
+   * its bubble down, and taking the bubble down lets go of the player.
+   */
+  dismissMessage(): void;
+
   _log(line: string): void;
   _vibrate(): void;
   _gameIdentity(): GameIdentity;

@@ -26,6 +26,7 @@ import * as screenToggles from './screenToggles';
 import * as screenFlags from './screenFlags';
 import * as finishedGame from './finishedGame';
 import type { Table } from '../schema/table';
+import * as voiceMessages from './voiceMessages';
 import type { ControllerContext } from './context';
 import type { ControllerServices } from './services';
 import * as share from './share';
@@ -309,6 +310,30 @@ export class Controller implements ControllerContext {
 
   _handleFinishedGame(table: Table): Promise<void> {
     return finishedGame.handleFinishedGame(this, table);
+  }
+
+  startRecording(): Promise<void> {
+    return voiceMessages.startRecording(this);
+  }
+
+  stopRecording(): Promise<void> {
+    return voiceMessages.stopRecording(this);
+  }
+
+  sendAudioMessage(): Promise<boolean> {
+    return voiceMessages.sendAudioMessage(this);
+  }
+
+  preloadVoiceMessage(address: string): Promise<void> {
+    return voiceMessages.preloadVoiceMessage(this, address);
+  }
+
+  play(address: string): void {
+    voiceMessages.play(this, address);
+  }
+
+  pause(): void {
+    voiceMessages.pause(this);
   }
 
   /** The recorder's level readings make the recording's level meter while a voice message is recorded. */

@@ -14,7 +14,6 @@ import './transfer';
 import './resume';
 import './settingsActions';
 import './chat';
-import './voiceMessages';
 import './voiceControls';
 
 export type { GameIdentity } from './bookkeeping';

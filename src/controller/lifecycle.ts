@@ -5,6 +5,7 @@ import { userSeatId } from '../schema/rules';
 import { GameStatus, type Table } from '../schema/table';
 import { sendEmoji } from './beacons';
 import { installConcern, type Controller } from './controller';
+import { stopVoiceMessage } from './voiceMessages';
 import { preloadVideo } from './cheats';
 import { preferencesOf } from './storedPreferences';
 import { dropGameInfo, gamesToPlay, saveGameInfo } from './gameInfo';
@@ -125,7 +126,7 @@ async function nextGame(this: Controller): Promise<void> {
   const botCount = this.bots.length;
   this._terminateBots();
   this._forgetOfflineGame();
-  this._stopVoiceMessage();
+  stopVoiceMessage(this);
   const { gameKey, playerKey } = game;
   game.reset();
   game.busy = true;
@@ -192,7 +193,7 @@ async function _leaveGame(this: Controller, name: string): Promise<void> {
   // Before the wait: a bot or the engine of the old game must not report into the reset game meanwhile.
   this._terminateBots();
   this._forgetOfflineGame();
-  this._stopVoiceMessage();
+  stopVoiceMessage(this);
   await dropGameInfo(this);
 }
 

@@ -1,8 +1,8 @@
-import type { AudioPlayer } from '../platform/audioPlayer/audioPlayer';
 import { installConcern, type Controller } from './controller';
+import { stopRecording, temporaryFiles } from './voiceMessages';
 
-// What the chat's screens add around recording and playing: the hint after a tap on the microphone, a
-// recording given up before it is sent, and the length and progress of the voice message in the bubble.
+// What the chat's screens add around recording: the hint after a tap on the microphone and a recording
+// given up before it is sent.
 
 /** How long the hint stays after a tap on the microphone. */
 export const recordingHintMs = 3000;
@@ -22,35 +22,15 @@ function showRecordingHint(this: Controller): void {
 /** Ends the recording under way and throws it away: nothing is sent. */
 async function cancelRecording(this: Controller): Promise<void> {
   const path = this.recordingPath;
-  await this.stopRecording();
+  await stopRecording(this);
   // A new press may have begun a recording of its own meanwhile; only this one is thrown away.
   if (path === undefined || this.recordingPath !== path) return;
   this.recordingPath = undefined;
-  const files = this._temporaryFiles();
+  const files = temporaryFiles(this);
   if (await files.exists(path)) await files.delete(path);
 }
 
-/** Keeps `voiceProgress` up with the player of the voice message at `url`, from nothing played. */
-function _followVoicePlayback(this: Controller, player: AudioPlayer, url: string): void {
-  this.game.voiceProgress = { url, positionS: 0, lengthS: undefined };
-  player.onProgress((positionS, lengthS) => {
-    if (this.audioPlayer !== player) return;
-    const shown = this.game.voiceProgress;
-    // Whole tenths are as fine as the bubble draws them; finer reports are not worth a redraw.
-    const tenths = (seconds: number | undefined) => (seconds === undefined ? -1 : Math.floor(seconds * 10));
-    if (
-      shown?.url === url &&
-      tenths(shown.positionS) === tenths(positionS) &&
-      tenths(shown.lengthS) === tenths(lengthS)
-    ) {
-      return;
-    }
-    this.game.voiceProgress = { url, positionS, lengthS };
-    this.updateView();
-  });
-}
-
-export const voiceControls = { showRecordingHint, cancelRecording, _followVoicePlayback };
+export const voiceControls = { showRecordingHint, cancelRecording };
 
 type VoiceControls = typeof voiceControls;
 declare module './controller' {
