@@ -27,6 +27,7 @@ import * as screenFlags from './screenFlags';
 import * as finishedGame from './finishedGame';
 import type { Table } from '../schema/table';
 import * as voiceMessages from './voiceMessages';
+import * as voiceControls from './voiceControls';
 import type { ControllerContext } from './context';
 import type { ControllerServices } from './services';
 import * as share from './share';
@@ -334,6 +335,14 @@ export class Controller implements ControllerContext {
 
   pause(): void {
     voiceMessages.pause(this);
+  }
+
+  showRecordingHint(): void {
+    voiceControls.showRecordingHint(this);
+  }
+
+  cancelRecording(): Promise<void> {
+    return voiceControls.cancelRecording(this);
   }
 
   /** The recorder's level readings make the recording's level meter while a voice message is recorded. */

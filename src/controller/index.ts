@@ -14,7 +14,6 @@ import './transfer';
 import './resume';
 import './settingsActions';
 import './chat';
-import './voiceControls';
 
 export type { GameIdentity } from './bookkeeping';
 export { Controller } from './controller';

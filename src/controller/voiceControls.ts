@@ -1,4 +1,4 @@
-import { installConcern, type Controller } from './controller';
+import type { ControllerContext } from './context';
 import { stopRecording, temporaryFiles } from './voiceMessages';
 
 // What the chat's screens add around recording: the hint after a tap on the microphone and a recording
@@ -8,33 +8,24 @@ import { stopRecording, temporaryFiles } from './voiceMessages';
 export const recordingHintMs = 3000;
 
 /** The microphone was tapped, not held: the chat panel says how to record for a few seconds. */
-function showRecordingHint(this: Controller): void {
-  clearTimeout(this._recordingHintTimer);
-  this.game.recordingHintShown = true;
-  this._recordingHintTimer = setTimeout(() => {
-    this._recordingHintTimer = undefined;
-    this.game.recordingHintShown = false;
-    this.updateView();
+export function showRecordingHint(ctx: ControllerContext): void {
+  clearTimeout(ctx._recordingHintTimer);
+  ctx.game.recordingHintShown = true;
+  ctx._recordingHintTimer = setTimeout(() => {
+    ctx._recordingHintTimer = undefined;
+    ctx.game.recordingHintShown = false;
+    ctx.updateView();
   }, recordingHintMs);
-  this.updateView();
+  ctx.updateView();
 }
 
 /** Ends the recording under way and throws it away: nothing is sent. */
-async function cancelRecording(this: Controller): Promise<void> {
-  const path = this.recordingPath;
-  await stopRecording(this);
-  // A new press may have begun a recording of its own meanwhile; only this one is thrown away.
-  if (path === undefined || this.recordingPath !== path) return;
-  this.recordingPath = undefined;
-  const files = temporaryFiles(this);
+export async function cancelRecording(ctx: ControllerContext): Promise<void> {
+  const path = ctx.recordingPath;
+  await stopRecording(ctx);
+  // A new press may have begun a recording of its own meanwhile; only ctx one is thrown away.
+  if (path === undefined || ctx.recordingPath !== path) return;
+  ctx.recordingPath = undefined;
+  const files = temporaryFiles(ctx);
   if (await files.exists(path)) await files.delete(path);
 }
-
-export const voiceControls = { showRecordingHint, cancelRecording };
-
-type VoiceControls = typeof voiceControls;
-declare module './controller' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the operations are declared by the functions above
-  interface Controller extends VoiceControls {}
-}
-installConcern(voiceControls);
