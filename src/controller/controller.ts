@@ -28,6 +28,7 @@ import * as finishedGame from './finishedGame';
 import type { Table } from '../schema/table';
 import * as voiceMessages from './voiceMessages';
 import * as voiceControls from './voiceControls';
+import * as chat from './chat';
 import type { ControllerContext } from './context';
 import type { ControllerServices } from './services';
 import * as share from './share';
@@ -343,6 +344,34 @@ export class Controller implements ControllerContext {
 
   cancelRecording(): Promise<void> {
     return voiceControls.cancelRecording(this);
+  }
+
+  toggleSendingMessage(): void {
+    chat.toggleSendingMessage(this);
+  }
+
+  toggleEmojiChooser(): void {
+    chat.toggleEmojiChooser(this);
+  }
+
+  sendTextMessage(text: string): Promise<boolean> {
+    return chat.sendTextMessage(this, text);
+  }
+
+  setEmoji(emoji: string): Promise<void> {
+    return chat.setEmoji(this, emoji);
+  }
+
+  clearEmoji(): Promise<void> {
+    return chat.clearEmoji(this);
+  }
+
+  _updateMessage(): Promise<void> {
+    return chat.updateMessage(this);
+  }
+
+  dismissMessage(): void {
+    chat.dismissMessage(this);
   }
 
   /** The recorder's level readings make the recording's level meter while a voice message is recorded. */

@@ -13,7 +13,6 @@ import './start';
 import './transfer';
 import './resume';
 import './settingsActions';
-import './chat';
 
 export type { GameIdentity } from './bookkeeping';
 export { Controller } from './controller';
