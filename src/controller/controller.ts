@@ -39,7 +39,13 @@ import * as deviceGameStore from './deviceGameStore';
 import * as gameInfo from './gameInfo';
 
 /*
- * How the controller is put together. This file holds the one `Controller` class: its fields and the few
+ * How the controller is put together. Most concerns are already plain modules over `ControllerContext`
+ * (context.ts): functions of the context that import the concerns they use, with the operations the
+ * screens call kept here as one-line delegations. The concerns still installed on the prototype, as
+ * described below, are those of the table update, the moves, the long-poll loop and the lifecycle, whose
+ * links to one another have yet to be untangled.
+ *
+ * This file holds the one `Controller` class: its fields and the few
  * core members every concern uses (redraw signalling, the identity of the current game). Each concern
  * lives in a file of its own beside it, as plain functions whose `this` is the controller, gathered in
  * one object that the file installs on the prototype and declares on the class:
