@@ -3,7 +3,8 @@ import { maxAttackingCards, maxSeats } from '../schema/rules';
 import type { Table } from '../schema/table';
 import type { AchievementProgress, AchievementsScreen } from '../platform/gamesService/gamesService';
 import { AchievementType } from './achievementType';
-import { installConcern, type Controller } from './controller';
+import type { ControllerContext } from './context';
+import { preferencesOf } from './storedPreferences';
 import { errorText } from './errorText';
 import {
   GameCenterAchievements,
@@ -17,15 +18,12 @@ import {
 
 const reporters = new WeakMap<object, GameCenterAchievements>();
 
-/** The achievement reports of each controller still under way, the latest last. */
-const reportQueues = new WeakMap<Controller, Promise<void>>();
-
 /**
  * The process's achievements reporter: one per set of services, and the app has one set, so its sign-in
  * state lives as long as the process. Without a games service nothing is ever signed in.
  */
-function _achievements(this: Controller): GameCenterAchievements {
-  const services = this.services;
+export function achievementsOf(ctx: ControllerContext): GameCenterAchievements {
+  const services = ctx.services;
   let reporter = reporters.get(services);
   if (reporter === undefined) {
     reporter = new GameCenterAchievements(services.games ?? noGamesService, services.api, (line) =>
@@ -37,44 +35,47 @@ function _achievements(this: Controller): GameCenterAchievements {
 }
 
 /** Who reports what the rules find. */
-function _achievementReporter(this: Controller): AchievementReporter {
-  const game = this.game;
+export function achievementReporter(ctx: ControllerContext): AchievementReporter {
+  const game = ctx.game;
   return {
     name: game.name ?? unknownPlayerName,
     subscriptionType: game.getSubscriptionType(),
-    uuid: this.uuid,
+    uuid: ctx.uuid,
   };
 }
 
 /** Start-up's sign-in; the settings offer the achievements once it has succeeded. */
-async function _signInToGamesService(this: Controller): Promise<void> {
-  await this._achievements().signIn();
-  this.updateView();
+export async function signInToGamesService(ctx: ControllerContext): Promise<void> {
+  await achievementsOf(ctx).signIn();
+  ctx.updateView();
 }
 
-/** Whether the games service's sign-in has succeeded in this run. */
-function gamesServiceSignedIn(this: Controller): boolean {
-  return this._achievements().signedIn === true;
+/** Whether the games service's sign-in has succeeded in ctx run. */
+export function gamesServiceSignedIn(ctx: ControllerContext): boolean {
+  return achievementsOf(ctx).signedIn === true;
 }
 
 /** The achievements screen that the app draws itself, when the games service has none of its own. */
-function achievementsScreen(this: Controller): AchievementsScreen | undefined {
-  return this.services.games?.ownScreen;
+export function achievementsScreen(ctx: ControllerContext): AchievementsScreen | undefined {
+  return ctx.services.games?.ownScreen;
 }
 
 /** How far one achievement has come, for the achievements screen that the app draws itself. */
-function achievementProgress(this: Controller, type: AchievementType): AchievementProgress | undefined {
-  return this.achievementsScreen()?.progress(this._achievements().idOf(type));
+export function achievementProgress(
+  ctx: ControllerContext,
+  type: AchievementType,
+): AchievementProgress | undefined {
+  return achievementsScreen(ctx)?.progress(achievementsOf(ctx).idOf(type));
 }
 
 /**
  * The rules after every applied table, decided at once on the table just stored: the user's win while the
  * discard pile is still empty, a win whose last attack was nothing but sixes of plain suits, and a defence
  * that beat six cards with the hand's last. Each is reached once per game, however many tables naming it
- * follow; the caller reports what this returns (`_reportTableAchievements`).
+ * follow; the caller reports what ctx returns (`_reportTableAchievements`).
  */
-function _checkTableAchievements(this: Controller, table: Table): AchievementType[] {
-  const game = this.game;
+export function checkTableAchievements(ctx: ControllerContext, table: Table): AchievementType[] {
+  const game = ctx.game;
   const me = table.playerId;
   if (me === undefined) return [];
   const reached: AchievementType[] = [];
@@ -87,7 +88,7 @@ function _checkTableAchievements(this: Controller, table: Table): AchievementTyp
     const onlyPlainSixes =
       attacking.length > 0 && attacking.every((card) => card.rank === Rank.six && card.suit !== table.trump);
     if (!game.epauletReported && table.attackingPlayerId === me && onlyPlainSixes) {
-      this._log('Achieved Epaulet.');
+      ctx._log('Achieved Epaulet.');
       game.epauletReported = true;
       reached.push(AchievementType.epaulet);
     }
@@ -100,7 +101,7 @@ function _checkTableAchievements(this: Controller, table: Table): AchievementTyp
     beaten === maxAttackingCards &&
     (table.cards ?? []).length === 0
   ) {
-    this._log('Defended 6 cards attack.');
+    ctx._log('Defended 6 cards attack.');
     game.sixCardDefenceReported = true;
     reached.push(AchievementType.withSixCardsInHandDefendASixCardsAttack);
   }
@@ -111,10 +112,13 @@ function _checkTableAchievements(this: Controller, table: Table): AchievementTyp
  * Unlocks what a table reached, one after another. Nothing waits for it: a report may take the games
  * service's and the server's time, and neither the drawing of the table nor the next table should.
  */
-function _reportTableAchievements(this: Controller, reached: readonly AchievementType[]): Promise<void> {
-  if (reached.length === 0) return this._achievementReportsSent();
-  return this._queueAchievementReports(async () => {
-    for (const type of reached) await this._unlockAchievement(type);
+export function reportTableAchievements(
+  ctx: ControllerContext,
+  reached: readonly AchievementType[],
+): Promise<void> {
+  if (reached.length === 0) return achievementReportsSent(ctx);
+  return queueAchievementReports(ctx, async () => {
+    for (const type of reached) await unlockAchievement(ctx, type);
   });
 }
 
@@ -122,88 +126,64 @@ function _reportTableAchievements(this: Controller, reached: readonly Achievemen
  * Runs `reports` once those queued before have been sent, so that the games service and the server hear of
  * the achievements in the order they were reached, whichever tables and game ends reached them.
  */
-function _queueAchievementReports(this: Controller, reports: () => Promise<void>): Promise<void> {
-  const queued = this._achievementReportsSent()
+export function queueAchievementReports(ctx: ControllerContext, reports: () => Promise<void>): Promise<void> {
+  const queued = achievementReportsSent(ctx)
     .then(reports)
-    .catch((error: unknown) => this._log(`Reporting achievements failed: ${errorText(error)}`));
-  reportQueues.set(this, queued);
+    .catch((error: unknown) => ctx._log(`Reporting achievements failed: ${errorText(error)}`));
+  ctx._achievementReports = queued;
   return queued;
 }
 
 /** Resolves once every achievement report queued so far has been sent (or has failed). */
-function _achievementReportsSent(this: Controller): Promise<void> {
-  return reportQueues.get(this) ?? Promise.resolve();
+export function achievementReportsSent(ctx: ControllerContext): Promise<void> {
+  return ctx._achievementReports ?? Promise.resolve();
 }
 
 /**
  * The rules at the end of a won game: the win is counted, each of the three win counts advances one step
  * (the server hears of each at exactly its 10th, 100th and 1000th win), then a win among six players and a
- * win after a hand of twelve cards are unlocked, in this order.
+ * win after a hand of twelve cards are unlocked, in ctx order.
  */
-async function _checkFinishedGameAchievements(this: Controller, table: Table): Promise<void> {
+export async function checkFinishedGameAchievements(ctx: ControllerContext, table: Table): Promise<void> {
   if (table.playerId === undefined || table.winnerPlayerId !== table.playerId) return;
-  const preferences = this._preferences();
+  const preferences = preferencesOf(ctx);
   const gamesWon = (preferences.gamesWon ?? 0) + 1;
   await preferences.set({ gamesWon });
-  this._log(`Games won: ${gamesWon}`);
-  const achievements = this._achievements();
-  const reporter = this._achievementReporter();
+  ctx._log(`Games won: ${gamesWon}`);
+  const achievements = achievementsOf(ctx);
+  const reporter = achievementReporter(ctx);
   const sixPlayers = table.players?.size === maxSeats;
-  const twelveCards = this.game.hadTwelveCards;
-  await this._queueAchievementReports(async () => {
+  const twelveCards = ctx.game.hadTwelveCards;
+  await queueAchievementReports(ctx, async () => {
     await achievements.increment(AchievementType.win10Games, gamesWon * 10, reporter);
     await achievements.increment(AchievementType.win100Games, gamesWon, reporter);
     await achievements.increment(AchievementType.win1000Games, gamesWon / 10, reporter);
     if (sixPlayers) {
-      this._log('Won a game with 6 players.');
-      await this._unlockAchievement(AchievementType.winAGameAgainst5Opponents);
+      ctx._log('Won a game with 6 players.');
+      await unlockAchievement(ctx, AchievementType.winAGameAgainst5Opponents);
     }
     if (twelveCards) {
-      this._log('Won a game having 12 cards in hand.');
-      await this._unlockAchievement(AchievementType.winAGameAfterHaving12CardsInHand);
+      ctx._log('Won a game having 12 cards in hand.');
+      await unlockAchievement(ctx, AchievementType.winAGameAfterHaving12CardsInHand);
     }
   });
 }
 
-async function _unlockAchievement(this: Controller, type: AchievementType): Promise<void> {
-  await this._achievements().unlock(type, this._achievementReporter());
+export async function unlockAchievement(ctx: ControllerContext, type: AchievementType): Promise<void> {
+  await achievementsOf(ctx).unlock(type, achievementReporter(ctx));
 }
 
 /** The settings' "Achievements": the games service's screen, once signed in. */
-async function showAchievements(this: Controller): Promise<void> {
+export async function showAchievements(ctx: ControllerContext): Promise<void> {
   try {
-    if (await this._achievements().show()) this.updateView();
+    if (await achievementsOf(ctx).show()) ctx.updateView();
   } catch (error) {
-    this._log(`showAchievements error: ${errorText(error)}`);
+    ctx._log(`showAchievements error: ${errorText(error)}`);
   }
 }
 
 /** Closes the achievements screen that the app draws itself. */
-function hideAchievements(this: Controller): void {
-  this.achievementsScreen()?.hide();
-  this.updateView();
+export function hideAchievements(ctx: ControllerContext): void {
+  achievementsScreen(ctx)?.hide();
+  ctx.updateView();
 }
-
-export const achievementRules = {
-  _achievements,
-  _achievementReporter,
-  _signInToGamesService,
-  gamesServiceSignedIn,
-  achievementsScreen,
-  achievementProgress,
-  _checkTableAchievements,
-  _reportTableAchievements,
-  _queueAchievementReports,
-  _achievementReportsSent,
-  _checkFinishedGameAchievements,
-  _unlockAchievement,
-  showAchievements,
-  hideAchievements,
-};
-
-type AchievementRules = typeof achievementRules;
-declare module './controller' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the operations are declared by the functions above
-  interface Controller extends AchievementRules {}
-}
-installConcern(achievementRules);

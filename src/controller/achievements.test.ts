@@ -8,6 +8,12 @@ import { GameStatus, PlayerData, Table, type TableFields } from '../schema/table
 import { Preferences } from './preferences';
 import { makeController } from './test/testController';
 import { ControlledFetch, testApi } from './test/testLifecycle';
+import {
+  achievementReportsSent,
+  achievementsOf,
+  checkFinishedGameAchievements,
+  signInToGamesService,
+} from './achievementRules';
 
 let server: TestGameServer;
 
@@ -79,7 +85,7 @@ describe('the rules after every applied table', () => {
         defendingCards: attackingCards.map(() => null),
       }),
     );
-    await app.controller._achievementReportsSent();
+    await achievementReportsSent(app.controller);
     expect(app.games.progressCalls).toEqual(calls);
     expect(app.reports()).toEqual(calls.length > 0 ? ['Epaulet'] : []);
   });
@@ -96,7 +102,7 @@ describe('the rules after every applied table', () => {
         opponentCount: 35,
       });
     for (let i = 0; i < 3; i++) await app.controller._updateGame(undiscarded());
-    await app.controller._achievementReportsSent();
+    await achievementReportsSent(app.controller);
     expect(app.game.discardedCount).toBe(0);
     expect(app.games.progressCalls).toEqual(['unlock winAGameBeforeAnyCardIsDiscarded']);
     expect(app.reports()).toEqual(['Win a game before any card is discarded']);
@@ -106,7 +112,7 @@ describe('the rules after every applied table', () => {
     const app = reportingApp();
     await app.controller._updateGame(table({ winnerPlayerId: 1, attackingPlayerId: 2 }));
     await app.controller._updateGame(table({ winnerPlayerId: 2, attackingPlayerId: 2, opponentCount: 36 }));
-    await app.controller._achievementReportsSent();
+    await achievementReportsSent(app.controller);
     expect(app.games.calls).toEqual([]);
   });
 
@@ -127,7 +133,7 @@ describe('the rules after every applied table', () => {
     expect(drawn).toContain(next.serial);
     expect(app.reports()).toEqual(['Epaulet']);
     held.release();
-    await app.controller._achievementReportsSent();
+    await achievementReportsSent(app.controller);
     expect(app.games.progressCalls).toEqual(['unlock epaulet']);
   });
 
@@ -150,7 +156,7 @@ describe('the rules after every applied table', () => {
         }),
       );
     }
-    await app.controller._achievementReportsSent();
+    await achievementReportsSent(app.controller);
     expect(app.games.progressCalls).toEqual(
       reached ? ['unlock withSixCardsInHandDefendASixCardsAttack'] : [],
     );
@@ -174,7 +180,8 @@ describe('the rules at the end of a game', () => {
   ])('%s advances all three counts and reports only the one it reaches', async (_, won, reports) => {
     const app = reportingApp();
     await app.preferences.set({ gamesWon: won });
-    await app.controller._checkFinishedGameAchievements(
+    await checkFinishedGameAchievements(
+      app.controller,
       table({ status: GameStatus.finished, winnerPlayerId: 1 }),
     );
     expect(app.preferences.gamesWon).toBe(won + 1);
@@ -186,7 +193,8 @@ describe('the rules at the end of a game', () => {
   it('unlocks a win among six players before a win after twelve cards in hand', async () => {
     const app = reportingApp();
     app.game.hadTwelveCards = true;
-    await app.controller._checkFinishedGameAchievements(
+    await checkFinishedGameAchievements(
+      app.controller,
       table({ status: GameStatus.finished, winnerPlayerId: 1, seats: 6 }),
     );
     expect(app.games.progressCalls.slice(3)).toEqual([
@@ -202,7 +210,8 @@ describe('the rules at the end of a game', () => {
   it('a lost game counts no win and reports nothing', async () => {
     const app = reportingApp();
     app.game.hadTwelveCards = true;
-    await app.controller._checkFinishedGameAchievements(
+    await checkFinishedGameAchievements(
+      app.controller,
       table({ status: GameStatus.finished, winnerPlayerId: 2, seats: 6 }),
     );
     expect(app.preferences.gamesWon).toBeNull();
@@ -241,9 +250,10 @@ describe('the rules at the end of a game', () => {
 describe('the games service', () => {
   it('after a sign-in that ended not signed in, tries no other, unlocks nothing and offers no screen', async () => {
     const app = reportingApp(new MemoryGamesService(false));
-    await app.controller._signInToGamesService();
+    await signInToGamesService(app.controller);
     expect(app.controller.gamesServiceSignedIn()).toBe(false);
-    await app.controller._checkFinishedGameAchievements(
+    await checkFinishedGameAchievements(
+      app.controller,
       table({ status: GameStatus.finished, winnerPlayerId: 1, seats: 6 }),
     );
     await app.controller.showAchievements();
@@ -255,7 +265,7 @@ describe('the games service', () => {
   it('signs in once at start-up and asks again before every unlock, then shows the screen', async () => {
     const app = reportingApp();
     expect(app.controller.gamesServiceSignedIn()).toBe(false);
-    await app.controller._signInToGamesService();
+    await signInToGamesService(app.controller);
     expect(app.controller.gamesServiceSignedIn()).toBe(true);
     await app.controller.showAchievements();
     expect(app.games.calls).toEqual([
@@ -272,11 +282,11 @@ describe('the games service', () => {
     const games = new MemoryGamesService();
     games.failing.add('signIn');
     const app = reportingApp(games);
-    await app.controller._signInToGamesService();
+    await signInToGamesService(app.controller);
     expect(app.logs.lines).toContain('Error signing in to Games services: signIn failed');
-    expect(app.controller._achievements().signedIn).toBeUndefined();
+    expect(achievementsOf(app.controller).signedIn).toBeUndefined();
     games.failing.clear();
-    await app.controller._signInToGamesService();
+    await signInToGamesService(app.controller);
     expect(app.controller.gamesServiceSignedIn()).toBe(true);
   });
 
@@ -295,7 +305,8 @@ describe('the games service', () => {
       defendingCards: [null],
     });
     await app.controller._updateGame(epauletWin);
-    await app.controller._checkFinishedGameAchievements(
+    await checkFinishedGameAchievements(
+      app.controller,
       table({ status: GameStatus.finished, winnerPlayerId: 1 }),
     );
     expect(app.logs.lines).toContain(line);
@@ -313,7 +324,7 @@ describe('the games service', () => {
 
   it('a game with no games service never signs in', async () => {
     const app = makeController(testApi(server.baseUrl));
-    await app.controller._signInToGamesService();
+    await signInToGamesService(app.controller);
     expect(app.controller.gamesServiceSignedIn()).toBe(false);
   });
 });

@@ -31,3 +31,17 @@ export interface MoveUnderWay {
 
 /** The first pause of the long-poll loop after a quick failure; each further one doubles. */
 export const firstPollPauseMs = 1000;
+
+/** What the answers of one controller's requests have shown so far of the server's presence. */
+export interface ConnectionWatch {
+  /** The game these answers were of; another game's begin a new watch. */
+  game?: GameIdentity;
+  /** When the requests began to go unanswered (the start of the first unanswered one). */
+  failingSince?: number;
+  /** When the last answer of any kind came. */
+  lastAnswerAt?: number;
+  /** Turns the failure into "Reconnecting…" once it has lasted long enough. */
+  timer?: ReturnType<typeof setTimeout>;
+  /** Takes "Connection restored" away again. */
+  restoredTimer?: ReturnType<typeof setTimeout>;
+}

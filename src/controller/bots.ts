@@ -3,6 +3,7 @@ import { buildSettings } from '../build/buildSettings';
 import { maxSeats } from '../schema/rules';
 import { GameStatus } from '../schema/table';
 import { installConcern, type Controller } from './controller';
+import { preferencesOf } from './storedPreferences';
 import { errorText } from './errorText';
 import { pausesInFrames } from './framePauses';
 import { deferredLog } from './idleLog';
@@ -116,7 +117,7 @@ async function _saveBotsToUserPreferences(this: Controller): Promise<void> {
     botNames.push(bot.name);
     botKeys.push(bot.playerKey);
   }
-  await this._preferences().set({ botNames, botKeys });
+  await preferencesOf(this).set({ botNames, botKeys });
 }
 
 /** Lets the bots go: they stop reacting and polling. */

@@ -1,4 +1,6 @@
-import { installConcern, type Controller } from './controller';
+import type { ControllerContext } from './context';
+import { releaseAudioPlayer, stopRecordingInBackground } from './voiceMessages';
+import { preferencesOf } from './storedPreferences';
 import { errorText } from './errorText';
 import { Delete } from './preferences';
 
@@ -10,139 +12,121 @@ export const voiceDisplayMs = 30_000;
 /** The pause between one bubble and the next. */
 export const messageGapMs = 1000;
 
-function toggleSendingMessage(this: Controller): void {
-  const game = this.game;
+export function toggleSendingMessage(ctx: ControllerContext): void {
+  const game = ctx.game;
   game.chatShown = !game.chatShown;
   // The draft of a refused message goes with the closed panel, and so does the refusal.
   game.textMessageFailure = undefined;
   if (game.chatShown) {
     game.emojiChooserShown = false;
-    this.services.analytics.logEvent('screen_view', { screen_name: 'chat' });
+    ctx.services.analytics.logEvent('screen_view', { screen_name: 'chat' });
   }
-  this.updateView();
+  ctx.updateView();
 }
 
-function toggleEmojiChooser(this: Controller): void {
-  const game = this.game;
+export function toggleEmojiChooser(ctx: ControllerContext): void {
+  const game = ctx.game;
   game.emojiChooserShown = !game.emojiChooserShown;
   if (game.emojiChooserShown) {
     game.chatShown = false;
-    if (game.recording) this._stopRecordingInBackground();
-    this.services.analytics.logEvent('screen_view', { screen_name: 'emoji' });
+    if (game.recording) stopRecordingInBackground(ctx);
+    ctx.services.analytics.logEvent('screen_view', { screen_name: 'emoji' });
   }
-  this.updateView();
+  ctx.updateView();
 }
 
 /**
  * Sends `text` as typed; a text of only white space is not sent. True only when the server took it: a
  * refusal, or no answer, is kept in `game.textMessageFailure` for the chat to show.
  */
-async function sendTextMessage(this: Controller, text: string): Promise<boolean> {
+export async function sendTextMessage(ctx: ControllerContext, text: string): Promise<boolean> {
   if (text.trim() === '') return false;
-  const game = this.game;
-  if (game.recording) this._stopRecordingInBackground();
+  const game = ctx.game;
+  if (game.recording) stopRecordingInBackground(ctx);
   game.textMessageFailure = undefined;
-  this.updateView();
-  this.services.analytics.logEvent('select_content', { content_type: 'message', item_id: 'text' });
+  ctx.updateView();
+  ctx.services.analytics.logEvent('select_content', { content_type: 'message', item_id: 'text' });
   const { gameKey, playerKey } = game;
   if (gameKey === undefined || playerKey === undefined) return false;
-  const status = await this.services.api.textMessageAnswer(gameKey, playerKey, text);
+  const status = await ctx.services.api.textMessageAnswer(gameKey, playerKey, text);
   const sent = typeof status === 'number' && status >= 200 && status < 300;
   if (sent || gameKey !== game.gameKey) return sent;
-  this._log(`The text message was not taken (${status}).`);
+  ctx._log(`The text message was not taken (${status}).`);
   // The server keeps only so many messages of one game; anything else may go through if tried again.
   const failure = status === 429 ? 'tooMany' : 'notSent';
   game.textMessageFailure = failure;
-  const l10n = this.l10n;
+  const l10n = ctx.l10n;
   if (l10n) {
-    this.services.screenReader.announce(
+    ctx.services.screenReader.announce(
       failure === 'tooMany' ? l10n.textMessageLimit : l10n.textMessageNotSent,
       'ltr',
     );
   }
-  this.updateView();
+  ctx.updateView();
   return false;
 }
 
-async function setEmoji(this: Controller, emoji: string): Promise<void> {
-  const game = this.game;
+export async function setEmoji(ctx: ControllerContext, emoji: string): Promise<void> {
+  const game = ctx.game;
   game.emojiChooserShown = false;
-  this.updateView();
-  await this._showEmojiAtSeat(emoji);
-  await this._preferences().set({ emoji });
+  ctx.updateView();
+  await showEmojiAtSeat(ctx, emoji);
+  await preferencesOf(ctx).set({ emoji });
   game.emoji = emoji;
-  this.services.analytics.logEvent('select_content', { content_type: 'emoji', item_id: emoji });
-  this.updateView();
+  ctx.services.analytics.logEvent('select_content', { content_type: 'emoji', item_id: emoji });
+  ctx.updateView();
 }
 
-async function clearEmoji(this: Controller): Promise<void> {
-  const game = this.game;
+export async function clearEmoji(ctx: ControllerContext): Promise<void> {
+  const game = ctx.game;
   game.emojiChooserShown = false;
-  this.updateView();
-  await this._showEmojiAtSeat(undefined);
-  await this._preferences().delete({ emoji: Delete });
+  ctx.updateView();
+  await showEmojiAtSeat(ctx, undefined);
+  await preferencesOf(ctx).delete({ emoji: Delete });
   game.emoji = undefined;
-  this.updateView();
+  ctx.updateView();
 }
 
 /** Shows the emoji at the user's seat; an undefined one clears it there. */
-async function _showEmojiAtSeat(this: Controller, emoji: string | undefined): Promise<void> {
-  const { gameKey, playerKey } = this.game;
+export async function showEmojiAtSeat(ctx: ControllerContext, emoji: string | undefined): Promise<void> {
+  const { gameKey, playerKey } = ctx.game;
   if (gameKey === undefined || playerKey === undefined) return;
-  await this.services.api.emoji(gameKey, playerKey, emoji === undefined ? {} : { emoji });
+  await ctx.services.api.emoji(gameKey, playerKey, emoji === undefined ? {} : { emoji });
 }
 
 /** Puts the next message of the table that has not been shown yet on screen, when no bubble is there. */
-async function _updateMessage(this: Controller): Promise<void> {
-  const game = this.game;
+export async function updateMessage(ctx: ControllerContext): Promise<void> {
+  const game = ctx.game;
   const count = game.table?.messages?.length ?? 0;
   // Checked and claimed in one step: a table applied during the wait below must not show it again.
   if (game.messagesShown >= count || game.shownMessage !== undefined) return;
   const shown = game.messagesShown;
   game.shownMessage = shown;
   game.messagesShown = shown + 1;
-  await this._preferences().set({ messagesShown: game.messagesShown });
+  await preferencesOf(ctx).set({ messagesShown: game.messagesShown });
   if (game.shownMessage !== shown) return;
   const message = game.table?.messages?.[shown];
   const displayMs = (message?.text ?? '') !== '' ? textDisplayMs : voiceDisplayMs;
   // A bubble of a game left behind may still have its timer running.
-  clearTimeout(this.messageTimer);
-  this.messageTimer = setTimeout(() => {
-    this.messageTimer = undefined;
-    this.dismissMessage();
+  clearTimeout(ctx.messageTimer);
+  ctx.messageTimer = setTimeout(() => {
+    ctx.messageTimer = undefined;
+    dismissMessage(ctx);
   }, displayMs);
 }
 
 /** Takes the bubble away; the next message follows after a pause. */
-function dismissMessage(this: Controller): void {
-  clearTimeout(this.messageTimer);
-  this.messageTimer = undefined;
-  const game = this.game;
+export function dismissMessage(ctx: ControllerContext): void {
+  clearTimeout(ctx.messageTimer);
+  ctx.messageTimer = undefined;
+  const game = ctx.game;
   game.shownMessage = undefined;
   game.playing = false;
-  this._releaseAudioPlayer();
-  this.updateView();
+  releaseAudioPlayer(ctx);
+  ctx.updateView();
   setTimeout(() => {
-    this._updateMessage()
-      .then(() => this.updateView())
-      .catch((error: unknown) => this._log(`Showing the next message failed: ${errorText(error)}`));
+    updateMessage(ctx)
+      .then(() => ctx.updateView())
+      .catch((error: unknown) => ctx._log(`Showing the next message failed: ${errorText(error)}`));
   }, messageGapMs);
 }
-
-export const chat = {
-  toggleSendingMessage,
-  toggleEmojiChooser,
-  sendTextMessage,
-  setEmoji,
-  clearEmoji,
-  _updateMessage,
-  dismissMessage,
-  _showEmojiAtSeat,
-};
-
-type Chat = typeof chat;
-declare module './controller' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the operations are declared by the functions above
-  interface Controller extends Chat {}
-}
-installConcern(chat);

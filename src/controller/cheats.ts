@@ -2,7 +2,8 @@ import { AppLocalizationsEn } from '../l10n/en';
 import type { Game } from '../model/game';
 import { addingStatuses } from '../schema/rules';
 import { GameStatus } from '../schema/table';
-import { installConcern, type Controller } from './controller';
+import * as cheatPoints from './cheatPoints';
+import type { ControllerContext } from './context';
 import { errorText } from './errorText';
 
 // The cheats of a game on the device, paid with cheat points, and the rewarded video that earns them.
@@ -36,65 +37,63 @@ export interface Question {
 /** How a screen asks the user: resolves true for "Yes", false for "No" or a dismissal. */
 export type AskQuestion = (question: Question) => Promise<boolean>;
 
-/**
- * Controllers whose cheat is being paid for. The balance test reads `game.cheatPoints`, which changes only
- * when the spend completes, so a second cheat asked for meanwhile is dropped: tapped twice, a cheat is
- * granted once, and never beyond the balance.
- */
-const payingFor = new WeakSet<Controller>();
-
 /** The show-all-hands cheat: every opponent's cards face up for the rest of the game. */
-async function openAllHands(this: Controller): Promise<void> {
-  const game = this.game;
-  const engine = this.offlineGame;
-  if (!game.offline || engine === undefined || game.handsOpened || payingFor.has(this)) return;
+export async function openAllHands(ctx: ControllerContext): Promise<void> {
+  const game = ctx.game;
+  const engine = ctx.offlineGame;
+  if (!game.offline || engine === undefined || game.handsOpened || ctx._payingForCheat) return;
   if ((game.cheatPoints ?? 0) >= showCardsCost) {
-    payingFor.add(this);
+    ctx._payingForCheat = true;
     game.handsOpened = true;
     engine.openAllHands();
     // Without a newer serial no seat would take the opened hands in.
     engine.raiseSerial();
     engine.triggerCallbacks();
-    await this._payForCheat(showCardsCost, 'show', 'show cards');
+    await payForCheat(ctx, showCardsCost, 'show', 'show cards');
     game.cheatsShown = false;
   } else {
     game.cheatsShown = true;
   }
-  this.updateView();
+  ctx.updateView();
 }
 
 /** The joker cheat: a card that beats any card, added to the user's hand. */
-async function getJoker(this: Controller): Promise<void> {
-  const game = this.game;
-  const engine = this.offlineGame;
-  const seat = this.offlinePlayer;
-  if (!game.offline || engine === undefined || seat === undefined || payingFor.has(this)) return;
+export async function getJoker(ctx: ControllerContext): Promise<void> {
+  const game = ctx.game;
+  const engine = ctx.offlineGame;
+  const seat = ctx.offlinePlayer;
+  if (!game.offline || engine === undefined || seat === undefined || ctx._payingForCheat) return;
   if (!gameUnderWay(game)) return;
   if ((game.cheatPoints ?? 0) >= jokerCost) {
-    payingFor.add(this);
+    ctx._payingForCheat = true;
     // Counted before the seat hears of it: the table it is told of already holds the extra card.
     game.jokersGiven++;
     engine.raiseSerial();
     seat.addJoker();
-    await this._payForCheat(jokerCost, 'joker', 'joker');
+    await payForCheat(ctx, jokerCost, 'joker', 'joker');
     game.cheatsShown = false;
   } else {
     game.cheatsShown = true;
   }
-  this.updateView();
+  ctx.updateView();
 }
 
 /** Spends the cost of a granted cheat, then reports it to the server and to analytics. */
-async function _payForCheat(this: Controller, cost: number, kind: string, item: string): Promise<void> {
-  const gameKey = this.game.gameKey;
+export async function payForCheat(
+  ctx: ControllerContext,
+  cost: number,
+  kind: string,
+  item: string,
+): Promise<void> {
+  const gameKey = ctx.game.gameKey;
   try {
-    await this.useCheatPoints(cost);
+    await cheatPoints.useCheatPoints(ctx, cost);
   } finally {
-    payingFor.delete(this);
+    ctx._payingForCheat = false;
   }
   // A beacon: its failure changes nothing, so it is not waited for.
-  if (gameKey !== undefined) void this.services.api.cheat(gameKey, kind);
-  const analytics = this.services.analytics;
+  if (gameKey !== undefined) void ctx.services.api.cheat(gameKey, kind);
+  const analytics = ctx.services.analytics;
   analytics.logEvent('spend_virtual_currency', {
     item_name: item,
     virtual_currency_name: 'cheat points',
@@ -104,32 +103,23 @@ async function _payForCheat(this: Controller, cost: number, kind: string, item: 
 }
 
 /** Offers a rewarded video for points: asks first, then shows the loaded video, if any. */
-async function rewardedVideoCheatpoints(this: Controller, ask: AskQuestion): Promise<void> {
-  const l10n = this.l10n ?? new AppLocalizationsEn();
+export async function rewardedVideoCheatpoints(ctx: ControllerContext, ask: AskQuestion): Promise<void> {
+  const l10n = ctx.l10n ?? new AppLocalizationsEn();
   const watch = await ask({ text: l10n.watchVideoForCheatpoints(videoReward), yes: l10n.yes, no: l10n.no });
   if (!watch) return;
-  this.services.ads?.showRewardedAd(async () => {
-    await this.addCheatPoints(videoReward);
-    this.services.analytics.logEvent('earn_virtual_currency', {
+  ctx.services.ads?.showRewardedAd(async () => {
+    await cheatPoints.addCheatPoints(ctx, videoReward);
+    ctx.services.analytics.logEvent('earn_virtual_currency', {
       virtual_currency_name: 'cheat points',
       value: videoReward,
     });
-    this.updateView();
+    ctx.updateView();
   }, videoOrigin);
 }
 
 /** Asks the rewarded videos to have one loaded; nothing waits for the outcome. */
-function _preloadVideo(this: Controller): void {
-  this.services.ads
+export function preloadVideo(ctx: ControllerContext): void {
+  ctx.services.ads
     ?.loadRewardedAd()
-    .catch((error: unknown) => this._log(`Loading a rewarded video failed: ${errorText(error)}`));
+    .catch((error: unknown) => ctx._log(`Loading a rewarded video failed: ${errorText(error)}`));
 }
-
-export const cheats = { openAllHands, getJoker, _payForCheat, rewardedVideoCheatpoints, _preloadVideo };
-
-type Cheats = typeof cheats;
-declare module './controller' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the operations are declared by the functions above
-  interface Controller extends Cheats {}
-}
-installConcern(cheats);

@@ -1,7 +1,7 @@
 import { answerStatusOf } from '../api/api';
 import type { Table } from '../schema/table';
-import type { GameIdentity } from './bookkeeping';
-import { installConcern, type Controller } from './controller';
+import type { ConnectionWatch, GameIdentity } from './bookkeeping';
+import type { ControllerContext } from './context';
 
 // Whether the server answers the current game's requests, derived from their answers: a line over the
 // table says so while it does not, and the player hears when it does again.
@@ -11,29 +11,13 @@ export const reconnectingAfterMs = 2000;
 /** How long "Connection restored" stays over the table. */
 export const restoredShownMs = 3000;
 
-/** What the answers of one controller's requests have shown so far. */
-interface Watch {
-  /** The game these answers were of; another game's begin a new watch. */
-  game?: GameIdentity;
-  /** When the requests began to go unanswered (the start of the first unanswered one). */
-  failingSince?: number;
-  /** When the last answer of any kind came. */
-  lastAnswerAt?: number;
-  /** Turns the failure into "Reconnecting…" once it has lasted long enough. */
-  timer?: ReturnType<typeof setTimeout>;
-  /** Takes "Connection restored" away again. */
-  restoredTimer?: ReturnType<typeof setTimeout>;
-}
-
-const watches = new WeakMap<Controller, Watch>();
-
 /** The watch of `game`, a new one when the last answers were of another game. */
-function watchOf(controller: Controller, game?: GameIdentity): Watch {
-  let watch = watches.get(controller);
+function watchOf(ctx: ControllerContext, game?: GameIdentity): ConnectionWatch {
+  let watch = ctx._connectionWatch;
   if (watch === undefined || (game !== undefined && !sameGame(watch.game, game))) {
     if (watch) clearTimeout(watch.timer);
     watch = { game, restoredTimer: watch?.restoredTimer };
-    watches.set(controller, watch);
+    ctx._connectionWatch = watch;
   }
   return watch;
 }
@@ -62,46 +46,51 @@ export function answerKind(table: Table): 'answered' | 'failed' | 'unknown' {
  * Takes the answer to a request of the game `sent`, begun at `startedAt`, into account; true when it
  * failed for want of a server. A request of a game the user has left tells nothing of the current one.
  */
-function _noteAnswer(this: Controller, answer: Table, startedAt: number, sent: GameIdentity): boolean {
+export function noteAnswer(
+  ctx: ControllerContext,
+  answer: Table,
+  startedAt: number,
+  sent: GameIdentity,
+): boolean {
   const kind = answerKind(answer);
-  if (kind === 'unknown' || !this._isCurrentGame(sent) || this.game.offline) return false;
-  const watch = watchOf(this, sent);
+  if (kind === 'unknown' || !ctx._isCurrentGame(sent) || ctx.game.offline) return false;
+  const watch = watchOf(ctx, sent);
   const now = Date.now();
   if (kind === 'answered') {
     watch.lastAnswerAt = now;
     watch.failingSince = undefined;
     clearTimeout(watch.timer);
     watch.timer = undefined;
-    if (this.game.connection === 'reconnecting') this._showConnection('restored');
+    if (ctx.game.connection === 'reconnecting') showConnection(ctx, 'restored');
     return false;
   }
   // An answer that came after this request was sent shows the server was there until then.
   watch.failingSince ??= Math.max(startedAt, watch.lastAnswerAt ?? startedAt);
   const due = watch.failingSince + reconnectingAfterMs - now;
   if (due <= 0) {
-    this._showConnection('reconnecting');
+    showConnection(ctx, 'reconnecting');
   } else if (watch.timer === undefined) {
     watch.timer = setTimeout(() => {
       watch.timer = undefined;
       // A poll under way may be one the server holds, there again after a blip: its outcome decides.
-      if (this.subscribing || watch.failingSince === undefined) return;
-      if (this._isCurrentGame(sent) && !this.game.offline) this._showConnection('reconnecting');
+      if (ctx.subscribing || watch.failingSince === undefined) return;
+      if (ctx._isCurrentGame(sent) && !ctx.game.offline) showConnection(ctx, 'reconnecting');
     }, due);
   }
   return true;
 }
 
 /** Shows `state` over the table and says it once; "restored" goes away by itself. */
-function _showConnection(this: Controller, state: 'reconnecting' | 'restored'): void {
-  const game = this.game;
+export function showConnection(ctx: ControllerContext, state: 'reconnecting' | 'restored'): void {
+  const game = ctx.game;
   if (game.connection === state) return;
-  const watch = watchOf(this);
+  const watch = watchOf(ctx);
   clearTimeout(watch.restoredTimer);
   watch.restoredTimer = undefined;
   game.connection = state;
-  const l10n = this.l10n;
+  const l10n = ctx.l10n;
   if (l10n) {
-    this.services.screenReader.announce(
+    ctx.services.screenReader.announce(
       state === 'reconnecting' ? l10n.reconnecting : l10n.connectionRestored,
       'ltr',
     );
@@ -111,17 +100,8 @@ function _showConnection(this: Controller, state: 'reconnecting' | 'restored'): 
       watch.restoredTimer = undefined;
       if (game.connection !== 'restored') return;
       game.connection = 'connected';
-      this.updateView();
+      ctx.updateView();
     }, restoredShownMs);
   }
-  this.updateView();
+  ctx.updateView();
 }
-
-export const connection = { _noteAnswer, _showConnection };
-
-type Connection = typeof connection;
-declare module './controller' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the operations are declared by the functions above
-  interface Controller extends Connection {}
-}
-installConcern(connection);

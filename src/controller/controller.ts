@@ -12,12 +12,40 @@ import {
   type GameIdentity,
   type MoveUnderWay,
   type PendingAutomaticPass,
+  type ConnectionWatch,
   type PollPause,
 } from './bookkeeping';
+import * as cheatPoints from './cheatPoints';
+import * as cheats from './cheats';
+import type { AskQuestion } from './cheats';
+import * as housekeeping from './housekeeping';
+import * as achievementRules from './achievementRules';
+import type { AchievementType } from './achievementType';
+import type { AchievementProgress, AchievementsScreen } from '../platform/gamesService/gamesService';
+import * as screenToggles from './screenToggles';
+import * as screenFlags from './screenFlags';
+import * as finishedGame from './finishedGame';
+import type { Table } from '../schema/table';
+import * as voiceMessages from './voiceMessages';
+import * as voiceControls from './voiceControls';
+import * as chat from './chat';
+import type { ControllerContext } from './context';
 import type { ControllerServices } from './services';
+import * as share from './share';
+import * as beacons from './beacons';
+import * as discardedTrumps from './discardedTrumps';
+import * as l10nSetting from './l10nSetting';
+import * as deviceGameStore from './deviceGameStore';
+import * as gameInfo from './gameInfo';
 
 /*
- * How the controller is put together. This file holds the one `Controller` class: its fields and the few
+ * How the controller is put together. Most concerns are already plain modules over `ControllerContext`
+ * (context.ts): functions of the context that import the concerns they use, with the operations the
+ * screens call kept here as one-line delegations. The concerns still installed on the prototype, as
+ * described below, are those of the table update, the moves, the long-poll loop and the lifecycle, whose
+ * links to one another have yet to be untangled.
+ *
+ * This file holds the one `Controller` class: its fields and the few
  * core members every concern uses (redraw signalling, the identity of the current game). Each concern
  * lives in a file of its own beside it, as plain functions whose `this` is the controller, gathered in
  * one object that the file installs on the prototype and declares on the class:
@@ -45,7 +73,7 @@ import type { ControllerServices } from './services';
  * callbacks on the device), derives what the screens offer from every table, and turns taps into moves.
  * Screens only read `game` and call operations; every change ends with `updateView`.
  */
-export class Controller {
+export class Controller implements ControllerContext {
   /** Lets one long-poll request run at a time. */
   readonly subscriptionMutex = new Mutex();
   /** The installation's identifier, loaded at start-up. */
@@ -99,6 +127,11 @@ export class Controller {
   _recordingPresses = 0;
   /** Takes the "Hold to record" hint away when it fires. */
   _recordingHintTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  _connectionWatch: ConnectionWatch | undefined = undefined;
+  _invitationCopiedTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  _deviceGameWrite: ReturnType<typeof setTimeout> | undefined = undefined;
+  _payingForCheat = false;
+  _achievementReports: Promise<void> | undefined = undefined;
 
   constructor(
     readonly game: Game,
@@ -160,6 +193,191 @@ export class Controller {
       identity.playerKey === this.game.playerKey &&
       identity.offlinePlayer === this.offlinePlayer
     );
+  }
+
+  /** The application went to the background. */
+  sendLeaveBeacon(): Promise<void> {
+    return beacons.sendLeaveBeacon(this);
+  }
+
+  /** The application came back to the foreground (after the polls were revived). */
+  sendReturnBeacon(): Promise<void> {
+    return beacons.sendReturnBeacon(this);
+  }
+
+  toggleDiscardedTrumps(): void {
+    discardedTrumps.toggleDiscardedTrumps(this);
+  }
+
+  setL10n(texts: AppLocalizations | undefined): void {
+    l10nSetting.setL10n(this, texts);
+  }
+
+  /** Saves the keys of the current game, and its code when the table has one. */
+  _saveGameInfo(): Promise<void> {
+    return gameInfo.saveGameInfo(this);
+  }
+
+  /** Forgets the saved game with its bots, and the stored game on the device. */
+  _dropGameInfo(): Promise<void> {
+    return gameInfo.dropGameInfo(this);
+  }
+
+  /** Writes the game on the device now, in place of a pending write: the app is going to the background. */
+  storeDeviceGame(): void {
+    deviceGameStore.storeDeviceGame(this);
+  }
+
+  shareApp(text: string): void {
+    share.shareApp(this, text);
+  }
+
+  getCheatPoints(): Promise<number | undefined> {
+    return cheatPoints.getCheatPoints(this);
+  }
+
+  useCheatPoints(points: number): Promise<number> {
+    return cheatPoints.useCheatPoints(this, points);
+  }
+
+  addCheatPoints(points: number): Promise<number> {
+    return cheatPoints.addCheatPoints(this, points);
+  }
+
+  openAllHands(): Promise<void> {
+    return cheats.openAllHands(this);
+  }
+
+  getJoker(): Promise<void> {
+    return cheats.getJoker(this);
+  }
+
+  rewardedVideoCheatpoints(ask: AskQuestion): Promise<void> {
+    return cheats.rewardedVideoCheatpoints(this, ask);
+  }
+
+  inAppUpdate(): Promise<void> {
+    return housekeeping.inAppUpdate(this);
+  }
+
+  gamesServiceSignedIn(): boolean {
+    return achievementRules.gamesServiceSignedIn(this);
+  }
+
+  achievementsScreen(): AchievementsScreen | undefined {
+    return achievementRules.achievementsScreen(this);
+  }
+
+  achievementProgress(type: AchievementType): AchievementProgress | undefined {
+    return achievementRules.achievementProgress(this, type);
+  }
+
+  showAchievements(): Promise<void> {
+    return achievementRules.showAchievements(this);
+  }
+
+  hideAchievements(): void {
+    achievementRules.hideAchievements(this);
+  }
+
+  toggleSettings(): void {
+    screenToggles.toggleSettings(this);
+  }
+
+  toggleCheats(): void {
+    screenToggles.toggleCheats(this);
+  }
+
+  showSettings(): void {
+    screenToggles.showSettings(this);
+  }
+
+  hideSettings(): void {
+    screenToggles.hideSettings(this);
+  }
+
+  backToGame(): void {
+    screenFlags.backToGame(this);
+  }
+
+  showNewGameFromSettings(): void {
+    screenFlags.showNewGameFromSettings(this);
+  }
+
+  backFromNewGame(): void {
+    screenFlags.backFromNewGame(this);
+  }
+
+  showPrivacy(): void {
+    screenFlags.showPrivacy(this);
+  }
+
+  hidePrivacy(): void {
+    screenFlags.hidePrivacy(this);
+  }
+
+  _handleFinishedGame(table: Table): Promise<void> {
+    return finishedGame.handleFinishedGame(this, table);
+  }
+
+  startRecording(): Promise<void> {
+    return voiceMessages.startRecording(this);
+  }
+
+  stopRecording(): Promise<void> {
+    return voiceMessages.stopRecording(this);
+  }
+
+  sendAudioMessage(): Promise<boolean> {
+    return voiceMessages.sendAudioMessage(this);
+  }
+
+  preloadVoiceMessage(address: string): Promise<void> {
+    return voiceMessages.preloadVoiceMessage(this, address);
+  }
+
+  play(address: string): void {
+    voiceMessages.play(this, address);
+  }
+
+  pause(): void {
+    voiceMessages.pause(this);
+  }
+
+  showRecordingHint(): void {
+    voiceControls.showRecordingHint(this);
+  }
+
+  cancelRecording(): Promise<void> {
+    return voiceControls.cancelRecording(this);
+  }
+
+  toggleSendingMessage(): void {
+    chat.toggleSendingMessage(this);
+  }
+
+  toggleEmojiChooser(): void {
+    chat.toggleEmojiChooser(this);
+  }
+
+  sendTextMessage(text: string): Promise<boolean> {
+    return chat.sendTextMessage(this, text);
+  }
+
+  setEmoji(emoji: string): Promise<void> {
+    return chat.setEmoji(this, emoji);
+  }
+
+  clearEmoji(): Promise<void> {
+    return chat.clearEmoji(this);
+  }
+
+  _updateMessage(): Promise<void> {
+    return chat.updateMessage(this);
+  }
+
+  dismissMessage(): void {
+    chat.dismissMessage(this);
   }
 
   /** The recorder's level readings make the recording's level meter while a voice message is recorded. */

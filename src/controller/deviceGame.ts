@@ -2,6 +2,7 @@ import { BeaconReporter } from '../api/beaconReporter';
 import { buildSettings } from '../build/buildSettings';
 import { OfflineGame } from '../offline/game';
 import { userSeatId } from '../schema/rules';
+import { getCheatPoints } from './cheatPoints';
 import { installConcern, type Controller } from './controller';
 import { offlineGameKey, offlinePlayerKey } from './lifecycleSteps';
 
@@ -15,7 +16,7 @@ import { offlineGameKey, offlinePlayerKey } from './lifecycleSteps';
  */
 async function _newOfflineGame(this: Controller): Promise<void> {
   const game = this.game;
-  game.cheatPoints = await this.getCheatPoints();
+  game.cheatPoints = await getCheatPoints(this);
   game.playerKey ??= offlinePlayerKey;
   const seat = this._newUserSeat(game.playerKey, game.name ?? '');
   // Each bot keeps the seat id the server gave it: it decides its moves by that id.

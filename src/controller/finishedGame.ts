@@ -1,5 +1,9 @@
 import type { Table } from '../schema/table';
-import { installConcern, type Controller } from './controller';
+import type { ControllerContext } from './context';
+import { checkFinishedGameAchievements } from './achievementRules';
+import { askForReview } from './housekeeping';
+import { preferencesOf } from './storedPreferences';
+import { dropGameInfo } from './gameInfo';
 import { errorText } from './errorText';
 import { humanCount } from '../model/waitingRoom';
 
@@ -8,10 +12,10 @@ import { humanCount } from '../model/waitingRoom';
  * its test): every hand is shown on the device, the saved game is forgotten, since a finished game is not
  * resumed, the game is counted, and its achievements and the review request follow.
  */
-async function _handleFinishedGame(this: Controller, table: Table): Promise<void> {
-  const game = this.game;
+export async function handleFinishedGame(ctx: ControllerContext, table: Table): Promise<void> {
+  const game = ctx.game;
   game.finishHandled = true;
-  const engine = this.offlineGame;
+  const engine = ctx.offlineGame;
   if (game.offline && !game.handsOpened && engine !== undefined) {
     game.handsOpened = true;
     engine.openAllHands();
@@ -19,31 +23,22 @@ async function _handleFinishedGame(this: Controller, table: Table): Promise<void
     engine.raiseSerial();
     engine.triggerCallbacks();
   }
-  this.services.analytics.logEvent('level_end', { level_name: game.offline ? 'offline' : 'online' });
+  ctx.services.analytics.logEvent('level_end', { level_name: game.offline ? 'offline' : 'online' });
   game.lastHumanCount = humanCount(table);
   // Forgotten before the game is counted and before anything waits for the games service or the server:
   // an app closed during those waits must not resume the game at its next start and count it again.
-  await this._dropGameInfo();
-  const preferences = this._preferences();
+  await dropGameInfo(ctx);
+  const preferences = preferencesOf(ctx);
   const gamesPlayed = (preferences.gamesPlayed ?? 0) + 1;
   await preferences.set({ gamesPlayed });
   try {
-    await this._checkFinishedGameAchievements(table);
+    await checkFinishedGameAchievements(ctx, table);
   } catch (error) {
-    this._log(`The end-of-game achievements failed: ${errorText(error)}`);
+    ctx._log(`The end-of-game achievements failed: ${errorText(error)}`);
   }
   try {
-    await this._askForReview(gamesPlayed, table);
+    await askForReview(ctx, gamesPlayed, table);
   } catch (error) {
-    this._log(`The review request failed: ${errorText(error)}`);
+    ctx._log(`The review request failed: ${errorText(error)}`);
   }
 }
-
-export const finishedGame = { _handleFinishedGame };
-
-type FinishedGame = typeof finishedGame;
-declare module './controller' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the operations are declared by the functions above
-  interface Controller extends FinishedGame {}
-}
-installConcern(finishedGame);

@@ -5,6 +5,7 @@ import { MemoryInAppReview } from '../platform/inAppReview/memoryInAppReview';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/memoryKeyValueStore';
 import { Card, Rank, Suit } from '../schema/card';
 import { GameStatus, Table } from '../schema/table';
+import { askForReview } from './housekeeping';
 import { Preferences } from './preferences';
 import { makeController, seatOnDevice } from './test/testController';
 
@@ -33,7 +34,7 @@ describe('the store review after a finished game', () => {
     if (lastAsked !== null) await preferences.set({ lastReviewAsked: lastAsked });
     const { controller } = makeController(api, { review, preferences });
 
-    await controller._askForReview(gamesPlayed, table);
+    await askForReview(controller, gamesPlayed, table);
 
     expect(review.requests).toBe(asked ? 1 : 0);
     expect(preferences.lastReviewAsked).toBe(asked ? gamesPlayed : lastAsked);

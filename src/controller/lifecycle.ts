@@ -3,7 +3,12 @@ import type { AppLocalizations } from '../l10n';
 import type { JoinFailure } from '../model/game';
 import { userSeatId } from '../schema/rules';
 import { GameStatus, type Table } from '../schema/table';
+import { sendEmoji } from './beacons';
 import { installConcern, type Controller } from './controller';
+import { stopVoiceMessage } from './voiceMessages';
+import { preloadVideo } from './cheats';
+import { preferencesOf } from './storedPreferences';
+import { dropGameInfo, gamesToPlay, saveGameInfo } from './gameInfo';
 import { shownGameCode } from './gameCode';
 import { beginLifecycle, failed, requestTable } from './lifecycleSteps';
 import { personName } from './personName';
@@ -26,10 +31,10 @@ async function newGame(this: Controller, typedName: string): Promise<void> {
   const name = personName(typedName);
   await this._leaveGame(name);
   if (!isCurrent()) return;
-  const transferAllowed = this._preferences().transferAllowed ?? false;
+  const transferAllowed = preferencesOf(this).transferAllowed ?? false;
   const api = this.services.api;
   let answer = await requestTable(this, 'the new game', () =>
-    api.newGame(name, this._gamesToPlay(), game.getSubscriptionType(), this.uuid),
+    api.newGame(name, gamesToPlay(this), game.getSubscriptionType(), this.uuid),
   );
   if (!isCurrent()) return;
   if (failed(answer)) {
@@ -49,9 +54,9 @@ async function newGame(this: Controller, typedName: string): Promise<void> {
     }
     await this._updateGame(answer);
     if (!isCurrent()) return;
-    void this._saveGameInfo();
+    void saveGameInfo(this);
     void this._subscribe({ newGame: true });
-    await this._sendEmoji();
+    await sendEmoji(this);
   }
   this._scheduleVideoPreload();
 }
@@ -66,16 +71,16 @@ async function joinGame(this: Controller, typedName: string, gameId: number): Pr
   const answer = await requestTable(this, 'the join', () =>
     this.services.api.joinGame(name, gameId, {
       subscriptionType: game.getSubscriptionType(),
-      games: this._gamesToPlay(),
+      games: gamesToPlay(this),
       uuid: this.uuid,
     }),
   );
   if (!isCurrent()) return 'unreachable';
   await this._updateGame(answer);
   if (!isCurrent()) return 'unreachable';
-  void this._saveGameInfo();
+  void saveGameInfo(this);
   void this._subscribe({ newGame: true });
-  if (answer.gameKey !== undefined && answer.playerKey !== undefined) await this._sendEmoji();
+  if (answer.gameKey !== undefined && answer.playerKey !== undefined) await sendEmoji(this);
   this._scheduleVideoPreload();
   if (game.table !== undefined) return 'joined';
   const reason = joinFailureReason(answer);
@@ -121,7 +126,7 @@ async function nextGame(this: Controller): Promise<void> {
   const botCount = this.bots.length;
   this._terminateBots();
   this._forgetOfflineGame();
-  this._stopVoiceMessage();
+  stopVoiceMessage(this);
   const { gameKey, playerKey } = game;
   game.reset();
   game.busy = true;
@@ -132,16 +137,16 @@ async function nextGame(this: Controller): Promise<void> {
     this.updateView();
     return;
   }
-  await this._dropGameInfo();
+  await dropGameInfo(this);
   if (!isCurrent()) return;
   const api = this.services.api;
   const answer = await requestTable(this, 'the next game', () =>
-    api.nextGame(gameKey, playerKey, this._gamesToPlay(), game.getSubscriptionType(), this.uuid),
+    api.nextGame(gameKey, playerKey, gamesToPlay(this), game.getSubscriptionType(), this.uuid),
   );
   if (!isCurrent()) return;
   await this._updateGame(answer);
   if (!isCurrent()) return;
-  void this._saveGameInfo();
+  void saveGameInfo(this);
   void this._subscribe({ newGame: true });
   if (!(await this._allowTransferAsCreator(answer, isCurrent))) return;
   const next = game.table;
@@ -162,7 +167,7 @@ async function _allowTransferAsCreator(
 ): Promise<boolean> {
   const { gameKey, playerKey } = answer;
   if (gameKey === undefined || playerKey === undefined || answer.playerId !== userSeatId) return true;
-  if (!(this._preferences().transferAllowed ?? false)) return true;
+  if (!(preferencesOf(this).transferAllowed ?? false)) return true;
   this.game.busy = true;
   this.updateView();
   const allowed = await requestTable(this, 'allowing transfers', () =>
@@ -188,13 +193,13 @@ async function _leaveGame(this: Controller, name: string): Promise<void> {
   // Before the wait: a bot or the engine of the old game must not report into the reset game meanwhile.
   this._terminateBots();
   this._forgetOfflineGame();
-  this._stopVoiceMessage();
-  await this._dropGameInfo();
+  stopVoiceMessage(this);
+  await dropGameInfo(this);
 }
 
 /** Asks for a rewarded video to be loaded, once the current work is done. */
 function _scheduleVideoPreload(this: Controller): void {
-  setTimeout(() => this._preloadVideo(), 0);
+  setTimeout(() => preloadVideo(this), 0);
 }
 
 export const lifecycle = {

@@ -4,6 +4,7 @@ import type { Card } from '../schema/card';
 import { GameStatus, Table } from '../schema/table';
 import { installConcern, type Controller } from './controller';
 import type { MoveUnderWay } from './bookkeeping';
+import { noteAnswer, showConnection } from './connection';
 import { errorText } from './errorText';
 
 // Sending a move: to the user's seat in the engine on the device, or to the server.
@@ -156,11 +157,11 @@ async function _deliverMove(this: Controller, move: MoveRequest, options: MoveOp
     this._log(`Dropping the answer to the ${move.name}: the game has changed.`);
     return;
   }
-  if (this._noteAnswer(answer, startedAt, sent)) {
+  if (noteAnswer(this, answer, startedAt, sent)) {
     // Not in silence: the card stays in the hand, so the player is told at once why.
     this._log(`The ${move.name} did not reach the server.`);
     if (!(options.automatic ?? false)) this._vibrate();
-    this._showConnection('reconnecting');
+    showConnection(this, 'reconnecting');
   }
   try {
     await this._updateGame(answer);

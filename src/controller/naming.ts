@@ -1,4 +1,6 @@
 import { installConcern, type Controller } from './controller';
+import { hideSettings } from './screenToggles';
+import { preferencesOf } from './storedPreferences';
 import { gameCodeValue } from './gameCode';
 import { noName, personName } from './personName';
 
@@ -13,7 +15,7 @@ async function setName(this: Controller, text: string, defaultName: string): Pro
   game.busy = true;
   const code = gameCodeValue(text);
   if (code !== undefined) {
-    this.hideSettings();
+    hideSettings(this);
     game.name ??= defaultName;
     await this.joinGame(game.name, code);
     return;
@@ -21,7 +23,7 @@ async function setName(this: Controller, text: string, defaultName: string): Pro
   this.updateView();
   const typed = personName(text);
   const name = typed === noName ? personName(defaultName) : typed;
-  await this._preferences().set({ name });
+  await preferencesOf(this).set({ name });
   game.name = name;
   game.busy = false;
   this.updateView();

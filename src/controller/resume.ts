@@ -5,6 +5,9 @@ import { SortOrder, sortOrderFromText } from '../model/sortOrder';
 import type { Table } from '../schema/table';
 import { firstPollPauseMs } from './bookkeeping';
 import { installConcern, type Controller } from './controller';
+import { signInToGamesService } from './achievementRules';
+import { preferencesOf } from './storedPreferences';
+import { dropGameInfo } from './gameInfo';
 import { errorText } from './errorText';
 import { beginLifecycle, failed, requestTable } from './lifecycleSteps';
 import type { Preferences } from './preferences';
@@ -30,12 +33,12 @@ type IsCurrent = () => boolean;
 async function loadPreferences(this: Controller): Promise<void> {
   const game = this.game;
   const isCurrent = beginLifecycle(this);
-  this._signInToGamesService().catch((error: unknown) =>
+  signInToGamesService(this).catch((error: unknown) =>
     this._log(`Signing in to the games service failed: ${errorText(error)}`),
   );
   game.busy = true;
   this.updateView();
-  const preferences = this._preferences();
+  const preferences = preferencesOf(this);
   let loaded = true;
   try {
     await preferences.load();
@@ -60,7 +63,7 @@ async function loadPreferences(this: Controller): Promise<void> {
  * apply, and its saved game resumes unless another game has begun meanwhile.
  */
 async function _readPreferencesAgain(this: Controller, isCurrent: IsCurrent): Promise<void> {
-  const preferences = this._preferences();
+  const preferences = preferencesOf(this);
   let pauseMs = firstReadPauseMs;
   for (let attempt = 1; ; attempt++) {
     await new Promise((resolve) => setTimeout(resolve, pauseMs));
@@ -161,7 +164,7 @@ async function _tryToResume(
   }
   if (isNoSuchGame(answerStatusOf(table))) {
     this._log('The server no longer knows the saved game; it is forgotten.');
-    await this._dropGameInfo();
+    await dropGameInfo(this);
     if (isCurrent()) this._showNoGame();
     return true;
   }

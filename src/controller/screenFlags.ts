@@ -1,41 +1,33 @@
-import { installConcern, type Controller } from './controller';
+import type { ControllerContext } from './context';
+import { hideSettings, showSettings } from './screenToggles';
 
 // The screens' own flags: the new-game screen opened from the settings, the privacy page, the way back.
 
 /** "Back to game" on the settings and the cheats screen: both close. */
-function backToGame(this: Controller): void {
-  this.game.cheatsShown = false;
-  this.hideSettings();
+export function backToGame(ctx: ControllerContext): void {
+  ctx.game.cheatsShown = false;
+  hideSettings(ctx);
 }
 
 /** The settings' "New game": the new-game screen with its "Back", over the game that still exists. */
-function showNewGameFromSettings(this: Controller): void {
-  this.game.newGameShown = true;
-  this.hideSettings();
+export function showNewGameFromSettings(ctx: ControllerContext): void {
+  ctx.game.newGameShown = true;
+  hideSettings(ctx);
 }
 
 /** The new-game screen's "Back": to the settings it was opened from. */
-function backFromNewGame(this: Controller): void {
-  this.game.newGameShown = false;
-  this.showSettings();
+export function backFromNewGame(ctx: ControllerContext): void {
+  ctx.game.newGameShown = false;
+  showSettings(ctx);
 }
 
 /** The privacy page opens over the settings, which stay open beneath it. */
-function showPrivacy(this: Controller): void {
-  this.game.privacyShown = true;
-  this.updateView();
+export function showPrivacy(ctx: ControllerContext): void {
+  ctx.game.privacyShown = true;
+  ctx.updateView();
 }
 
-function hidePrivacy(this: Controller): void {
-  this.game.privacyShown = false;
-  this.updateView();
+export function hidePrivacy(ctx: ControllerContext): void {
+  ctx.game.privacyShown = false;
+  ctx.updateView();
 }
-
-export const screenFlags = { backToGame, showNewGameFromSettings, backFromNewGame, showPrivacy, hidePrivacy };
-
-type ScreenFlags = typeof screenFlags;
-declare module './controller' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the operations are declared by the functions above
-  interface Controller extends ScreenFlags {}
-}
-installConcern(screenFlags);

@@ -1,50 +1,42 @@
-import { installConcern, type Controller } from './controller';
+import { achievementsScreen } from './achievementRules';
+import type { ControllerContext } from './context';
 
 // The screens that lie over the game, chosen by flags of `Game`.
 
-function toggleSettings(this: Controller): void {
-  const game = this.game;
+export function toggleSettings(ctx: ControllerContext): void {
+  const game = ctx.game;
   game.settingsShown = !game.settingsShown;
   if (game.settingsShown) {
     game.cheatsShown = false;
-    this.services.analytics.logEvent('screen_view', { screen_name: 'settings' });
+    ctx.services.analytics.logEvent('screen_view', { screen_name: 'settings' });
   } else {
-    closeAchievements(this);
+    closeAchievements(ctx);
   }
-  this.updateView();
+  ctx.updateView();
 }
 
-function toggleCheats(this: Controller): void {
-  const game = this.game;
+export function toggleCheats(ctx: ControllerContext): void {
+  const game = ctx.game;
   game.cheatsShown = !game.cheatsShown;
   if (game.cheatsShown) {
-    this.hideSettings();
-    this.services.analytics.logEvent('screen_view', { screen_name: 'cheats' });
+    hideSettings(ctx);
+    ctx.services.analytics.logEvent('screen_view', { screen_name: 'cheats' });
   }
-  this.updateView();
+  ctx.updateView();
 }
 
-function showSettings(this: Controller): void {
-  this.game.settingsShown = true;
-  this.updateView();
+export function showSettings(ctx: ControllerContext): void {
+  ctx.game.settingsShown = true;
+  ctx.updateView();
 }
 
-function hideSettings(this: Controller): void {
-  this.game.settingsShown = false;
-  closeAchievements(this);
-  this.updateView();
+export function hideSettings(ctx: ControllerContext): void {
+  ctx.game.settingsShown = false;
+  closeAchievements(ctx);
+  ctx.updateView();
 }
 
 /** The achievements shown in the settings' place close with them: the settings open on their list. */
-function closeAchievements(controller: Controller): void {
-  controller.achievementsScreen()?.hide();
+function closeAchievements(ctx: ControllerContext): void {
+  achievementsScreen(ctx)?.hide();
 }
-
-export const screenToggles = { toggleSettings, toggleCheats, showSettings, hideSettings };
-
-type ScreenToggles = typeof screenToggles;
-declare module './controller' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the operations are declared by the functions above
-  interface Controller extends ScreenToggles {}
-}
-installConcern(screenToggles);

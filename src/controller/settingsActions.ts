@@ -1,6 +1,8 @@
 import type { SortOrder } from '../model/sortOrder';
 import { GameStatus } from '../schema/table';
 import { installConcern, type Controller } from './controller';
+import { hideSettings } from './screenToggles';
+import { preferencesOf } from './storedPreferences';
 import { gameCodeValue } from './gameCode';
 import { noName, personName } from './personName';
 
@@ -21,7 +23,7 @@ const confirmationTimers = new WeakMap<
  * and the game is joined under the user's name.
  */
 async function _joinFromSettings(this: Controller, code: number): Promise<void> {
-  this.hideSettings();
+  hideSettings(this);
   await this.joinGame(this.game.name ?? noName, code);
 }
 
@@ -52,7 +54,7 @@ async function changeName(this: Controller, text: string): Promise<void> {
     const answer = await this.services.api.rename(gameKey, playerKey, kept);
     accepted = answer.status !== GameStatus.error && answer.status !== GameStatus.timeout;
   }
-  await this._preferences().set({ name: kept });
+  await preferencesOf(this).set({ name: kept });
   game.changingName = false;
   if (accepted) this._confirm('name');
   else game.nameChangeFailed = true;
@@ -105,25 +107,25 @@ function _confirm(this: Controller, what: Confirmed): void {
 async function saveSortOrder(this: Controller, order: SortOrder): Promise<void> {
   this.game.setSortOrder(order);
   this.updateView();
-  await this._preferences().set({ sortOrder: order });
+  await preferencesOf(this).set({ sortOrder: order });
 }
 
 async function setSuggestCards(this: Controller, on: boolean): Promise<void> {
   this.game.suggestCards = on;
   this.updateView();
-  await this._preferences().set({ suggestCards: on });
+  await preferencesOf(this).set({ suggestCards: on });
 }
 
 async function setAutoPass(this: Controller, on: boolean): Promise<void> {
   this.game.autoPass = on;
   this.updateView();
-  await this._preferences().set({ autoPass: on });
+  await preferencesOf(this).set({ autoPass: on });
 }
 
 async function setSimpleCards(this: Controller, on: boolean): Promise<void> {
   this.game.simpleCards = on;
   this.updateView();
-  await this._preferences().set({ simpleCards: on });
+  await preferencesOf(this).set({ simpleCards: on });
 }
 
 /** Whether start-up loaded a consent form, which the settings then offer. */

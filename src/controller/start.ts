@@ -1,6 +1,7 @@
 import { Bot } from '../bot/bot';
 import { GameStatus, type Table } from '../schema/table';
 import { installConcern, type Controller } from './controller';
+import { dropGameInfo } from './gameInfo';
 import { errorText } from './errorText';
 import { beginLifecycle, deviceSerialLead, requestTable } from './lifecycleSteps';
 
@@ -84,7 +85,7 @@ async function _startOnDevice(this: Controller): Promise<void> {
     this._settleMove();
     return;
   }
-  await this._dropGameInfo();
+  await dropGameInfo(this);
   if (this.offlineGame !== engine) return;
   engine.start(this.game.serial + deviceSerialLead);
   await this._updateGame(seat.getTable());

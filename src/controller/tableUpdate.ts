@@ -4,6 +4,8 @@ import { userSeatId } from '../schema/rules';
 import { GameStatus, type Table } from '../schema/table';
 import { newCardsAnnouncement } from './announcement';
 import { installConcern, type Controller } from './controller';
+import { checkTableAchievements, reportTableAchievements } from './achievementRules';
+import { keepDeviceGame } from './deviceGameStore';
 import { errorText } from './errorText';
 
 // Applying a table, from the server or from the engine on the device, and what follows from it.
@@ -70,11 +72,11 @@ async function _updateGame(
   if (announcement !== '') this.services.screenReader.announce(announcement, 'ltr', part);
 
   const applied = this._gameIdentity();
-  const reached = this._checkTableAchievements(table);
+  const reached = checkTableAchievements(this, table);
   await this._updateMessage();
   this.updateView();
   // Reported once the table is drawn, and not waited for: the long poll goes on meanwhile.
-  void this._reportTableAchievements(reached);
+  void reportTableAchievements(this, reached);
   if (!this._isCurrentGame(applied)) return;
 
   // Tested and set in one step, with no wait between: a table applied meanwhile must not end it again.
@@ -96,7 +98,7 @@ function _updateOfflineGame(this: Controller, table: Table, seat: Player): void 
     this._log(`Ignoring serial ${table.serial ?? -1} of a seat that is no longer the user's.`);
     return;
   }
-  this._keepDeviceGame();
+  keepDeviceGame(this);
   this._updateGame(table).catch((error: unknown) => {
     this._log(`Applying a table of the device failed: ${errorText(error)}`);
   });

@@ -1,4 +1,5 @@
 import { installConcern, type Controller } from './controller';
+import { preferencesOf } from './storedPreferences';
 import { errorText } from './errorText';
 import { requestTable } from './lifecycleSteps';
 
@@ -14,7 +15,7 @@ async function disallowTransfer(this: Controller): Promise<void> {
 
 async function _setTransferAllowed(this: Controller, allowed: boolean): Promise<void> {
   const game = this.game;
-  await this._preferences().set({ transferAllowed: allowed });
+  await preferencesOf(this).set({ transferAllowed: allowed });
   if (game.offline) {
     game.transferAllowed = allowed;
     if (this.offlineGame) this.offlineGame.transferAllowed = allowed;

@@ -1,6 +1,7 @@
 import { GameStatus, Table } from '../schema/table';
 import { firstPollPauseMs, type GameIdentity, type PollPause } from './bookkeeping';
 import { installConcern, type Controller } from './controller';
+import { noteAnswer } from './connection';
 import { errorText } from './errorText';
 
 // The long-poll loop: a chain of `subscribe` requests, one at a time, each answer applied as it comes.
@@ -66,7 +67,7 @@ async function _pollOnce(this: Controller): Promise<boolean> {
     return true;
   }
   if (answer.gameKey !== undefined && answer.gameKey !== game.gameKey) return true;
-  this._noteAnswer(answer, startedAt, sent);
+  noteAnswer(this, answer, startedAt, sent);
 
   const failed = answer.status === GameStatus.error || answer.status === GameStatus.timeout;
   if (answer.status === GameStatus.error) {

@@ -2,11 +2,11 @@ import type { AudioPlayer } from '../platform/audioPlayer/audioPlayer';
 import { silentAudioPlayer } from '../platform/audioPlayer/audioPlayer';
 import type { RecordingFormat } from '../platform/audioRecorder/audioRecorder';
 import { MemoryTemporaryFiles, type TemporaryFiles } from '../platform/audioRecorder/temporaryFiles';
-import { installConcern, type Controller } from './controller';
+import type { ControllerContext } from './context';
 import { errorText } from './errorText';
 
 // Voice messages of an online game: the recorder behind the microphone button, the upload of a recording,
-// and the player of the voice message in the bubble.
+// and the player of the voice message in the bubble with its length and progress.
 
 /** AAC-LC, mono, as far as the platform's recorder lets us choose. */
 export const recordingFormat: RecordingFormat = {
@@ -15,93 +15,93 @@ export const recordingFormat: RecordingFormat = {
   samplesPerSecond: 44_100,
 };
 
-/** A permission answered later than this came from the platform's dialog, and the press is long over. */
+/** A permission answered later than ctx came from the platform's dialog, and the press is long over. */
 export const permissionAnswerMs = 500;
 /** Shorter recordings are taken for a tap by mistake and not sent. */
 export const shortestVoiceMessageMs = 500;
-/** Where no recorder is given, nothing is ever recorded, so this folder stays empty. */
+/** Where no recorder is given, nothing is ever recorded, so ctx folder stays empty. */
 const noFiles: TemporaryFiles = new MemoryTemporaryFiles();
 
-function _temporaryFiles(this: Controller): TemporaryFiles {
-  return this.services.temporaryFiles ?? noFiles;
+export function temporaryFiles(ctx: ControllerContext): TemporaryFiles {
+  return ctx.services.temporaryFiles ?? noFiles;
 }
 
 /**
- * The press on the microphone. The release may be handled while this still waits for the folder, the
+ * The press on the microphone. The release may be handled while ctx still waits for the folder, the
  * permission or the recorder: the start then records nothing, or stops what it has just started.
  */
-async function startRecording(this: Controller): Promise<void> {
-  this._log(`startRecording, balance = ${this.recordingBalance}`);
-  if (this.recordingBalance < 0) {
-    // The release of this press was handled first.
-    this.recordingBalance = 0;
+export async function startRecording(ctx: ControllerContext): Promise<void> {
+  ctx._log(`startRecording, balance = ${ctx.recordingBalance}`);
+  if (ctx.recordingBalance < 0) {
+    // The release of ctx press was handled first.
+    ctx.recordingBalance = 0;
     return;
   }
-  this.recordingBalance++;
-  const press = ++this._recordingPresses;
-  const game = this.game;
-  const directory = await this._temporaryFiles().directory();
+  ctx.recordingBalance++;
+  const press = ++ctx._recordingPresses;
+  const game = ctx.game;
+  const directory = await temporaryFiles(ctx).directory();
   const path = `${directory}/${Date.now()}.m4a`;
-  this.recordingPath = path;
+  ctx.recordingPath = path;
   const asked = Date.now();
-  const granted = await this.recorder.hasPermission();
+  const granted = await ctx.recorder.hasPermission();
   if (!granted) return;
-  if (Date.now() - asked > permissionAnswerMs || !this._stillPressed(press)) {
+  if (Date.now() - asked > permissionAnswerMs || !stillPressed(ctx, press)) {
     // The user had to answer the dialog, and the press it interrupted has ended.
     game.recording = false;
     game.recordingStartedAt = undefined;
-    this.updateView();
+    ctx.updateView();
     return;
   }
-  await this.recorder.start(path, recordingFormat);
-  if (!this._stillPressed(press)) {
+  await ctx.recorder.start(path, recordingFormat);
+  if (!stillPressed(ctx, press)) {
     // Released while the recorder started: its release found nothing to stop.
-    await this.recorder.stop();
-    await this._temporaryFiles().delete(path);
+    await ctx.recorder.stop();
+    await temporaryFiles(ctx).delete(path);
     return;
   }
   game.recording = true;
   game.recordingStartedAt = new Date();
-  this.updateView();
+  ctx.updateView();
 }
 
 /** Whether the press that began a start is the latest one and has not been released. */
-function _stillPressed(this: Controller, press: number): boolean {
-  return press === this._recordingPresses && this.recordingBalance > 0;
+export function stillPressed(ctx: ControllerContext, press: number): boolean {
+  return press === ctx._recordingPresses && ctx.recordingBalance > 0;
 }
 
 /** The release of the microphone, or the end of a recording for another reason. */
-async function stopRecording(this: Controller): Promise<void> {
-  this._log(`stopRecording, balance = ${this.recordingBalance}`);
-  this.recordingBalance = Math.min(this.recordingBalance - 1, 0);
-  const game = this.game;
+export async function stopRecording(ctx: ControllerContext): Promise<void> {
+  ctx._log(`stopRecording, balance = ${ctx.recordingBalance}`);
+  ctx.recordingBalance = Math.min(ctx.recordingBalance - 1, 0);
+  const game = ctx.game;
   game.amplitudes = [];
   game.recording = false;
-  this.updateView();
-  if (this.recordingPath !== undefined && (await this.recorder.isRecording())) {
-    await this.recorder.stop();
+  ctx.updateView();
+  if (ctx.recordingPath !== undefined && (await ctx.recorder.isRecording())) {
+    await ctx.recorder.stop();
     game.recording = false;
-    this.updateView();
+    ctx.updateView();
   }
 }
 
-function _stopRecordingInBackground(this: Controller): void {
-  this.stopRecording().catch((error: unknown) => this._log(`stopRecording failed: ${errorText(error)}`));
+export function stopRecordingInBackground(ctx: ControllerContext): void {
+  stopRecording(ctx).catch((error: unknown) => ctx._log(`stopRecording failed: ${errorText(error)}`));
 }
 
 /** Sends the last recording, unless it is shorter than half a second. */
-async function sendAudioMessage(this: Controller): Promise<boolean> {
-  const game = this.game;
+export async function sendAudioMessage(ctx: ControllerContext): Promise<boolean> {
+  const game = ctx.game;
   const startedAt = game.recordingStartedAt;
   const durationMs = startedAt === undefined ? undefined : Date.now() - startedAt.getTime();
-  if (game.recording) this._stopRecordingInBackground();
-  this.updateView();
-  const path = this.recordingPath;
+  if (game.recording) stopRecordingInBackground(ctx);
+  ctx.updateView();
+  const path = ctx.recordingPath;
   if (path === undefined) return false;
-  const files = this._temporaryFiles();
-  // A new press may have begun a recording of its own meanwhile: only this one's path is forgotten.
+  const files = temporaryFiles(ctx);
+  // A new press may have begun a recording of its own meanwhile: only ctx one's path is forgotten.
   const forget = () => {
-    if (this.recordingPath === path) this.recordingPath = undefined;
+    if (ctx.recordingPath === path) ctx.recordingPath = undefined;
   };
   if (!(await files.exists(path))) {
     forget();
@@ -116,111 +116,110 @@ async function sendAudioMessage(this: Controller): Promise<boolean> {
   const bytes = await files.read(path);
   await files.delete(path);
   forget();
-  this.services.analytics.logEvent('select_content', { content_type: 'message', item_id: 'voice' });
+  ctx.services.analytics.logEvent('select_content', { content_type: 'message', item_id: 'voice' });
   const { gameKey, playerKey } = game;
   if (gameKey === undefined || playerKey === undefined) return false;
-  return this.services.api.voiceMessage(gameKey, playerKey, bytes);
+  return ctx.services.api.voiceMessage(gameKey, playerKey, bytes);
 }
 
-function _releaseAudioPlayer(this: Controller): void {
-  const player = this.audioPlayer;
+export function releaseAudioPlayer(ctx: ControllerContext): void {
+  const player = ctx.audioPlayer;
   if (player === undefined) return;
   player.release();
-  this.audioPlayer = undefined;
-  this.preloadedUrl = undefined;
+  ctx.audioPlayer = undefined;
+  ctx.preloadedUrl = undefined;
 }
 
 /**
  * Stops the voice message of a game the user leaves and lets go of its player: it must not play on over
  * the next game, nor take that game's bubble down when it reaches its end.
  */
-function _stopVoiceMessage(this: Controller): void {
-  this._releaseAudioPlayer();
-  this.playRequested = false;
-  this.game.playing = false;
+export function stopVoiceMessage(ctx: ControllerContext): void {
+  releaseAudioPlayer(ctx);
+  ctx.playRequested = false;
+  ctx.game.playing = false;
 }
 
-/** Loads the voice message of the bubble; the home page calls this whenever it draws a voice bubble. */
-async function preloadVoiceMessage(this: Controller, address: string): Promise<void> {
-  if (address === this.preloadedUrl || this.preloading) return;
-  if (this.audioPlayer !== undefined) {
-    this._releaseAudioPlayer();
-    this.game.playing = false;
+/** Loads the voice message of the bubble; the home page calls ctx whenever it draws a voice bubble. */
+export async function preloadVoiceMessage(ctx: ControllerContext, address: string): Promise<void> {
+  if (address === ctx.preloadedUrl || ctx.preloading) return;
+  if (ctx.audioPlayer !== undefined) {
+    releaseAudioPlayer(ctx);
+    ctx.game.playing = false;
   }
-  this.preloading = true;
-  const player: AudioPlayer = this.services.newAudioPlayer?.() ?? silentAudioPlayer();
-  this.audioPlayer = player;
-  this._followVoicePlayback(player, address);
+  ctx.preloading = true;
+  const player: AudioPlayer = ctx.services.newAudioPlayer?.() ?? silentAudioPlayer();
+  ctx.audioPlayer = player;
+  followVoicePlayback(ctx, player, address);
   player.onComplete(() => {
     // Played to its end: the bubble goes at once, without waiting for its time.
-    if (this.audioPlayer !== player) return;
-    this._releaseAudioPlayer();
-    this.game.playing = false;
-    this.dismissMessage();
+    if (ctx.audioPlayer !== player) return;
+    releaseAudioPlayer(ctx);
+    ctx.game.playing = false;
+    // The bubble's own concern takes it down, through the hook it fills.
+    ctx.dismissMessage();
   });
-  this.preloadedUrl = address;
+  ctx.preloadedUrl = address;
   try {
     await player.setSource(address);
   } finally {
-    this.preloading = false;
+    ctx.preloading = false;
   }
-  if (this.audioPlayer !== player) {
-    // Dismissed while loading: the play asked for was for this message, and the bubble drawn now may
-    // be another's, which is loaded on this redraw.
-    this.playRequested = false;
-    this.updateView();
+  if (ctx.audioPlayer !== player) {
+    // Dismissed while loading: the play asked for was for ctx message, and the bubble drawn now may
+    // be another's, which is loaded on ctx redraw.
+    ctx.playRequested = false;
+    ctx.updateView();
     return;
   }
-  if (this.playRequested) {
-    this.playRequested = false;
-    await this._startPlayback(player);
+  if (ctx.playRequested) {
+    ctx.playRequested = false;
+    await startPlayback(ctx, player);
   }
 }
 
-function play(this: Controller, address: string): void {
-  const player = this.audioPlayer;
-  if (player !== undefined && address === this.preloadedUrl) {
-    if (this.preloading) this.playRequested = true;
-    else void this._startPlayback(player);
+export function play(ctx: ControllerContext, address: string): void {
+  const player = ctx.audioPlayer;
+  if (player !== undefined && address === ctx.preloadedUrl) {
+    if (ctx.preloading) ctx.playRequested = true;
+    else void startPlayback(ctx, player);
   }
-  this.game.playing = true;
-  this.updateView();
+  ctx.game.playing = true;
+  ctx.updateView();
 }
 
-async function _startPlayback(this: Controller, player: AudioPlayer): Promise<void> {
+export async function startPlayback(ctx: ControllerContext, player: AudioPlayer): Promise<void> {
   try {
     await player.play();
   } catch (error) {
-    this._log(`Playing a voice message failed: ${errorText(error)}`);
+    ctx._log(`Playing a voice message failed: ${errorText(error)}`);
   }
 }
 
-function pause(this: Controller): void {
-  const player = this.audioPlayer;
+/** Keeps `voiceProgress` up with the player of the voice message at `url`, from nothing played. */
+export function followVoicePlayback(ctx: ControllerContext, player: AudioPlayer, url: string): void {
+  ctx.game.voiceProgress = { url, positionS: 0, lengthS: undefined };
+  player.onProgress((positionS, lengthS) => {
+    if (ctx.audioPlayer !== player) return;
+    const shown = ctx.game.voiceProgress;
+    // Whole tenths are as fine as the bubble draws them; finer reports are not worth a redraw.
+    const tenths = (seconds: number | undefined) => (seconds === undefined ? -1 : Math.floor(seconds * 10));
+    if (
+      shown?.url === url &&
+      tenths(shown.positionS) === tenths(positionS) &&
+      tenths(shown.lengthS) === tenths(lengthS)
+    ) {
+      return;
+    }
+    ctx.game.voiceProgress = { url, positionS, lengthS };
+    ctx.updateView();
+  });
+}
+
+export function pause(ctx: ControllerContext): void {
+  const player = ctx.audioPlayer;
   if (player === undefined) return;
   player.pause();
-  this.game.playing = false;
-  this.updateView();
+  ctx.game.playing = false;
+  ctx.updateView();
 }
-
-export const voiceMessages = {
-  startRecording,
-  stopRecording,
-  sendAudioMessage,
-  preloadVoiceMessage,
-  play,
-  pause,
-  _temporaryFiles,
-  _stillPressed,
-  _stopRecordingInBackground,
-  _releaseAudioPlayer,
-  _stopVoiceMessage,
-  _startPlayback,
-};
-
-type VoiceMessages = typeof voiceMessages;
-declare module './controller' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the operations are declared by the functions above
-  interface Controller extends VoiceMessages {}
-}
-installConcern(voiceMessages);

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api';
 import { AdsController, loadCheckPauseMs } from '../controller/ads';
+import { preloadVideo } from '../controller/cheats';
 import { Preferences } from '../controller/preferences';
 import { makeController } from '../controller/test/testController';
 import { AppLocalizationsEn, AppLocalizationsRu, type AppLocalizations } from '../l10n';
@@ -126,7 +127,7 @@ describe('the video for points, from the demo network', () => {
   async function readyVideo() {
     vi.useFakeTimers();
     const fixture = renderCheats(0);
-    await act(() => fixture.controller._preloadVideo());
+    await act(() => preloadVideo(fixture.controller));
     await act(() => vi.advanceTimersByTimeAsync(loadCheckPauseMs));
     fireEvent.click(button('Watch a video to get ✨ 3!'));
     const question = screen.getByRole('dialog', { name: /^Do you want to watch a video\s+to get ✨ 3\?$/ });

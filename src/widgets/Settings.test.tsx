@@ -15,6 +15,7 @@ import { MemoryKeyValueStore } from '../platform/keyValueStore/memoryKeyValueSto
 import { AnnouncerContext } from './announcer';
 import { Privacy } from './Privacy';
 import { Settings } from './Settings';
+import { signInToGamesService } from '../controller/achievementRules';
 
 afterEach(cleanup);
 
@@ -163,13 +164,13 @@ describe('the achievements', () => {
   it('are offered only once the sign-in has succeeded', async () => {
     const { controller } = renderSettings({ games: new MemoryGamesService(true) });
     expect(screen.queryByRole('button', { name: 'Achievements' })).toBeNull();
-    await act(() => controller._signInToGamesService());
+    await act(() => signInToGamesService(controller));
     expect(screen.getByRole('button', { name: 'Achievements' })).toBeTruthy();
   });
 
   it('are not offered after a sign-in that failed', async () => {
     const { controller } = renderSettings({ games: new MemoryGamesService(false) });
-    await act(() => controller._signInToGamesService());
+    await act(() => signInToGamesService(controller));
     expect(screen.queryByRole('button', { name: 'Achievements' })).toBeNull();
   });
 
@@ -179,7 +180,7 @@ describe('the achievements', () => {
     await games.increment('win10Games', 3);
     await games.unlock('epaulet');
     const { controller } = renderSettings({ games });
-    await act(() => controller._signInToGamesService());
+    await act(() => signInToGamesService(controller));
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Achievements' }));
     });

@@ -1,0 +1,103 @@
+import type { Mutex } from 'async-mutex';
+import type { Bot } from '../bot/bot';
+import type { AppLocalizations } from '../l10n';
+import type { Game } from '../model/game';
+import type { OfflineGame } from '../offline/game';
+import type { Player } from '../offline/player';
+import type { AudioPlayer } from '../platform/audioPlayer/audioPlayer';
+import type { AudioRecorder } from '../platform/audioRecorder/audioRecorder';
+import type { Table } from '../schema/table';
+import type {
+  ConnectionWatch,
+  GameIdentity,
+  MoveUnderWay,
+  PendingAutomaticPass,
+  PollPause,
+} from './bookkeeping';
+import type { ControllerServices } from './services';
+
+/*
+ * What every concern of the controller works on. Each concern file exports plain functions whose first
+ * argument is this context and imports the concerns it calls, so that every dependency between concerns
+ * is an import the cycle check sees. `Controller`, the one object the screens talk to, holds these fields
+ * and hands itself to the concerns; what a concern keeps between its steps lives here too, not in a map
+ * of its own.
+ */
+export interface ControllerContext {
+  readonly game: Game;
+  readonly services: ControllerServices;
+  /** Asks for a redraw. */
+  updateView(): void;
+  /** Calls `listener` after every redraw asked for; returns the unsubscribe. */
+  readonly subscribe: (listener: () => void) => () => void;
+  /** The texts of the current language, handed over on every redraw of the home page. */
+  l10n: AppLocalizations | undefined;
+
+  /** Lets one long-poll request run at a time. */
+  readonly subscriptionMutex: Mutex;
+  /** The installation's identifier, loaded at start-up. */
+  uuid: string | undefined;
+  /** Consecutive long-poll answers with status `error`. */
+  subscriptionErrors: number;
+  /** A long-poll request is in flight. */
+  subscribing: boolean;
+  /** The bots this device runs for the current game. */
+  bots: Bot[];
+  /** The engine of the current game while it runs on the device. */
+  offlineGame: OfflineGame | undefined;
+  /** The user's seat in that engine; while it exists, moves go to it instead of the server. */
+  offlinePlayer: Player | undefined;
+
+  /** The microphone, one for the controller's lifetime. */
+  readonly recorder: AudioRecorder;
+  recordingBalance: number;
+  recordingPath: string | undefined;
+  audioPlayer: AudioPlayer | undefined;
+  preloadedUrl: string | undefined;
+  preloading: boolean;
+  playRequested: boolean;
+  messageTimer: ReturnType<typeof setTimeout> | undefined;
+
+  _pollSteps: number;
+  _pollPause: PollPause | undefined;
+  _pollPauseMs: number;
+  _automaticPass: PendingAutomaticPass | undefined;
+  _moveUnderWay: MoveUnderWay | undefined;
+  /** The last "Locale code" line written. */
+  _localeLine: string | undefined;
+  _recordingPresses: number;
+  _recordingHintTimer: ReturnType<typeof setTimeout> | undefined;
+  /** What the answers of the requests have shown of the server's presence. */
+  _connectionWatch: ConnectionWatch | undefined;
+  /**
+   * A cheat is being paid for. The balance test reads `game.cheatPoints`, which changes only when the
+   * spend completes, so a second cheat asked for meanwhile is dropped: tapped twice, a cheat is granted
+   * once, and never beyond the balance.
+   */
+  _payingForCheat: boolean;
+  /** The achievement reports still under way, the latest last. */
+  _achievementReports: Promise<void> | undefined;
+  /** The pending write of the game on the device. */
+  _deviceGameWrite: ReturnType<typeof setTimeout> | undefined;
+  /** Takes "Invitation copied" away again. */
+  _invitationCopiedTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /**
+   * The end-of-game handling, called once per game by the table update. A hook rather than an import:
+   * what it reaches (the achievements, the saved game, the review request) is not the table update's to
+   * know, and tests put a recorder in its place.
+   */
+  _handleFinishedGame(table: Table): Promise<void>;
+
+  /**
+   * Takes the message bubble away. A hook, filled by the chat: a voice message played to its end takes
+   * its bubble down, and taking the bubble down lets go of the player.
+   */
+  dismissMessage(): void;
+
+  _log(line: string): void;
+  _vibrate(): void;
+  _gameIdentity(): GameIdentity;
+  /** Whether the game is still the one `identity` was taken from: same keys and, on the device, same seat. */
+  _isCurrentGame(identity: GameIdentity): boolean;
+}

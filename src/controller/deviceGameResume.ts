@@ -1,0 +1,98 @@
+import { BeaconReporter } from '../api/beaconReporter';
+import { Bot } from '../bot/bot';
+import { buildSettings } from '../build/buildSettings';
+import { OfflineGame } from '../offline/game';
+import type { Player } from '../offline/player';
+import { userSeatId } from '../schema/rules';
+import { getCheatPoints } from './cheatPoints';
+import { installConcern, type Controller } from './controller';
+import { applyStoredScreen, readDeviceGame } from './deviceGameRecord';
+import { dropDeviceGame, inPlay } from './deviceGameStore';
+import { errorText } from './errorText';
+
+// The game on the device that a page or an app the system ended kept in the preference store, brought
+// back at the next start, bots and all.
+
+/**
+ * Rebuilds the stored game on the device where it was: the engine with its pending automatic finish,
+ * the user's seat, every bot, and the game screen's own state. A stored game that cannot be read is
+ * dropped. False when no game was resumed.
+ */
+async function _resumeDeviceGame(
+  this: Controller,
+  stored: string,
+  isCurrent: () => boolean,
+): Promise<boolean> {
+  const game = this.game;
+  const cheatPoints = await getCheatPoints(this);
+  if (!isCurrent()) return true;
+  let rebuilt: { engine: OfflineGame; seat: Player; bots: Bot[] };
+  try {
+    rebuilt = this._rebuildDeviceGame(stored);
+  } catch (error) {
+    this._log(`The stored game on the device cannot be read; it is dropped: ${errorText(error)}`);
+    dropDeviceGame(this);
+    return false;
+  }
+  const { engine, seat, bots } = rebuilt;
+  this._log(`Resuming the game on the device at serial ${engine.serial}.`);
+  this._terminateBots();
+  this.bots = bots;
+  this.offlineGame = engine;
+  this.offlinePlayer = seat;
+  game.offline = true;
+  game.cheatPoints = cheatPoints;
+  // The table's own key, so that the first table keeps the stored placements of the discard pile.
+  game.gameKey = engine.gameKey;
+  game.busy = true;
+  this._updateGameButtons();
+  await this._updateGame(seat.getTable());
+  if (this.offlineGame === engine) engine.triggerCallbacks();
+  this._scheduleVideoPreload();
+  return true;
+}
+
+/** The engine, the user's seat and the bots of a stored game, and its screen state put into `Game`. */
+function _rebuildDeviceGame(
+  this: Controller,
+  stored: string,
+): { engine: OfflineGame; seat: Player; bots: Bot[] } {
+  const record = readDeviceGame(stored);
+  const botsBySeat = new Map<number, Bot>();
+  let userSeat: Player | undefined;
+  const speedingUp = record.screen.speedingUp;
+  const engine = OfflineGame.fromState(record.engine, {
+    reporter: new BeaconReporter(this.services.api),
+    log: this.services.log,
+    makeSeat: ({ id, key, name }) => {
+      if (id === userSeatId) {
+        userSeat = this._newUserSeat(key, name);
+        return userSeat;
+      }
+      const bot = Bot.onDevice(
+        { gameId: record.engine.gameId, name, playerId: id, playerKey: key },
+        this._botOptions(),
+      );
+      bot.fastForward = buildSettings.fastBots || speedingUp;
+      botsBySeat.set(id, bot);
+      return bot.createOfflinePlayer(id);
+    },
+  });
+  if (userSeat === undefined) throw new Error('The stored game has no seat of the user.');
+  if (!inPlay(engine)) {
+    engine.cancelAutomaticFinish();
+    throw new Error(`The stored game is not in play (${engine.status}).`);
+  }
+  applyStoredScreen(this.game, record.screen);
+  const bots = record.bots.flatMap(({ seatId }) => botsBySeat.get(seatId) ?? []);
+  return { engine, seat: userSeat, bots };
+}
+
+export const deviceGameResume = { _resumeDeviceGame, _rebuildDeviceGame };
+
+type DeviceGameResume = typeof deviceGameResume;
+declare module './controller' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the operations are declared by the functions above
+  interface Controller extends DeviceGameResume {}
+}
+installConcern(deviceGameResume);
