@@ -45,3 +45,12 @@ export interface ConnectionWatch {
   /** Takes "Connection restored" away again. */
   restoredTimer?: ReturnType<typeof setTimeout>;
 }
+
+/**
+ * How a join ended: seated in the game; refused by the server (no open game has the code, it has started
+ * or is full), which the new-game screen shows on the code; or the server could not be reached.
+ */
+export type JoinOutcome = 'joined' | 'refused' | 'unreachable';
+
+/** What the settings confirm with a tick. */
+export type Confirmed = 'name' | 'feedback';

@@ -8,8 +8,10 @@ import type { AudioPlayer } from '../platform/audioPlayer/audioPlayer';
 import type { AudioRecorder } from '../platform/audioRecorder/audioRecorder';
 import type { Table } from '../schema/table';
 import type {
+  Confirmed,
   ConnectionWatch,
   GameIdentity,
+  JoinOutcome,
   MoveUnderWay,
   PendingAutomaticPass,
   PollPause,
@@ -79,6 +81,8 @@ export interface ControllerContext {
   _achievementReports: Promise<void> | undefined;
   /** The pending write of the game on the device. */
   _deviceGameWrite: ReturnType<typeof setTimeout> | undefined;
+  /** Take the settings' ticks away again. */
+  _confirmationTimers: Partial<Record<Confirmed, ReturnType<typeof setTimeout>>>;
   /** Takes "Invitation copied" away again. */
   _invitationCopiedTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -94,6 +98,13 @@ export interface ControllerContext {
    * its bubble down, and taking the bubble down lets go of the player.
    */
   dismissMessage(): void;
+
+  /**
+   * Joins the game with the code `gameId`. A hook, filled by the lifecycle: a game code typed where a name
+   * goes (the first start, the settings) joins that game, and those screens' concerns need no more of the
+   * lifecycle than that.
+   */
+  joinGame(typedName: string, gameId: number): Promise<JoinOutcome>;
 
   _log(line: string): void;
   _vibrate(): void;

@@ -13,6 +13,7 @@ import {
   type MoveUnderWay,
   type PendingAutomaticPass,
   type ConnectionWatch,
+  type Confirmed,
   type PollPause,
 } from './bookkeeping';
 import * as cheatPoints from './cheatPoints';
@@ -37,6 +38,8 @@ import * as discardedTrumps from './discardedTrumps';
 import * as l10nSetting from './l10nSetting';
 import * as deviceGameStore from './deviceGameStore';
 import * as gameInfo from './gameInfo';
+import * as settingsActions from './settingsActions';
+import type { SortOrder } from '../model/sortOrder';
 
 /*
  * How the controller is put together. Most concerns are already plain modules over `ControllerContext`
@@ -131,6 +134,7 @@ export class Controller implements ControllerContext {
   _invitationCopiedTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   _deviceGameWrite: ReturnType<typeof setTimeout> | undefined = undefined;
   _payingForCheat = false;
+  _confirmationTimers: Partial<Record<Confirmed, ReturnType<typeof setTimeout>>> = {};
   _achievementReports: Promise<void> | undefined = undefined;
 
   constructor(
@@ -378,6 +382,38 @@ export class Controller implements ControllerContext {
 
   dismissMessage(): void {
     chat.dismissMessage(this);
+  }
+
+  changeName(text: string): Promise<void> {
+    return settingsActions.changeName(this, text);
+  }
+
+  sendFeedback(text: string): Promise<boolean> {
+    return settingsActions.sendFeedback(this, text);
+  }
+
+  saveSortOrder(order: SortOrder): Promise<void> {
+    return settingsActions.saveSortOrder(this, order);
+  }
+
+  setSuggestCards(on: boolean): Promise<void> {
+    return settingsActions.setSuggestCards(this, on);
+  }
+
+  setAutoPass(on: boolean): Promise<void> {
+    return settingsActions.setAutoPass(this, on);
+  }
+
+  setSimpleCards(on: boolean): Promise<void> {
+    return settingsActions.setSimpleCards(this, on);
+  }
+
+  consentFormLoaded(): boolean {
+    return settingsActions.consentFormLoaded(this);
+  }
+
+  showConsentForm(): Promise<void> {
+    return settingsActions.showConsentForm(this);
   }
 
   /** The recorder's level readings make the recording's level meter while a voice message is recorded. */

@@ -12,7 +12,6 @@ import './lifecycle';
 import './start';
 import './transfer';
 import './resume';
-import './settingsActions';
 
 export type { GameIdentity } from './bookkeeping';
 export { Controller } from './controller';

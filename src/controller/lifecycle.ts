@@ -11,15 +11,12 @@ import { preferencesOf } from './storedPreferences';
 import { dropGameInfo, gamesToPlay, saveGameInfo } from './gameInfo';
 import { shownGameCode } from './gameCode';
 import { beginLifecycle, failed, requestTable } from './lifecycleSteps';
+import type { JoinOutcome } from './bookkeeping';
 import { personName } from './personName';
 
-// Creating, joining and continuing games.
+export type { JoinOutcome } from './bookkeeping';
 
-/**
- * How a join ended: seated in the game; refused by the server (no open game has the code, it has started
- * or is full), which the new-game screen shows on the code; or the server could not be reached.
- */
-export type JoinOutcome = 'joined' | 'refused' | 'unreachable';
+// Creating, joining and continuing games.
 
 /**
  * "New game": a game on the server with its waiting room, or, when the server cannot be reached within
