@@ -39,6 +39,7 @@ import * as l10nSetting from './l10nSetting';
 import * as deviceGameStore from './deviceGameStore';
 import * as gameInfo from './gameInfo';
 import * as settingsActions from './settingsActions';
+import * as naming from './naming';
 import type { SortOrder } from '../model/sortOrder';
 
 /*
@@ -382,6 +383,10 @@ export class Controller implements ControllerContext {
 
   dismissMessage(): void {
     chat.dismissMessage(this);
+  }
+
+  setName(text: string, defaultName: string): Promise<void> {
+    return naming.setName(this, text, defaultName);
   }
 
   changeName(text: string): Promise<void> {

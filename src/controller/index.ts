@@ -4,7 +4,6 @@ import './tableUpdate';
 import './gameButtons';
 import './moves';
 import './playerInput';
-import './naming';
 import './bots';
 import './deviceGame';
 import './deviceGameResume';

@@ -1,4 +1,4 @@
-import { installConcern, type Controller } from './controller';
+import type { ControllerContext } from './context';
 import { hideSettings } from './screenToggles';
 import { preferencesOf } from './storedPreferences';
 import { gameCodeValue } from './gameCode';
@@ -10,30 +10,21 @@ import { noName, personName } from './personName';
  * as no name and the default is used: the server refuses an empty name, which would turn every game
  * after it into a game on the device.
  */
-async function setName(this: Controller, text: string, defaultName: string): Promise<void> {
-  const game = this.game;
+export async function setName(ctx: ControllerContext, text: string, defaultName: string): Promise<void> {
+  const game = ctx.game;
   game.busy = true;
   const code = gameCodeValue(text);
   if (code !== undefined) {
-    hideSettings(this);
+    hideSettings(ctx);
     game.name ??= defaultName;
-    await this.joinGame(game.name, code);
+    await ctx.joinGame(game.name, code);
     return;
   }
-  this.updateView();
+  ctx.updateView();
   const typed = personName(text);
   const name = typed === noName ? personName(defaultName) : typed;
-  await preferencesOf(this).set({ name });
+  await preferencesOf(ctx).set({ name });
   game.name = name;
   game.busy = false;
-  this.updateView();
+  ctx.updateView();
 }
-
-export const naming = { setName };
-
-type Naming = typeof naming;
-declare module './controller' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the operations are declared by the functions above
-  interface Controller extends Naming {}
-}
-installConcern(naming);
