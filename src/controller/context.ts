@@ -60,6 +60,8 @@ export interface ControllerContext {
   playRequested: boolean;
   messageTimer: ReturnType<typeof setTimeout> | undefined;
 
+  /** Bumped by every lifecycle operation (new, joined, next or started game); the latest owns the game. */
+  _lifecycleTurn: number;
   _pollSteps: number;
   _pollPause: PollPause | undefined;
   _pollPauseMs: number;
@@ -98,6 +100,16 @@ export interface ControllerContext {
    * its bubble down, and taking the bubble down lets go of the player.
    */
   dismissMessage(): void;
+
+  /**
+   * Applies a table of the current game to `game`. A hook, filled by the table update, which reaches the
+   * offered actions, the moves and the long-poll loop in turn: the concerns that only hand a table over
+   * need none of those.
+   */
+  _updateGame(table: Table, options?: { forceUpdate?: boolean }): Promise<void>;
+
+  /** The user's seat for a game on the device, reporting its tables to the table update: its hook. */
+  _newUserSeat(key: string, name: string): Player;
 
   /**
    * Joins the game with the code `gameId`. A hook, filled by the lifecycle: a game code typed where a name

@@ -40,6 +40,7 @@ import * as deviceGameStore from './deviceGameStore';
 import * as gameInfo from './gameInfo';
 import * as settingsActions from './settingsActions';
 import * as naming from './naming';
+import * as transfer from './transfer';
 import type { SortOrder } from '../model/sortOrder';
 
 /*
@@ -117,6 +118,7 @@ export class Controller implements ControllerContext {
   /** Bumped by every `updateView`; the view layer renders when it changes. */
   _version = 0;
   readonly _listeners = new Set<() => void>();
+  _lifecycleTurn = 0;
   /** Steps of the long-poll loop under way; a second chain starts only with `newGame`. */
   _pollSteps = 0;
   /** The pause before the next poll after a quick failure, while one is pending. */
@@ -383,6 +385,14 @@ export class Controller implements ControllerContext {
 
   dismissMessage(): void {
     chat.dismissMessage(this);
+  }
+
+  allowTransfer(): Promise<void> {
+    return transfer.allowTransfer(this);
+  }
+
+  disallowTransfer(): Promise<void> {
+    return transfer.disallowTransfer(this);
   }
 
   setName(text: string, defaultName: string): Promise<void> {

@@ -5,11 +5,9 @@ import './gameButtons';
 import './moves';
 import './playerInput';
 import './bots';
-import './deviceGame';
 import './deviceGameResume';
 import './lifecycle';
 import './start';
-import './transfer';
 import './resume';
 
 export type { GameIdentity } from './bookkeeping';

@@ -5,6 +5,7 @@ import { userSeatId } from '../schema/rules';
 import { GameStatus, type Table } from '../schema/table';
 import { sendEmoji } from './beacons';
 import { installConcern, type Controller } from './controller';
+import { newOfflineGame } from './deviceGame';
 import { stopVoiceMessage } from './voiceMessages';
 import { preloadVideo } from './cheats';
 import { preferencesOf } from './storedPreferences';
@@ -38,7 +39,7 @@ async function newGame(this: Controller, typedName: string): Promise<void> {
     this._log(`The new game could not be made on the server (${answer.status}); it is played on the device.`);
     game.offline = true;
     game.transferAllowed = transferAllowed;
-    await this._newOfflineGame();
+    await newOfflineGame(this);
   } else {
     const { gameKey, playerKey } = answer;
     if (transferAllowed && gameKey !== undefined && playerKey !== undefined) {

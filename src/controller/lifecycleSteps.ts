@@ -1,5 +1,5 @@
 import { GameStatus, Table } from '../schema/table';
-import type { Controller } from './controller';
+import type { ControllerContext } from './context';
 import { errorText } from './errorText';
 
 // Small steps shared by the lifecycle operations.
@@ -11,29 +11,26 @@ export const offlinePlayerKey = 'offline-player';
 /** A game on the device counts its serials on from this far above the last one seen online. */
 export const deviceSerialLead = 1000;
 
-const turns = new WeakMap<Controller, number>();
-
 /**
  * Starts a lifecycle operation (new, joined, next or started game). The returned check tells, after each
  * wait, whether the operation is still the latest: one begun meanwhile owns the game, and the older
  * operation's answers must not be applied over it.
  */
-export function beginLifecycle(controller: Controller): () => boolean {
-  const turn = (turns.get(controller) ?? 0) + 1;
-  turns.set(controller, turn);
-  return () => turns.get(controller) === turn;
+export function beginLifecycle(ctx: ControllerContext): () => boolean {
+  const turn = ++ctx._lifecycleTurn;
+  return () => ctx._lifecycleTurn === turn;
 }
 
 /** A server request's table; an answer that is no table counts as an error answer. */
 export async function requestTable(
-  controller: Controller,
+  ctx: ControllerContext,
   what: string,
   request: () => Promise<Table>,
 ): Promise<Table> {
   try {
     return await request();
   } catch (error) {
-    controller._log(`The answer to ${what} is not a table: ${errorText(error)}`);
+    ctx._log(`The answer to ${what} is not a table: ${errorText(error)}`);
     return new Table({ status: GameStatus.error });
   }
 }

@@ -1,6 +1,7 @@
 import { Bot } from '../bot/bot';
 import { GameStatus, type Table } from '../schema/table';
 import { installConcern, type Controller } from './controller';
+import { newOfflineGame } from './deviceGame';
 import { dropGameInfo } from './gameInfo';
 import { errorText } from './errorText';
 import { beginLifecycle, deviceSerialLead, requestTable } from './lifecycleSteps';
@@ -51,7 +52,7 @@ async function _startGame(this: Controller, table: Table): Promise<void> {
       // A poll still in flight is dropped from here on: its answer belongs to the server's game.
       game.offline = true;
       this._keepJoinedBots();
-      await this._newOfflineGame();
+      await newOfflineGame(this);
       if (!isCurrent()) return;
     } else {
       this._log('The server keeps the game: someone else has joined.');
