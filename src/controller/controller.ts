@@ -41,6 +41,7 @@ import * as gameInfo from './gameInfo';
 import * as settingsActions from './settingsActions';
 import * as naming from './naming';
 import * as transfer from './transfer';
+import * as updateLoop from './updateLoop';
 import type { SortOrder } from '../model/sortOrder';
 
 /*
@@ -200,6 +201,15 @@ export class Controller implements ControllerContext {
       identity.playerKey === this.game.playerKey &&
       identity.offlinePlayer === this.offlinePlayer
     );
+  }
+
+  /** Starts the long-poll loop unless it runs; a pending pause after a quick failure ends at once. */
+  ensureSubscribed(): void {
+    updateLoop.ensureSubscribed(this);
+  }
+
+  _subscribe(options: { newGame?: boolean } = {}): Promise<void> {
+    return updateLoop.subscribe(this, options);
   }
 
   /** The application went to the background. */

@@ -5,6 +5,7 @@ import { userSeatId } from '../schema/rules';
 import { GameStatus, type Table } from '../schema/table';
 import { sendEmoji } from './beacons';
 import { installConcern, type Controller } from './controller';
+import { subscribe } from './updateLoop';
 import { newOfflineGame } from './deviceGame';
 import { stopVoiceMessage } from './voiceMessages';
 import { preloadVideo } from './cheats';
@@ -53,7 +54,7 @@ async function newGame(this: Controller, typedName: string): Promise<void> {
     await this._updateGame(answer);
     if (!isCurrent()) return;
     void saveGameInfo(this);
-    void this._subscribe({ newGame: true });
+    void subscribe(this, { newGame: true });
     await sendEmoji(this);
   }
   this._scheduleVideoPreload();
@@ -77,7 +78,7 @@ async function joinGame(this: Controller, typedName: string, gameId: number): Pr
   await this._updateGame(answer);
   if (!isCurrent()) return 'unreachable';
   void saveGameInfo(this);
-  void this._subscribe({ newGame: true });
+  void subscribe(this, { newGame: true });
   if (answer.gameKey !== undefined && answer.playerKey !== undefined) await sendEmoji(this);
   this._scheduleVideoPreload();
   if (game.table !== undefined) return 'joined';
@@ -145,7 +146,7 @@ async function nextGame(this: Controller): Promise<void> {
   await this._updateGame(answer);
   if (!isCurrent()) return;
   void saveGameInfo(this);
-  void this._subscribe({ newGame: true });
+  void subscribe(this, { newGame: true });
   if (!(await this._allowTransferAsCreator(answer, isCurrent))) return;
   const next = game.table;
   if (next?.status === GameStatus.notStarted && next.gameId !== undefined) {

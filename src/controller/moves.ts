@@ -3,6 +3,7 @@ import type { Player } from '../offline/player';
 import type { Card } from '../schema/card';
 import { GameStatus, Table } from '../schema/table';
 import { installConcern, type Controller } from './controller';
+import { ensureSubscribed } from './updateLoop';
 import type { MoveUnderWay } from './bookkeeping';
 import { noteAnswer, showConnection } from './connection';
 import { errorText } from './errorText';
@@ -119,7 +120,7 @@ function _currentMoveUnderWay(this: Controller): MoveUnderWay | undefined {
  */
 async function _deliverMove(this: Controller, move: MoveRequest, options: MoveOptions = {}): Promise<void> {
   const game = this.game;
-  this.ensureSubscribed();
+  ensureSubscribed(this);
   if (move.clearsChoice ?? false) this._clearChosenCard();
   game.busy = true;
   this._updateGameButtons();

@@ -1,5 +1,6 @@
 import type { Card } from '../schema/card';
 import { installConcern, type Controller } from './controller';
+import { ensureSubscribed } from './updateLoop';
 import { handTap, tableTap, type HandTap } from './handTap';
 import { addCardRequest, attackRequest, defenceRequest, transferRequest, type MoveRequest } from './moves';
 import { statusText } from '../model/statusLine';
@@ -14,7 +15,7 @@ import { statusText } from '../model/statusLine';
  */
 async function chooseCardInHand(this: Controller, card: Card): Promise<void> {
   const game = this.game;
-  this.ensureSubscribed();
+  ensureSubscribed(this);
   if (!(game.table?.cards ?? []).some((held) => held.equals(card))) {
     this._log(`Refusing a tap on ${card.toJsonString()}: it is not in the hand.`);
     this._vibrate();
@@ -74,7 +75,7 @@ function handTapRequest(tap: HandTap): MoveRequest | undefined {
 /** A tap on an attacking card while a defending card is chosen: beats it with that card. */
 async function chooseCardToDefend(this: Controller, card: Card): Promise<void> {
   const game = this.game;
-  this.ensureSubscribed();
+  ensureSubscribed(this);
   const tap = tableTap(game, card);
   if (tap.kind === 'ignore') return;
   if (tap.kind === 'refuse') {

@@ -5,6 +5,7 @@ import { SortOrder, sortOrderFromText } from '../model/sortOrder';
 import type { Table } from '../schema/table';
 import { firstPollPauseMs } from './bookkeeping';
 import { installConcern, type Controller } from './controller';
+import { pausePolling, subscribe } from './updateLoop';
 import { signInToGamesService } from './achievementRules';
 import { preferencesOf } from './storedPreferences';
 import { dropGameInfo } from './gameInfo';
@@ -136,7 +137,7 @@ async function _resumeLater(
   isCurrent: IsCurrent,
 ): Promise<void> {
   for (let attempt = 1; attempt <= resumeAttempts; attempt++) {
-    if (!(await this._pausePolling()) || !isCurrent()) return;
+    if (!(await pausePolling(this)) || !isCurrent()) return;
     if (await this._tryToResume(preferences, gameKey, playerKey, isCurrent)) return;
   }
   this._log('The saved game could still not be reached; the next start tries again.');
@@ -199,7 +200,7 @@ async function _followSavedGame(
     this._showNoGame();
     return;
   }
-  void this._subscribe();
+  void subscribe(this);
   // Read after the table was applied: a game that finished meanwhile has dropped its bots.
   const names = preferences.botNames;
   const keys = preferences.botKeys;

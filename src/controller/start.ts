@@ -1,6 +1,7 @@
 import { Bot } from '../bot/bot';
 import { GameStatus, type Table } from '../schema/table';
 import { installConcern, type Controller } from './controller';
+import { ensureSubscribed } from './updateLoop';
 import { newOfflineGame } from './deviceGame';
 import { dropGameInfo } from './gameInfo';
 import { errorText } from './errorText';
@@ -37,7 +38,7 @@ async function startGame(this: Controller): Promise<void> {
 async function _startGame(this: Controller, table: Table): Promise<void> {
   const game = this.game;
   const isCurrent = beginLifecycle(this);
-  this.ensureSubscribed();
+  ensureSubscribed(this);
   game.busy = true;
   this._updateGameButtons();
   this.updateView();
