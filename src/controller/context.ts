@@ -1,5 +1,5 @@
 import type { Mutex } from 'async-mutex';
-import type { Bot } from '../bot/bot';
+import type { Bot, BotOptions } from '../bot/bot';
 import type { AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
 import type { OfflineGame } from '../offline/game';
@@ -49,6 +49,14 @@ export interface ControllerContext {
   offlineGame: OfflineGame | undefined;
   /** The user's seat in that engine; while it exists, moves go to it instead of the server. */
   offlinePlayer: Player | undefined;
+
+  /** For React's `useSyncExternalStore`: changes exactly when a redraw was asked for. */
+  readonly getVersion: () => number;
+  /**
+   * One queue of bot lines per controller, so that the lines of all its bots keep their order, and one
+   * line of bots waiting for their turn; made with the first bot.
+   */
+  _botShares: Pick<BotOptions, 'log' | 'pause'> | undefined;
 
   /** The microphone, one for the controller's lifetime. */
   readonly recorder: AudioRecorder;
@@ -110,6 +118,12 @@ export interface ControllerContext {
 
   /** The user's seat for a game on the device, reporting its tables to the table update: its hook. */
   _newUserSeat(key: string, name: string): Player;
+
+  /** Recomputes which actions the game screen offers. A hook, filled by the offered actions. */
+  _updateGameButtons(): boolean;
+
+  /** Ends a move that brought no table: the buttons come back. A hook, filled by the moves. */
+  _settleMove(): void;
 
   /**
    * Joins the game with the code `gameId`. A hook, filled by the lifecycle: a game code typed where a name

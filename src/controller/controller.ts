@@ -1,5 +1,5 @@
 import { Mutex } from 'async-mutex';
-import type { Bot } from '../bot/bot';
+import type { Bot, BotOptions } from '../bot/bot';
 import type { AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
 import type { OfflineGame } from '../offline/game';
@@ -42,6 +42,7 @@ import * as settingsActions from './settingsActions';
 import * as naming from './naming';
 import * as transfer from './transfer';
 import * as updateLoop from './updateLoop';
+import * as bots from './bots';
 import type { SortOrder } from '../model/sortOrder';
 
 /*
@@ -120,6 +121,7 @@ export class Controller implements ControllerContext {
   _version = 0;
   readonly _listeners = new Set<() => void>();
   _lifecycleTurn = 0;
+  _botShares: Pick<BotOptions, 'log' | 'pause'> | undefined = undefined;
   /** Steps of the long-poll loop under way; a second chain starts only with `newGame`. */
   _pollSteps = 0;
   /** The pause before the next poll after a quick failure, while one is pending. */
@@ -210,6 +212,14 @@ export class Controller implements ControllerContext {
 
   _subscribe(options: { newGame?: boolean } = {}): Promise<void> {
     return updateLoop.subscribe(this, options);
+  }
+
+  addBot(): void {
+    bots.addBot(this);
+  }
+
+  ensureBotsSubscribed(): void {
+    bots.ensureBotsSubscribed(this);
   }
 
   /** The application went to the background. */

@@ -6,6 +6,7 @@ import type { Player } from '../offline/player';
 import { userSeatId } from '../schema/rules';
 import { getCheatPoints } from './cheatPoints';
 import { installConcern, type Controller } from './controller';
+import { botOptions, terminateBots } from './bots';
 import { applyStoredScreen, readDeviceGame } from './deviceGameRecord';
 import { dropDeviceGame, inPlay } from './deviceGameStore';
 import { errorText } from './errorText';
@@ -36,7 +37,7 @@ async function _resumeDeviceGame(
   }
   const { engine, seat, bots } = rebuilt;
   this._log(`Resuming the game on the device at serial ${engine.serial}.`);
-  this._terminateBots();
+  terminateBots(this);
   this.bots = bots;
   this.offlineGame = engine;
   this.offlinePlayer = seat;
@@ -71,7 +72,7 @@ function _rebuildDeviceGame(
       }
       const bot = Bot.onDevice(
         { gameId: record.engine.gameId, name, playerId: id, playerKey: key },
-        this._botOptions(),
+        botOptions(this),
       );
       bot.fastForward = buildSettings.fastBots || speedingUp;
       botsBySeat.set(id, bot);

@@ -1,5 +1,4 @@
 import type { BotOptions } from '../bot/bot';
-import type { Controller } from './controller';
 
 // The pace of this device's bots on a page: their turns taken in the frames that show them.
 
@@ -29,7 +28,7 @@ interface FrameTurns {
  * after another ahead of a frame, each table waiting for the work of all the others. Elsewhere (unit
  * tests) plain timers.
  */
-export function pausesInFrames(controller: Pick<Controller, 'getVersion'>): BotOptions['pause'] {
+export function pausesInFrames(controller: { readonly getVersion: () => number }): BotOptions['pause'] {
   if (typeof requestAnimationFrame !== 'function') return undefined;
   const waiting: (() => void)[] = [];
   // The redraws asked for up to the last frame the bots took turns in; a later one is still to be drawn.

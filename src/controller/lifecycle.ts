@@ -5,6 +5,7 @@ import { userSeatId } from '../schema/rules';
 import { GameStatus, type Table } from '../schema/table';
 import { sendEmoji } from './beacons';
 import { installConcern, type Controller } from './controller';
+import { joinBot, terminateBots } from './bots';
 import { subscribe } from './updateLoop';
 import { newOfflineGame } from './deviceGame';
 import { stopVoiceMessage } from './voiceMessages';
@@ -123,7 +124,7 @@ async function nextGame(this: Controller): Promise<void> {
   this._updateGameButtons();
   this.updateView();
   const botCount = this.bots.length;
-  this._terminateBots();
+  terminateBots(this);
   this._forgetOfflineGame();
   stopVoiceMessage(this);
   const { gameKey, playerKey } = game;
@@ -150,7 +151,7 @@ async function nextGame(this: Controller): Promise<void> {
   if (!(await this._allowTransferAsCreator(answer, isCurrent))) return;
   const next = game.table;
   if (next?.status === GameStatus.notStarted && next.gameId !== undefined) {
-    for (let count = 0; count < botCount; count++) this._joinBot(next.gameId);
+    for (let count = 0; count < botCount; count++) joinBot(this, next.gameId);
   }
   this._scheduleVideoPreload();
 }
@@ -190,7 +191,7 @@ async function _leaveGame(this: Controller, name: string): Promise<void> {
   game.newGameShown = false;
   this.updateView();
   // Before the wait: a bot or the engine of the old game must not report into the reset game meanwhile.
-  this._terminateBots();
+  terminateBots(this);
   this._forgetOfflineGame();
   stopVoiceMessage(this);
   await dropGameInfo(this);

@@ -5,6 +5,7 @@ import { SortOrder, sortOrderFromText } from '../model/sortOrder';
 import type { Table } from '../schema/table';
 import { firstPollPauseMs } from './bookkeeping';
 import { installConcern, type Controller } from './controller';
+import { botOptions, terminateBots } from './bots';
 import { pausePolling, subscribe } from './updateLoop';
 import { signInToGamesService } from './achievementRules';
 import { preferencesOf } from './storedPreferences';
@@ -205,11 +206,11 @@ async function _followSavedGame(
   const names = preferences.botNames;
   const keys = preferences.botKeys;
   if (names !== null && keys !== null) {
-    this._terminateBots();
+    terminateBots(this);
     const gameId = game.table.gameId ?? 0;
     for (let index = 0; index < Math.min(names.length, keys.length); index++) {
       const saved = { gameId, gameKey, name: names[index] ?? '', playerKey: keys[index] ?? '' };
-      this.bots.push(Bot.restore(saved, this._botOptions()));
+      this.bots.push(Bot.restore(saved, botOptions(this)));
     }
   }
   this._scheduleVideoPreload();

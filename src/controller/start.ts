@@ -1,6 +1,7 @@
 import { Bot } from '../bot/bot';
 import { GameStatus, type Table } from '../schema/table';
 import { installConcern, type Controller } from './controller';
+import { saveBotsToUserPreferences } from './bots';
 import { ensureSubscribed } from './updateLoop';
 import { newOfflineGame } from './deviceGame';
 import { dropGameInfo } from './gameInfo';
@@ -72,7 +73,7 @@ async function _startGame(this: Controller, table: Table): Promise<void> {
   const answer = await requestTable(this, 'the start', () => this.services.api.start(gameKey, playerKey));
   if (!isCurrent()) return;
   await this._updateGame(answer);
-  await this._saveBotsToUserPreferences();
+  await saveBotsToUserPreferences(this);
 }
 
 /**

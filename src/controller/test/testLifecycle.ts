@@ -3,6 +3,7 @@
 import { Api, type FetchFunction } from '../../api/api';
 import { MemoryKeyValueStore } from '../../platform/keyValueStore/memoryKeyValueStore';
 import type { Controller } from '../index';
+import { terminateBots } from '../bots';
 import { beginLifecycle } from '../lifecycleSteps';
 import { Preferences } from '../preferences';
 import { makeController, type ControllerFixture } from './testController';
@@ -26,7 +27,7 @@ export async function startApp(api: Api, store = new MemoryKeyValueStore()): Pro
 /** The app's process ends: its bots, its long poll and a resume still trying stop with it. */
 export function endApp(controller: Controller): void {
   beginLifecycle(controller);
-  controller._terminateBots();
+  terminateBots(controller);
   controller._forgetOfflineGame();
   controller.game.reset();
 }
