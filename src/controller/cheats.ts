@@ -117,6 +117,11 @@ export async function rewardedVideoCheatpoints(ctx: ControllerContext, ask: AskQ
   }, videoOrigin);
 }
 
+/** Asks for a rewarded video to be loaded, once the current work is done. */
+export function scheduleVideoPreload(ctx: ControllerContext): void {
+  setTimeout(() => preloadVideo(ctx), 0);
+}
+
 /** Asks the rewarded videos to have one loaded; nothing waits for the outcome. */
 export function preloadVideo(ctx: ControllerContext): void {
   ctx.services.ads

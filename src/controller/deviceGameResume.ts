@@ -5,7 +5,8 @@ import { OfflineGame } from '../offline/game';
 import type { Player } from '../offline/player';
 import { userSeatId } from '../schema/rules';
 import { getCheatPoints } from './cheatPoints';
-import { installConcern, type Controller } from './controller';
+import type { ControllerContext } from './context';
+import { scheduleVideoPreload } from './cheats';
 import { botOptions, terminateBots } from './bots';
 import { applyStoredScreen, readDeviceGame } from './deviceGameRecord';
 import { dropDeviceGame, inPlay } from './deviceGameStore';
@@ -19,43 +20,43 @@ import { errorText } from './errorText';
  * the user's seat, every bot, and the game screen's own state. A stored game that cannot be read is
  * dropped. False when no game was resumed.
  */
-async function _resumeDeviceGame(
-  this: Controller,
+export async function resumeDeviceGame(
+  ctx: ControllerContext,
   stored: string,
   isCurrent: () => boolean,
 ): Promise<boolean> {
-  const game = this.game;
-  const cheatPoints = await getCheatPoints(this);
+  const game = ctx.game;
+  const cheatPoints = await getCheatPoints(ctx);
   if (!isCurrent()) return true;
   let rebuilt: { engine: OfflineGame; seat: Player; bots: Bot[] };
   try {
-    rebuilt = this._rebuildDeviceGame(stored);
+    rebuilt = rebuildDeviceGame(ctx, stored);
   } catch (error) {
-    this._log(`The stored game on the device cannot be read; it is dropped: ${errorText(error)}`);
-    dropDeviceGame(this);
+    ctx._log(`The stored game on the device cannot be read; it is dropped: ${errorText(error)}`);
+    dropDeviceGame(ctx);
     return false;
   }
   const { engine, seat, bots } = rebuilt;
-  this._log(`Resuming the game on the device at serial ${engine.serial}.`);
-  terminateBots(this);
-  this.bots = bots;
-  this.offlineGame = engine;
-  this.offlinePlayer = seat;
+  ctx._log(`Resuming the game on the device at serial ${engine.serial}.`);
+  terminateBots(ctx);
+  ctx.bots = bots;
+  ctx.offlineGame = engine;
+  ctx.offlinePlayer = seat;
   game.offline = true;
   game.cheatPoints = cheatPoints;
   // The table's own key, so that the first table keeps the stored placements of the discard pile.
   game.gameKey = engine.gameKey;
   game.busy = true;
-  this._updateGameButtons();
-  await this._updateGame(seat.getTable());
-  if (this.offlineGame === engine) engine.triggerCallbacks();
-  this._scheduleVideoPreload();
+  ctx._updateGameButtons();
+  await ctx._updateGame(seat.getTable());
+  if (ctx.offlineGame === engine) engine.triggerCallbacks();
+  scheduleVideoPreload(ctx);
   return true;
 }
 
 /** The engine, the user's seat and the bots of a stored game, and its screen state put into `Game`. */
-function _rebuildDeviceGame(
-  this: Controller,
+function rebuildDeviceGame(
+  ctx: ControllerContext,
   stored: string,
 ): { engine: OfflineGame; seat: Player; bots: Bot[] } {
   const record = readDeviceGame(stored);
@@ -63,16 +64,16 @@ function _rebuildDeviceGame(
   let userSeat: Player | undefined;
   const speedingUp = record.screen.speedingUp;
   const engine = OfflineGame.fromState(record.engine, {
-    reporter: new BeaconReporter(this.services.api),
-    log: this.services.log,
+    reporter: new BeaconReporter(ctx.services.api),
+    log: ctx.services.log,
     makeSeat: ({ id, key, name }) => {
       if (id === userSeatId) {
-        userSeat = this._newUserSeat(key, name);
+        userSeat = ctx._newUserSeat(key, name);
         return userSeat;
       }
       const bot = Bot.onDevice(
         { gameId: record.engine.gameId, name, playerId: id, playerKey: key },
-        botOptions(this),
+        botOptions(ctx),
       );
       bot.fastForward = buildSettings.fastBots || speedingUp;
       botsBySeat.set(id, bot);
@@ -84,16 +85,7 @@ function _rebuildDeviceGame(
     engine.cancelAutomaticFinish();
     throw new Error(`The stored game is not in play (${engine.status}).`);
   }
-  applyStoredScreen(this.game, record.screen);
+  applyStoredScreen(ctx.game, record.screen);
   const bots = record.bots.flatMap(({ seatId }) => botsBySeat.get(seatId) ?? []);
   return { engine, seat: userSeat, bots };
 }
-
-export const deviceGameResume = { _resumeDeviceGame, _rebuildDeviceGame };
-
-type DeviceGameResume = typeof deviceGameResume;
-declare module './controller' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the operations are declared by the functions above
-  interface Controller extends DeviceGameResume {}
-}
-installConcern(deviceGameResume);

@@ -3,7 +3,6 @@ import './tableUpdate';
 import './gameButtons';
 import './moves';
 import './playerInput';
-import './deviceGameResume';
 import './lifecycle';
 import './start';
 import './resume';

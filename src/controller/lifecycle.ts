@@ -9,7 +9,7 @@ import { joinBot, terminateBots } from './bots';
 import { subscribe } from './updateLoop';
 import { newOfflineGame } from './deviceGame';
 import { stopVoiceMessage } from './voiceMessages';
-import { preloadVideo } from './cheats';
+import { scheduleVideoPreload } from './cheats';
 import { preferencesOf } from './storedPreferences';
 import { dropGameInfo, gamesToPlay, saveGameInfo } from './gameInfo';
 import { shownGameCode } from './gameCode';
@@ -58,7 +58,7 @@ async function newGame(this: Controller, typedName: string): Promise<void> {
     void subscribe(this, { newGame: true });
     await sendEmoji(this);
   }
-  this._scheduleVideoPreload();
+  scheduleVideoPreload(this);
 }
 
 /** Joins the game with the code `gameId` (the new-game screen, or a code typed as a name). */
@@ -81,7 +81,7 @@ async function joinGame(this: Controller, typedName: string, gameId: number): Pr
   void saveGameInfo(this);
   void subscribe(this, { newGame: true });
   if (answer.gameKey !== undefined && answer.playerKey !== undefined) await sendEmoji(this);
-  this._scheduleVideoPreload();
+  scheduleVideoPreload(this);
   if (game.table !== undefined) return 'joined';
   const reason = joinFailureReason(answer);
   game.joinFailure = { reason, gameId };
@@ -153,7 +153,7 @@ async function nextGame(this: Controller): Promise<void> {
   if (next?.status === GameStatus.notStarted && next.gameId !== undefined) {
     for (let count = 0; count < botCount; count++) joinBot(this, next.gameId);
   }
-  this._scheduleVideoPreload();
+  scheduleVideoPreload(this);
 }
 
 /**
@@ -197,18 +197,12 @@ async function _leaveGame(this: Controller, name: string): Promise<void> {
   await dropGameInfo(this);
 }
 
-/** Asks for a rewarded video to be loaded, once the current work is done. */
-function _scheduleVideoPreload(this: Controller): void {
-  setTimeout(() => preloadVideo(this), 0);
-}
-
 export const lifecycle = {
   newGame,
   joinGame,
   nextGame,
   _allowTransferAsCreator,
   _leaveGame,
-  _scheduleVideoPreload,
 };
 
 type Lifecycle = typeof lifecycle;

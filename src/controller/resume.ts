@@ -5,6 +5,8 @@ import { SortOrder, sortOrderFromText } from '../model/sortOrder';
 import type { Table } from '../schema/table';
 import { firstPollPauseMs } from './bookkeeping';
 import { installConcern, type Controller } from './controller';
+import { scheduleVideoPreload } from './cheats';
+import { resumeDeviceGame } from './deviceGameResume';
 import { botOptions, terminateBots } from './bots';
 import { pausePolling, subscribe } from './updateLoop';
 import { signInToGamesService } from './achievementRules';
@@ -114,7 +116,7 @@ async function _resumeSavedGame(
   isCurrent: IsCurrent,
 ): Promise<boolean> {
   const stored = preferences.deviceGame;
-  if (stored !== null && (await this._resumeDeviceGame(stored, isCurrent))) return true;
+  if (stored !== null && (await resumeDeviceGame(this, stored, isCurrent))) return true;
   const { gameKey, playerKey } = preferences;
   if (gameKey === null || playerKey === null) return false;
   const game = this.game;
@@ -213,7 +215,7 @@ async function _followSavedGame(
       this.bots.push(Bot.restore(saved, botOptions(this)));
     }
   }
-  this._scheduleVideoPreload();
+  scheduleVideoPreload(this);
 }
 
 /** No saved game is shown: the new-game screen. */
