@@ -91,6 +91,8 @@ export interface ControllerContext {
   _achievementReports: Promise<void> | undefined;
   /** The pending write of the game on the device. */
   _deviceGameWrite: ReturnType<typeof setTimeout> | undefined;
+  /** A start is under way: a second tap meanwhile sends nothing. */
+  _starting: boolean;
   /** Take the settings' ticks away again. */
   _confirmationTimers: Partial<Record<Confirmed, ReturnType<typeof setTimeout>>>;
   /** Takes "Invitation copied" away again. */

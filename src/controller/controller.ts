@@ -43,6 +43,7 @@ import * as naming from './naming';
 import * as transfer from './transfer';
 import * as updateLoop from './updateLoop';
 import * as bots from './bots';
+import * as start from './start';
 import type { SortOrder } from '../model/sortOrder';
 
 /*
@@ -121,6 +122,7 @@ export class Controller implements ControllerContext {
   _version = 0;
   readonly _listeners = new Set<() => void>();
   _lifecycleTurn = 0;
+  _starting = false;
   _botShares: Pick<BotOptions, 'log' | 'pause'> | undefined = undefined;
   /** Steps of the long-poll loop under way; a second chain starts only with `newGame`. */
   _pollSteps = 0;
@@ -212,6 +214,10 @@ export class Controller implements ControllerContext {
 
   _subscribe(options: { newGame?: boolean } = {}): Promise<void> {
     return updateLoop.subscribe(this, options);
+  }
+
+  startGame(): Promise<void> {
+    return start.startGame(this);
   }
 
   addBot(): void {

@@ -4,7 +4,6 @@ import './gameButtons';
 import './moves';
 import './playerInput';
 import './lifecycle';
-import './start';
 import './resume';
 
 export type { GameIdentity } from './bookkeeping';
