@@ -121,6 +121,9 @@ export interface ControllerContext {
   /** The user's seat for a game on the device, reporting its tables to the table update: its hook. */
   _newUserSeat(key: string, name: string): Player;
 
+  /** Lets go of the engine and the user's seat of a game on the device: a hook, filled by the table update. */
+  _forgetOfflineGame(): void;
+
   /** Recomputes which actions the game screen offers. A hook, filled by the offered actions. */
   _updateGameButtons(): boolean;
 
@@ -128,9 +131,8 @@ export interface ControllerContext {
   _settleMove(): void;
 
   /**
-   * Joins the game with the code `gameId`. A hook, filled by the lifecycle: a game code typed where a name
-   * goes (the first start, the settings) joins that game, and those screens' concerns need no more of the
-   * lifecycle than that.
+   * Joins the game with the code `gameId`: a game code typed where a name goes (the first start, the
+   * settings) joins that game.
    */
   joinGame(typedName: string, gameId: number): Promise<JoinOutcome>;
 

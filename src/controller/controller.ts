@@ -44,6 +44,8 @@ import * as transfer from './transfer';
 import * as updateLoop from './updateLoop';
 import * as bots from './bots';
 import * as start from './start';
+import * as lifecycle from './lifecycle';
+import type { JoinOutcome } from './bookkeeping';
 import type { SortOrder } from '../model/sortOrder';
 
 /*
@@ -214,6 +216,18 @@ export class Controller implements ControllerContext {
 
   _subscribe(options: { newGame?: boolean } = {}): Promise<void> {
     return updateLoop.subscribe(this, options);
+  }
+
+  newGame(typedName: string): Promise<void> {
+    return lifecycle.newGame(this, typedName);
+  }
+
+  joinGame(typedName: string, gameId: number): Promise<JoinOutcome> {
+    return lifecycle.joinGame(this, typedName, gameId);
+  }
+
+  nextGame(): Promise<void> {
+    return lifecycle.nextGame(this);
   }
 
   startGame(): Promise<void> {

@@ -3,7 +3,6 @@ import './tableUpdate';
 import './gameButtons';
 import './moves';
 import './playerInput';
-import './lifecycle';
 import './resume';
 
 export type { GameIdentity } from './bookkeeping';

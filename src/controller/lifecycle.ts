@@ -4,7 +4,7 @@ import type { JoinFailure } from '../model/game';
 import { userSeatId } from '../schema/rules';
 import { GameStatus, type Table } from '../schema/table';
 import { sendEmoji } from './beacons';
-import { installConcern, type Controller } from './controller';
+import type { ControllerContext } from './context';
 import { joinBot, terminateBots } from './bots';
 import { subscribe } from './updateLoop';
 import { newOfflineGame } from './deviceGame';
@@ -25,70 +25,74 @@ export type { JoinOutcome } from './bookkeeping';
  * "New game": a game on the server with its waiting room, or, when the server cannot be reached within
  * the request's time or refuses, a game on the device.
  */
-async function newGame(this: Controller, typedName: string): Promise<void> {
-  const game = this.game;
-  const isCurrent = beginLifecycle(this);
+export async function newGame(ctx: ControllerContext, typedName: string): Promise<void> {
+  const game = ctx.game;
+  const isCurrent = beginLifecycle(ctx);
   const name = personName(typedName);
-  await this._leaveGame(name);
+  await leaveGame(ctx, name);
   if (!isCurrent()) return;
-  const transferAllowed = preferencesOf(this).transferAllowed ?? false;
-  const api = this.services.api;
-  let answer = await requestTable(this, 'the new game', () =>
-    api.newGame(name, gamesToPlay(this), game.getSubscriptionType(), this.uuid),
+  const transferAllowed = preferencesOf(ctx).transferAllowed ?? false;
+  const api = ctx.services.api;
+  let answer = await requestTable(ctx, 'the new game', () =>
+    api.newGame(name, gamesToPlay(ctx), game.getSubscriptionType(), ctx.uuid),
   );
   if (!isCurrent()) return;
   if (failed(answer)) {
-    this._log(`The new game could not be made on the server (${answer.status}); it is played on the device.`);
+    ctx._log(`The new game could not be made on the server (${answer.status}); it is played on the device.`);
     game.offline = true;
     game.transferAllowed = transferAllowed;
-    await newOfflineGame(this);
+    await newOfflineGame(ctx);
   } else {
     const { gameKey, playerKey } = answer;
     if (transferAllowed && gameKey !== undefined && playerKey !== undefined) {
-      const allowed = await requestTable(this, 'allowing transfers', () =>
+      const allowed = await requestTable(ctx, 'allowing transfers', () =>
         api.allowTransfer(gameKey, playerKey),
       );
       if (!isCurrent()) return;
       // Without that answer the game is still there, only without transfers: show it.
       if (!failed(allowed)) answer = allowed;
     }
-    await this._updateGame(answer);
+    await ctx._updateGame(answer);
     if (!isCurrent()) return;
-    void saveGameInfo(this);
-    void subscribe(this, { newGame: true });
-    await sendEmoji(this);
+    void saveGameInfo(ctx);
+    void subscribe(ctx, { newGame: true });
+    await sendEmoji(ctx);
   }
-  scheduleVideoPreload(this);
+  scheduleVideoPreload(ctx);
 }
 
 /** Joins the game with the code `gameId` (the new-game screen, or a code typed as a name). */
-async function joinGame(this: Controller, typedName: string, gameId: number): Promise<JoinOutcome> {
-  const game = this.game;
-  const isCurrent = beginLifecycle(this);
+export async function joinGame(
+  ctx: ControllerContext,
+  typedName: string,
+  gameId: number,
+): Promise<JoinOutcome> {
+  const game = ctx.game;
+  const isCurrent = beginLifecycle(ctx);
   const name = personName(typedName);
-  await this._leaveGame(name);
+  await leaveGame(ctx, name);
   if (!isCurrent()) return 'unreachable';
-  const answer = await requestTable(this, 'the join', () =>
-    this.services.api.joinGame(name, gameId, {
+  const answer = await requestTable(ctx, 'the join', () =>
+    ctx.services.api.joinGame(name, gameId, {
       subscriptionType: game.getSubscriptionType(),
-      games: gamesToPlay(this),
-      uuid: this.uuid,
+      games: gamesToPlay(ctx),
+      uuid: ctx.uuid,
     }),
   );
   if (!isCurrent()) return 'unreachable';
-  await this._updateGame(answer);
+  await ctx._updateGame(answer);
   if (!isCurrent()) return 'unreachable';
-  void saveGameInfo(this);
-  void subscribe(this, { newGame: true });
-  if (answer.gameKey !== undefined && answer.playerKey !== undefined) await sendEmoji(this);
-  scheduleVideoPreload(this);
+  void saveGameInfo(ctx);
+  void subscribe(ctx, { newGame: true });
+  if (answer.gameKey !== undefined && answer.playerKey !== undefined) await sendEmoji(ctx);
+  scheduleVideoPreload(ctx);
   if (game.table !== undefined) return 'joined';
   const reason = joinFailureReason(answer);
   game.joinFailure = { reason, gameId };
-  this._log(`The join of game ${gameId} failed (${answerStatusOf(answer) ?? answer.status}).`);
-  const l10n = this.l10n;
-  if (l10n) this.services.screenReader.announce(joinFailureText(l10n, game.joinFailure), 'ltr');
-  this.updateView();
+  ctx._log(`The join of game ${gameId} failed (${answerStatusOf(answer) ?? answer.status}).`);
+  const l10n = ctx.l10n;
+  if (l10n) ctx.services.screenReader.announce(joinFailureText(l10n, game.joinFailure), 'ltr');
+  ctx.updateView();
   return reason === 'unreachable' ? 'unreachable' : 'refused';
 }
 
@@ -117,64 +121,64 @@ export function joinFailureText(l10n: AppLocalizations, failure: JoinFailure): s
  * (the first to ask creates it). The bots this device ran join it again. A game that began on the device
  * without the server has no next game: the new-game screen is shown.
  */
-async function nextGame(this: Controller): Promise<void> {
-  const game = this.game;
-  const isCurrent = beginLifecycle(this);
+export async function nextGame(ctx: ControllerContext): Promise<void> {
+  const game = ctx.game;
+  const isCurrent = beginLifecycle(ctx);
   game.busy = true;
-  this._updateGameButtons();
-  this.updateView();
-  const botCount = this.bots.length;
-  terminateBots(this);
-  this._forgetOfflineGame();
-  stopVoiceMessage(this);
+  ctx._updateGameButtons();
+  ctx.updateView();
+  const botCount = ctx.bots.length;
+  terminateBots(ctx);
+  ctx._forgetOfflineGame();
+  stopVoiceMessage(ctx);
   const { gameKey, playerKey } = game;
   game.reset();
   game.busy = true;
-  this._updateGameButtons();
+  ctx._updateGameButtons();
   if (gameKey === undefined || playerKey === undefined) {
-    this._log('No next game: the finished game has no keys.');
+    ctx._log('No next game: the finished game has no keys.');
     game.busy = false;
-    this.updateView();
+    ctx.updateView();
     return;
   }
-  await dropGameInfo(this);
+  await dropGameInfo(ctx);
   if (!isCurrent()) return;
-  const api = this.services.api;
-  const answer = await requestTable(this, 'the next game', () =>
-    api.nextGame(gameKey, playerKey, gamesToPlay(this), game.getSubscriptionType(), this.uuid),
+  const api = ctx.services.api;
+  const answer = await requestTable(ctx, 'the next game', () =>
+    api.nextGame(gameKey, playerKey, gamesToPlay(ctx), game.getSubscriptionType(), ctx.uuid),
   );
   if (!isCurrent()) return;
-  await this._updateGame(answer);
+  await ctx._updateGame(answer);
   if (!isCurrent()) return;
-  void saveGameInfo(this);
-  void subscribe(this, { newGame: true });
-  if (!(await this._allowTransferAsCreator(answer, isCurrent))) return;
+  void saveGameInfo(ctx);
+  void subscribe(ctx, { newGame: true });
+  if (!(await allowTransferAsCreator(ctx, answer, isCurrent))) return;
   const next = game.table;
   if (next?.status === GameStatus.notStarted && next.gameId !== undefined) {
-    for (let count = 0; count < botCount; count++) joinBot(this, next.gameId);
+    for (let count = 0; count < botCount; count++) joinBot(ctx, next.gameId);
   }
-  scheduleVideoPreload(this);
+  scheduleVideoPreload(ctx);
 }
 
 /**
  * The creator of a next game switches transfers on when the user prefers them. False when a newer
  * lifecycle operation took over meanwhile.
  */
-async function _allowTransferAsCreator(
-  this: Controller,
+async function allowTransferAsCreator(
+  ctx: ControllerContext,
   answer: Table,
   isCurrent: () => boolean,
 ): Promise<boolean> {
   const { gameKey, playerKey } = answer;
   if (gameKey === undefined || playerKey === undefined || answer.playerId !== userSeatId) return true;
-  if (!(preferencesOf(this).transferAllowed ?? false)) return true;
-  this.game.busy = true;
-  this.updateView();
-  const allowed = await requestTable(this, 'allowing transfers', () =>
-    this.services.api.allowTransfer(gameKey, playerKey),
+  if (!(preferencesOf(ctx).transferAllowed ?? false)) return true;
+  ctx.game.busy = true;
+  ctx.updateView();
+  const allowed = await requestTable(ctx, 'allowing transfers', () =>
+    ctx.services.api.allowTransfer(gameKey, playerKey),
   );
   if (!isCurrent()) return false;
-  await this._updateGame(allowed);
+  await ctx._updateGame(allowed);
   return isCurrent();
 }
 
@@ -182,32 +186,17 @@ async function _allowTransferAsCreator(
  * The common start of a new and a joined game: the current game is forgotten, here and in the saved
  * preferences, with its bots, its engine and the voice message it was playing.
  */
-async function _leaveGame(this: Controller, name: string): Promise<void> {
-  const game = this.game;
+async function leaveGame(ctx: ControllerContext, name: string): Promise<void> {
+  const game = ctx.game;
   game.reset();
   game.name = name;
   game.busy = true;
-  this._updateGameButtons();
+  ctx._updateGameButtons();
   game.newGameShown = false;
-  this.updateView();
+  ctx.updateView();
   // Before the wait: a bot or the engine of the old game must not report into the reset game meanwhile.
-  terminateBots(this);
-  this._forgetOfflineGame();
-  stopVoiceMessage(this);
-  await dropGameInfo(this);
+  terminateBots(ctx);
+  ctx._forgetOfflineGame();
+  stopVoiceMessage(ctx);
+  await dropGameInfo(ctx);
 }
-
-export const lifecycle = {
-  newGame,
-  joinGame,
-  nextGame,
-  _allowTransferAsCreator,
-  _leaveGame,
-};
-
-type Lifecycle = typeof lifecycle;
-declare module './controller' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the operations are declared by the functions above
-  interface Controller extends Lifecycle {}
-}
-installConcern(lifecycle);
