@@ -45,6 +45,7 @@ import * as updateLoop from './updateLoop';
 import * as bots from './bots';
 import * as start from './start';
 import * as lifecycle from './lifecycle';
+import * as resume from './resume';
 import type { JoinOutcome } from './bookkeeping';
 import type { SortOrder } from '../model/sortOrder';
 
@@ -216,6 +217,10 @@ export class Controller implements ControllerContext {
 
   _subscribe(options: { newGame?: boolean } = {}): Promise<void> {
     return updateLoop.subscribe(this, options);
+  }
+
+  loadPreferences(): Promise<void> {
+    return resume.loadPreferences(this);
   }
 
   newGame(typedName: string): Promise<void> {

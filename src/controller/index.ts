@@ -3,7 +3,6 @@ import './tableUpdate';
 import './gameButtons';
 import './moves';
 import './playerInput';
-import './resume';
 
 export type { GameIdentity } from './bookkeeping';
 export { Controller } from './controller';

@@ -4,7 +4,7 @@ import { Bot } from '../bot/bot';
 import { SortOrder, sortOrderFromText } from '../model/sortOrder';
 import type { Table } from '../schema/table';
 import { firstPollPauseMs } from './bookkeeping';
-import { installConcern, type Controller } from './controller';
+import type { ControllerContext } from './context';
 import { scheduleVideoPreload } from './cheats';
 import { resumeDeviceGame } from './deviceGameResume';
 import { botOptions, terminateBots } from './bots';
@@ -34,61 +34,65 @@ type IsCurrent = () => boolean;
  * what it may still hold, and it is read again until it answers. The resume is a lifecycle step: a game
  * begun while it waits owns the screen, and the saved one gives way.
  */
-async function loadPreferences(this: Controller): Promise<void> {
-  const game = this.game;
-  const isCurrent = beginLifecycle(this);
-  signInToGamesService(this).catch((error: unknown) =>
-    this._log(`Signing in to the games service failed: ${errorText(error)}`),
+export async function loadPreferences(ctx: ControllerContext): Promise<void> {
+  const game = ctx.game;
+  const isCurrent = beginLifecycle(ctx);
+  signInToGamesService(ctx).catch((error: unknown) =>
+    ctx._log(`Signing in to the games service failed: ${errorText(error)}`),
   );
   game.busy = true;
-  this.updateView();
-  const preferences = preferencesOf(this);
+  ctx.updateView();
+  const preferences = preferencesOf(ctx);
   let loaded = true;
   try {
     await preferences.load();
   } catch (error) {
     loaded = false;
-    this._log(`Loading the preferences failed; going on with the defaults: ${errorText(error)}`);
-    void this._readPreferencesAgain(isCurrent);
+    ctx._log(`Loading the preferences failed; going on with the defaults: ${errorText(error)}`);
+    void readPreferencesAgain(ctx, isCurrent);
   }
   try {
-    await this._applySettings(preferences, loaded);
-    if (loaded && isCurrent() && (await this._resumeSavedGame(preferences, isCurrent))) return;
+    await applySettings(ctx, preferences, loaded);
+    if (loaded && isCurrent() && (await resumeSavedGame(ctx, preferences, isCurrent))) return;
   } catch (error) {
-    this._log(`Resuming failed: ${errorText(error)}`);
+    ctx._log(`Resuming failed: ${errorText(error)}`);
   }
   if (!isCurrent()) return;
   game.busy = false;
-  this.updateView();
+  ctx.updateView();
 }
 
 /**
  * Reads a store that failed at start-up again, after growing pauses, until it answers; then its settings
  * apply, and its saved game resumes unless another game has begun meanwhile.
  */
-async function _readPreferencesAgain(this: Controller, isCurrent: IsCurrent): Promise<void> {
-  const preferences = preferencesOf(this);
+async function readPreferencesAgain(ctx: ControllerContext, isCurrent: IsCurrent): Promise<void> {
+  const preferences = preferencesOf(ctx);
   let pauseMs = firstReadPauseMs;
   for (let attempt = 1; ; attempt++) {
     await new Promise((resolve) => setTimeout(resolve, pauseMs));
     if (await preferences.readAgain()) break;
     if (attempt >= readAttempts) {
-      this._log('The preferences still cannot be read; what they hold is not written over.');
+      ctx._log('The preferences still cannot be read; what they hold is not written over.');
       return;
     }
     pauseMs = Math.min(pauseMs * 2, longestReadPauseMs);
   }
-  this._log('The preferences were read at last.');
-  await this._applySettings(preferences, true);
-  this.updateView();
-  if (isCurrent() && this.game.table === undefined) {
-    await this._resumeSavedGame(preferences, isCurrent);
+  ctx._log('The preferences were read at last.');
+  await applySettings(ctx, preferences, true);
+  ctx.updateView();
+  if (isCurrent() && ctx.game.table === undefined) {
+    await resumeSavedGame(ctx, preferences, isCurrent);
   }
 }
 
 /** The user's settings and the installation id; "suit" is stored as the order when none is. */
-async function _applySettings(this: Controller, preferences: Preferences, loaded: boolean): Promise<void> {
-  const game = this.game;
+async function applySettings(
+  ctx: ControllerContext,
+  preferences: Preferences,
+  loaded: boolean,
+): Promise<void> {
+  const game = ctx.game;
   if (preferences.name !== null) game.name = preferences.name.trim();
   if (preferences.sortOrder === null) {
     game.setSortOrder(SortOrder.suit);
@@ -105,25 +109,25 @@ async function _applySettings(this: Controller, preferences: Preferences, loaded
     uuid = randomUuid();
     if (loaded) await preferences.set({ uuid });
   }
-  this.uuid = uuid;
+  ctx.uuid = uuid;
   game.uuid = uuid;
 }
 
 /** Resumes the game on the device or the online game that was saved; false when there is none. */
-async function _resumeSavedGame(
-  this: Controller,
+async function resumeSavedGame(
+  ctx: ControllerContext,
   preferences: Preferences,
   isCurrent: IsCurrent,
 ): Promise<boolean> {
   const stored = preferences.deviceGame;
-  if (stored !== null && (await resumeDeviceGame(this, stored, isCurrent))) return true;
+  if (stored !== null && (await resumeDeviceGame(ctx, stored, isCurrent))) return true;
   const { gameKey, playerKey } = preferences;
   if (gameKey === null || playerKey === null) return false;
-  const game = this.game;
+  const game = ctx.game;
   game.busy = true;
-  this._updateGameButtons();
-  if (!(await this._tryToResume(preferences, gameKey, playerKey, isCurrent))) {
-    void this._resumeLater(preferences, gameKey, playerKey, isCurrent);
+  ctx._updateGameButtons();
+  if (!(await tryToResume(ctx, preferences, gameKey, playerKey, isCurrent))) {
+    void resumeLater(ctx, preferences, gameKey, playerKey, isCurrent);
   }
   return true;
 }
@@ -132,18 +136,18 @@ async function _resumeSavedGame(
  * Asks for the saved game again at the long poll's pauses (a move, the return to the foreground or a
  * pull-to-refresh asks at once) while no other game has begun.
  */
-async function _resumeLater(
-  this: Controller,
+async function resumeLater(
+  ctx: ControllerContext,
   preferences: Preferences,
   gameKey: string,
   playerKey: string,
   isCurrent: IsCurrent,
 ): Promise<void> {
   for (let attempt = 1; attempt <= resumeAttempts; attempt++) {
-    if (!(await pausePolling(this)) || !isCurrent()) return;
-    if (await this._tryToResume(preferences, gameKey, playerKey, isCurrent)) return;
+    if (!(await pausePolling(ctx)) || !isCurrent()) return;
+    if (await tryToResume(ctx, preferences, gameKey, playerKey, isCurrent)) return;
   }
-  this._log('The saved game could still not be reached; the next start tries again.');
+  ctx._log('The saved game could still not be reached; the next start tries again.');
 }
 
 /**
@@ -152,92 +156,74 @@ async function _resumeLater(
  * answer at all leaves it saved. True when nothing is left to try: the game is followed, forgotten, or
  * another game has begun meanwhile.
  */
-async function _tryToResume(
-  this: Controller,
+async function tryToResume(
+  ctx: ControllerContext,
   preferences: Preferences,
   gameKey: string,
   playerKey: string,
   isCurrent: IsCurrent,
 ): Promise<boolean> {
-  const table = await requestTable(this, 'the saved game', () =>
-    this.services.api.getTable(gameKey, playerKey),
+  const table = await requestTable(ctx, 'the saved game', () =>
+    ctx.services.api.getTable(gameKey, playerKey),
   );
   if (!isCurrent()) {
-    this._log('The saved game gives way to a game begun meanwhile.');
+    ctx._log('The saved game gives way to a game begun meanwhile.');
     return true;
   }
   if (isNoSuchGame(answerStatusOf(table))) {
-    this._log('The server no longer knows the saved game; it is forgotten.');
-    await dropGameInfo(this);
-    if (isCurrent()) this._showNoGame();
+    ctx._log('The server no longer knows the saved game; it is forgotten.');
+    await dropGameInfo(ctx);
+    if (isCurrent()) showNoGame(ctx);
     return true;
   }
   if (failed(table)) {
-    this._log(`The saved game could not be reached (${table.status}); it stays saved.`);
-    this._showNoGame();
+    ctx._log(`The saved game could not be reached (${table.status}); it stays saved.`);
+    showNoGame(ctx);
     return false;
   }
-  await this._followSavedGame(preferences, table, gameKey, playerKey, isCurrent);
+  await followSavedGame(ctx, preferences, table, gameKey, playerKey, isCurrent);
   return true;
 }
 
 /** Applies the saved game's table and follows the game again: its long poll and its bots. */
-async function _followSavedGame(
-  this: Controller,
+async function followSavedGame(
+  ctx: ControllerContext,
   preferences: Preferences,
   table: Table,
   gameKey: string,
   playerKey: string,
   isCurrent: IsCurrent,
 ): Promise<void> {
-  const game = this.game;
+  const game = ctx.game;
   game.setDiscardedOffsets(preferences.gameId ?? undefined);
   game.gameKey = gameKey;
   game.playerKey = playerKey;
   game.messagesShown = preferences.messagesShown ?? 0;
-  this._pollPauseMs = firstPollPauseMs;
-  await this._updateGame(table);
+  ctx._pollPauseMs = firstPollPauseMs;
+  await ctx._updateGame(table);
   if (!isCurrent()) return;
   if (game.table === undefined) {
-    this._log('The answer for the saved game is not one of its tables; the next start tries again.');
-    this._showNoGame();
+    ctx._log('The answer for the saved game is not one of its tables; the next start tries again.');
+    showNoGame(ctx);
     return;
   }
-  void subscribe(this);
+  void subscribe(ctx);
   // Read after the table was applied: a game that finished meanwhile has dropped its bots.
   const names = preferences.botNames;
   const keys = preferences.botKeys;
   if (names !== null && keys !== null) {
-    terminateBots(this);
+    terminateBots(ctx);
     const gameId = game.table.gameId ?? 0;
     for (let index = 0; index < Math.min(names.length, keys.length); index++) {
       const saved = { gameId, gameKey, name: names[index] ?? '', playerKey: keys[index] ?? '' };
-      this.bots.push(Bot.restore(saved, botOptions(this)));
+      ctx.bots.push(Bot.restore(saved, botOptions(ctx)));
     }
   }
-  scheduleVideoPreload(this);
+  scheduleVideoPreload(ctx);
 }
 
 /** No saved game is shown: the new-game screen. */
-function _showNoGame(this: Controller): void {
-  this.game.reset();
-  this.updateView();
+function showNoGame(ctx: ControllerContext): void {
+  ctx.game.reset();
+  ctx.updateView();
 }
-
-export const resume = {
-  loadPreferences,
-  _readPreferencesAgain,
-  _applySettings,
-  _resumeSavedGame,
-  _resumeLater,
-  _tryToResume,
-  _followSavedGame,
-  _showNoGame,
-};
-
-type Resume = typeof resume;
-declare module './controller' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the operations are declared by the functions above
-  interface Controller extends Resume {}
-}
-installConcern(resume);
