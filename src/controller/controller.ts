@@ -46,6 +46,8 @@ import * as bots from './bots';
 import * as start from './start';
 import * as lifecycle from './lifecycle';
 import * as resume from './resume';
+import * as moves from './moves';
+import type { Card } from '../schema/card';
 import type { JoinOutcome } from './bookkeeping';
 import type { SortOrder } from '../model/sortOrder';
 
@@ -217,6 +219,39 @@ export class Controller implements ControllerContext {
 
   _subscribe(options: { newGame?: boolean } = {}): Promise<void> {
     return updateLoop.subscribe(this, options);
+  }
+
+  _attack(card: Card): Promise<void> {
+    return moves.attack(this, card);
+  }
+
+  /** Beats `attackingCard`, on the table, with `defendingCard` from the hand. */
+  _defend(attackingCard: Card, defendingCard: Card): Promise<void> {
+    return moves.defend(this, attackingCard, defendingCard);
+  }
+
+  _addCard(card: Card): Promise<void> {
+    return moves.addCard(this, card);
+  }
+
+  _transfer(card: Card): Promise<void> {
+    return moves.transfer(this, card);
+  }
+
+  pass(): Promise<void> {
+    return moves.pass(this);
+  }
+
+  pickUp(): Promise<void> {
+    return moves.pickUp(this);
+  }
+
+  undo(): Promise<void> {
+    return moves.undo(this);
+  }
+
+  _settleMove(): void {
+    moves.settleMove(this);
   }
 
   loadPreferences(): Promise<void> {

@@ -2,7 +2,7 @@ import type { Card } from '../schema/card';
 import type { Table } from '../schema/table';
 import type { PendingAutomaticPass } from './bookkeeping';
 import { installConcern, type Controller } from './controller';
-import { passRequest } from './moves';
+import { currentMoveUnderWay, passRequest, sendMove } from './moves';
 import { offeredActions, type OfferedActions } from '../model/offeredActions';
 
 // The offered actions and the automatic pass.
@@ -126,13 +126,13 @@ function _sendAutomaticPass(this: Controller, pending: PendingAutomaticPass): vo
     this._log('The automatic pass is dropped: the table changed.');
     return;
   }
-  const underWay = this._currentMoveUnderWay();
+  const underWay = currentMoveUnderWay(this);
   if (underWay !== undefined) {
     // A move the user tapped meanwhile goes first; the table it brings tells whether to pass still.
     void underWay.answered.then(() => this._considerAutomaticPass());
     return;
   }
-  void this._sendMove(passRequest, { automatic: true });
+  void sendMove(this, passRequest, { automatic: true });
 }
 
 export const gameButtons = {

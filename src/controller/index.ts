@@ -1,7 +1,6 @@
 // The controller with every concern installed: screens and tests import it from here.
 import './tableUpdate';
 import './gameButtons';
-import './moves';
 import './playerInput';
 
 export type { GameIdentity } from './bookkeeping';

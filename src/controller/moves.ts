@@ -2,7 +2,7 @@ import type { Api } from '../api/api';
 import type { Player } from '../offline/player';
 import type { Card } from '../schema/card';
 import { GameStatus, Table } from '../schema/table';
-import { installConcern, type Controller } from './controller';
+import type { ControllerContext } from './context';
 import { ensureSubscribed } from './updateLoop';
 import type { MoveUnderWay } from './bookkeeping';
 import { noteAnswer, showConnection } from './connection';
@@ -87,45 +87,53 @@ interface MoveOptions {
  * meanwhile (a second tap before the answer) is not sent twice; another waits for the answer and goes
  * after it, so that no tap is lost and no two moves of the user cross on their way.
  */
-async function _sendMove(this: Controller, move: MoveRequest, options: MoveOptions = {}): Promise<void> {
-  const underWay = this._currentMoveUnderWay();
+export async function sendMove(
+  ctx: ControllerContext,
+  move: MoveRequest,
+  options: MoveOptions = {},
+): Promise<void> {
+  const underWay = currentMoveUnderWay(ctx);
   if (underWay !== undefined) {
     if (underWay.move.id === move.id) {
-      this._log(`The ${move.name} is under way already.`);
+      ctx._log(`The ${move.name} is under way already.`);
       return;
     }
-    this._log(`The ${move.name} waits for the answer to the ${underWay.move.name}.`);
+    ctx._log(`The ${move.name} waits for the answer to the ${underWay.move.name}.`);
     await underWay.answered;
-    return this._sendMove(move, options);
+    return sendMove(ctx, move, options);
   }
-  const identity = this._gameIdentity();
-  const entry: MoveUnderWay = { move, identity, answered: this._deliverMove(move, options) };
-  this._moveUnderWay = entry;
+  const identity = ctx._gameIdentity();
+  const entry: MoveUnderWay = { move, identity, answered: deliverMove(ctx, move, options) };
+  ctx._moveUnderWay = entry;
   try {
     await entry.answered;
   } finally {
-    if (this._moveUnderWay === entry) this._moveUnderWay = undefined;
+    if (ctx._moveUnderWay === entry) ctx._moveUnderWay = undefined;
   }
 }
 
 /** The move under way in the current game; one of a game left meanwhile no longer holds a tap up. */
-function _currentMoveUnderWay(this: Controller): MoveUnderWay | undefined {
-  const underWay = this._moveUnderWay;
-  return underWay !== undefined && this._isCurrentGame(underWay.identity) ? underWay : undefined;
+export function currentMoveUnderWay(ctx: ControllerContext): MoveUnderWay | undefined {
+  const underWay = ctx._moveUnderWay;
+  return underWay !== undefined && ctx._isCurrentGame(underWay.identity) ? underWay : undefined;
 }
 
 /**
  * Sends one move and applies its answer. `busy` is cleared in every outcome: by the answer's table,
  * or here when there is no answer to apply.
  */
-async function _deliverMove(this: Controller, move: MoveRequest, options: MoveOptions = {}): Promise<void> {
-  const game = this.game;
-  ensureSubscribed(this);
-  if (move.clearsChoice ?? false) this._clearChosenCard();
+async function deliverMove(
+  ctx: ControllerContext,
+  move: MoveRequest,
+  options: MoveOptions = {},
+): Promise<void> {
+  const game = ctx.game;
+  ensureSubscribed(ctx);
+  if (move.clearsChoice ?? false) clearChosenCard(ctx);
   game.busy = true;
-  this._updateGameButtons();
+  ctx._updateGameButtons();
 
-  const seat = this.offlinePlayer;
+  const seat = ctx.offlinePlayer;
   if (seat) {
     // The engine applies or refuses the move inside this call and reports to every seat either way; the
     // user's report clears `busy` and redraws. A redraw of the busy state first would only be drawn over
@@ -133,98 +141,84 @@ async function _deliverMove(this: Controller, move: MoveRequest, options: MoveOp
     try {
       move.onDevice(seat);
     } catch (error) {
-      this._log(`The ${move.name} failed on the device: ${errorText(error)}`);
-      this._settleMove();
+      ctx._log(`The ${move.name} failed on the device: ${errorText(error)}`);
+      settleMove(ctx);
     }
     return;
   }
-  this.updateView();
-  const sent = this._gameIdentity();
+  ctx.updateView();
+  const sent = ctx._gameIdentity();
   const { gameKey, playerKey } = sent;
   if (game.offline || gameKey === undefined || playerKey === undefined) {
-    this._log(`The ${move.name} has no game to go to.`);
-    this._settleMove();
+    ctx._log(`The ${move.name} has no game to go to.`);
+    settleMove(ctx);
     return;
   }
   let answer: Table;
   const startedAt = Date.now();
   try {
-    answer = await move.online(this.services.api, gameKey, playerKey);
+    answer = await move.online(ctx.services.api, gameKey, playerKey);
   } catch (error) {
-    this._log(`The answer to the ${move.name} is not a table: ${errorText(error)}`);
+    ctx._log(`The answer to the ${move.name} is not a table: ${errorText(error)}`);
     answer = new Table({ gameKey, status: GameStatus.error });
   }
-  if (!this._isCurrentGame(sent)) {
-    this._log(`Dropping the answer to the ${move.name}: the game has changed.`);
+  if (!ctx._isCurrentGame(sent)) {
+    ctx._log(`Dropping the answer to the ${move.name}: the game has changed.`);
     return;
   }
-  if (noteAnswer(this, answer, startedAt, sent)) {
+  if (noteAnswer(ctx, answer, startedAt, sent)) {
     // Not in silence: the card stays in the hand, so the player is told at once why.
-    this._log(`The ${move.name} did not reach the server.`);
-    if (!(options.automatic ?? false)) this._vibrate();
-    showConnection(this, 'reconnecting');
+    ctx._log(`The ${move.name} did not reach the server.`);
+    if (!(options.automatic ?? false)) ctx._vibrate();
+    showConnection(ctx, 'reconnecting');
   }
   try {
-    await this._updateGame(answer);
+    await ctx._updateGame(answer);
   } catch (error) {
-    this._log(`Applying the answer to the ${move.name} failed: ${errorText(error)}`);
+    ctx._log(`Applying the answer to the ${move.name} failed: ${errorText(error)}`);
   }
+}
+
+/** Forgets the card chosen in the hand, and the choosing of a target for it. */
+export function clearChosenCard(ctx: ControllerContext): void {
+  ctx.game.chosenCard = undefined;
+  ctx.game.chosenCardSerial = undefined;
+  ctx.game.choosingTarget = false;
 }
 
 /** Ends a move that brought no table: the buttons come back. */
-function _settleMove(this: Controller): void {
-  this.game.busy = false;
-  this._updateGameButtons();
-  this.updateView();
+export function settleMove(ctx: ControllerContext): void {
+  ctx.game.busy = false;
+  ctx._updateGameButtons();
+  ctx.updateView();
 }
 
-function _attack(this: Controller, card: Card): Promise<void> {
-  return this._sendMove(attackRequest(card));
+export function attack(ctx: ControllerContext, card: Card): Promise<void> {
+  return sendMove(ctx, attackRequest(card));
 }
 
 /** Beats `attackingCard`, on the table, with `defendingCard` from the hand. */
-function _defend(this: Controller, attackingCard: Card, defendingCard: Card): Promise<void> {
-  return this._sendMove(defenceRequest(attackingCard, defendingCard));
+export function defend(ctx: ControllerContext, attackingCard: Card, defendingCard: Card): Promise<void> {
+  return sendMove(ctx, defenceRequest(attackingCard, defendingCard));
 }
 
-function _addCard(this: Controller, card: Card): Promise<void> {
-  return this._sendMove(addCardRequest(card));
+export function addCard(ctx: ControllerContext, card: Card): Promise<void> {
+  return sendMove(ctx, addCardRequest(card));
 }
 
-function _transfer(this: Controller, card: Card): Promise<void> {
-  return this._sendMove(transferRequest(card));
+export function transfer(ctx: ControllerContext, card: Card): Promise<void> {
+  return sendMove(ctx, transferRequest(card));
 }
 
 /** "Pass" and "Enough". */
-function pass(this: Controller): Promise<void> {
-  return this._sendMove(passRequest);
+export function pass(ctx: ControllerContext): Promise<void> {
+  return sendMove(ctx, passRequest);
 }
 
-function pickUp(this: Controller): Promise<void> {
-  return this._sendMove(pickUpRequest);
+export function pickUp(ctx: ControllerContext): Promise<void> {
+  return sendMove(ctx, pickUpRequest);
 }
 
-function undo(this: Controller): Promise<void> {
-  return this._sendMove(undoRequest);
+export function undo(ctx: ControllerContext): Promise<void> {
+  return sendMove(ctx, undoRequest);
 }
-
-export const moves = {
-  _sendMove,
-  _currentMoveUnderWay,
-  _deliverMove,
-  _settleMove,
-  _attack,
-  _defend,
-  _addCard,
-  _transfer,
-  pass,
-  pickUp,
-  undo,
-};
-
-type Moves = typeof moves;
-declare module './controller' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the operations are declared by the functions above
-  interface Controller extends Moves {}
-}
-installConcern(moves);

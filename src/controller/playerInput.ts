@@ -2,7 +2,15 @@ import type { Card } from '../schema/card';
 import { installConcern, type Controller } from './controller';
 import { ensureSubscribed } from './updateLoop';
 import { handTap, tableTap, type HandTap } from './handTap';
-import { addCardRequest, attackRequest, defenceRequest, transferRequest, type MoveRequest } from './moves';
+import {
+  addCardRequest,
+  attackRequest,
+  clearChosenCard,
+  currentMoveUnderWay,
+  defenceRequest,
+  transferRequest,
+  type MoveRequest,
+} from './moves';
 import { statusText } from '../model/statusLine';
 
 // Taps on cards and the buttons that are not moves; what each tap means is decided in handTap.ts.
@@ -33,21 +41,21 @@ async function chooseCardInHand(this: Controller, card: Card): Promise<void> {
     case 'add':
       return this._addCard(tap.card);
     case 'defend':
-      this._clearChosenCard();
+      clearChosenCard(this);
       return this._defend(tap.attacking, tap.card);
     case 'choose':
-      this._clearChosenCard();
+      clearChosenCard(this);
       // Chosen on this table: a later tap on it again deselects it, the same card of a newer table not.
       game.chosenCard = tap.card;
       game.chosenCardSerial = game.serial;
       game.choosingTarget = true;
       return this._redrawTable();
     case 'deselect':
-      this._clearChosenCard();
+      clearChosenCard(this);
       return this._redrawTable();
     case 'refuse':
       if (tap.clearChoice) {
-        this._clearChosenCard();
+        clearChosenCard(this);
         this.updateView();
       }
       this._vibrate();
@@ -88,7 +96,7 @@ async function chooseCardToDefend(this: Controller, card: Card): Promise<void> {
   if (waiting) return waiting;
   game.choosingTarget = false;
   await this._defend(tap.attacking, tap.card);
-  this._clearChosenCard();
+  clearChosenCard(this);
   await this._redrawTable();
 }
 
@@ -103,7 +111,7 @@ function _afterMoveUnderWay(
   request: MoveRequest,
   again: () => Promise<void>,
 ): Promise<void> | undefined {
-  const underWay = this._currentMoveUnderWay();
+  const underWay = currentMoveUnderWay(this);
   if (underWay === undefined) return undefined;
   if (underWay.move.id === request.id) {
     this._log(`The ${request.name} is under way already.`);
@@ -133,12 +141,6 @@ function speedup(this: Controller): void {
   this.updateView();
 }
 
-function _clearChosenCard(this: Controller): void {
-  this.game.chosenCard = undefined;
-  this.game.chosenCardSerial = undefined;
-  this.game.choosingTarget = false;
-}
-
 /** The status line for the stored table, in the current language. */
 function playerAction(this: Controller): string {
   return statusText(this.game, this.l10n);
@@ -150,7 +152,6 @@ export const playerInput = {
   _afterMoveUnderWay,
   toggleInTransfer,
   speedup,
-  _clearChosenCard,
   playerAction,
 };
 
