@@ -47,6 +47,7 @@ import * as start from './start';
 import * as lifecycle from './lifecycle';
 import * as resume from './resume';
 import * as moves from './moves';
+import * as gameButtons from './gameButtons';
 import type { Card } from '../schema/card';
 import type { JoinOutcome } from './bookkeeping';
 import type { SortOrder } from '../model/sortOrder';
@@ -219,6 +220,11 @@ export class Controller implements ControllerContext {
 
   _subscribe(options: { newGame?: boolean } = {}): Promise<void> {
     return updateLoop.subscribe(this, options);
+  }
+
+  /** Recomputes which actions the game screen offers. */
+  _updateGameButtons(): boolean {
+    return gameButtons.updateGameButtons(this);
   }
 
   _attack(card: Card): Promise<void> {

@@ -1,7 +1,7 @@
 import type { Card } from '../schema/card';
 import type { Table } from '../schema/table';
 import type { PendingAutomaticPass } from './bookkeeping';
-import { installConcern, type Controller } from './controller';
+import type { ControllerContext } from './context';
 import { currentMoveUnderWay, passRequest, sendMove } from './moves';
 import { offeredActions, type OfferedActions } from '../model/offeredActions';
 
@@ -14,8 +14,8 @@ export const automaticPassDelayMs = 1000;
  * Recomputes which actions the game screen offers; transfer mode ends when the transfer is withdrawn.
  * Tells whether any of them changed.
  */
-function _updateGameButtons(this: Controller): boolean {
-  const game = this.game;
+export function updateGameButtons(ctx: ControllerContext): boolean {
+  const game = ctx.game;
   const offered = offeredActions(game);
   if (offered === undefined) return false;
   let changed = false;
@@ -31,14 +31,14 @@ function _updateGameButtons(this: Controller): boolean {
 }
 
 /** Whether the stored table calls for the automatic pass: "Pass" or "Enough" offered, nothing to add. */
-function _callsForAutomaticPass(this: Controller): boolean {
-  const game = this.game;
+function callsForAutomaticPass(ctx: ControllerContext): boolean {
+  const game = ctx.game;
   return game.autoPass && (game.passShown || game.enoughShown) && !game.canAddCards();
 }
 
 /** Withdraws "Pass" and "Enough" for the progress indicator while the automatic pass is pending. */
-function _showAutomaticPassPending(this: Controller): void {
-  const game = this.game;
+function showAutomaticPassPending(ctx: ControllerContext): void {
+  const game = ctx.game;
   game.passShown = false;
   game.enoughShown = false;
   game.busy = true;
@@ -49,20 +49,20 @@ function _showAutomaticPassPending(this: Controller): void {
  * added anyway. Meanwhile the buttons give way to the progress indicator. A pass already pending for
  * the stored table keeps its time.
  */
-function _considerAutomaticPass(this: Controller): void {
-  const game = this.game;
-  if (!this._callsForAutomaticPass()) return;
-  this._showAutomaticPassPending();
-  this.updateView();
-  if (this._automaticPassPending()) return;
-  this._cancelAutomaticPass();
+export function considerAutomaticPass(ctx: ControllerContext): void {
+  const game = ctx.game;
+  if (!callsForAutomaticPass(ctx)) return;
+  showAutomaticPassPending(ctx);
+  ctx.updateView();
+  if (automaticPassPending(ctx)) return;
+  cancelAutomaticPass(ctx);
   // The global timer is looked up here, so that test clocks apply.
   const pending: PendingAutomaticPass = {
-    identity: this._gameIdentity(),
+    identity: ctx._gameIdentity(),
     serial: game.serial,
-    timer: setTimeout(() => this._sendAutomaticPass(pending), automaticPassDelayMs),
+    timer: setTimeout(() => sendAutomaticPass(ctx, pending), automaticPassDelayMs),
   };
-  this._automaticPass = pending;
+  ctx._automaticPass = pending;
 }
 
 /**
@@ -71,22 +71,22 @@ function _considerAutomaticPass(this: Controller): void {
  * passes came in between, and restarting the second at each of them could put the pass off for ever.
  * Any other table ends the pending pass; one that calls for a pass starts its own second.
  */
-function _carryAutomaticPass(this: Controller, previous: Table | undefined): void {
-  const pending = this._automaticPass;
+export function carryAutomaticPass(ctx: ControllerContext, previous: Table | undefined): void {
+  const pending = ctx._automaticPass;
   if (pending === undefined) return;
-  const table = this.game.table;
+  const table = ctx.game.table;
   const carried =
-    this._isCurrentGame(pending.identity) &&
+    ctx._isCurrentGame(pending.identity) &&
     previous !== undefined &&
     table !== undefined &&
     cardsInPlay(previous) === cardsInPlay(table) &&
-    this._callsForAutomaticPass();
+    callsForAutomaticPass(ctx);
   if (!carried) {
-    this._cancelAutomaticPass();
+    cancelAutomaticPass(ctx);
     return;
   }
-  pending.serial = this.game.serial;
-  this._showAutomaticPassPending();
+  pending.serial = ctx.game.serial;
+  showAutomaticPassPending(ctx);
 }
 
 /** The move a table shows, the cards on it and the user's hand: what a pass of another seat leaves as it was. */
@@ -104,51 +104,31 @@ function cardsInPlay(table: Table): string {
 }
 
 /** Whether an automatic pass is pending for the table stored now. */
-function _automaticPassPending(this: Controller): boolean {
-  const pending = this._automaticPass;
-  return (
-    pending !== undefined && this._isCurrentGame(pending.identity) && pending.serial === this.game.serial
-  );
+export function automaticPassPending(ctx: ControllerContext): boolean {
+  const pending = ctx._automaticPass;
+  return pending !== undefined && ctx._isCurrentGame(pending.identity) && pending.serial === ctx.game.serial;
 }
 
-function _cancelAutomaticPass(this: Controller): void {
-  if (this._automaticPass === undefined) return;
-  clearTimeout(this._automaticPass.timer);
-  this._automaticPass = undefined;
+export function cancelAutomaticPass(ctx: ControllerContext): void {
+  if (ctx._automaticPass === undefined) return;
+  clearTimeout(ctx._automaticPass.timer);
+  ctx._automaticPass = undefined;
 }
 
 /** Sends the pass only if the table it was decided on is still the one stored. */
-function _sendAutomaticPass(this: Controller, pending: PendingAutomaticPass): void {
-  if (this._automaticPass !== pending) return;
-  const current = this._automaticPassPending();
-  this._automaticPass = undefined;
+function sendAutomaticPass(ctx: ControllerContext, pending: PendingAutomaticPass): void {
+  if (ctx._automaticPass !== pending) return;
+  const current = automaticPassPending(ctx);
+  ctx._automaticPass = undefined;
   if (!current) {
-    this._log('The automatic pass is dropped: the table changed.');
+    ctx._log('The automatic pass is dropped: the table changed.');
     return;
   }
-  const underWay = currentMoveUnderWay(this);
+  const underWay = currentMoveUnderWay(ctx);
   if (underWay !== undefined) {
     // A move the user tapped meanwhile goes first; the table it brings tells whether to pass still.
-    void underWay.answered.then(() => this._considerAutomaticPass());
+    void underWay.answered.then(() => considerAutomaticPass(ctx));
     return;
   }
-  void sendMove(this, passRequest, { automatic: true });
+  void sendMove(ctx, passRequest, { automatic: true });
 }
-
-export const gameButtons = {
-  _updateGameButtons,
-  _callsForAutomaticPass,
-  _showAutomaticPassPending,
-  _considerAutomaticPass,
-  _carryAutomaticPass,
-  _automaticPassPending,
-  _cancelAutomaticPass,
-  _sendAutomaticPass,
-};
-
-type GameButtons = typeof gameButtons;
-declare module './controller' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the operations are declared by the functions above
-  interface Controller extends GameButtons {}
-}
-installConcern(gameButtons);

@@ -1,6 +1,5 @@
 // The controller with every concern installed: screens and tests import it from here.
 import './tableUpdate';
-import './gameButtons';
 import './playerInput';
 
 export type { GameIdentity } from './bookkeeping';

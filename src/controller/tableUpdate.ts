@@ -4,6 +4,12 @@ import { userSeatId } from '../schema/rules';
 import { GameStatus, type Table } from '../schema/table';
 import { newCardsAnnouncement } from './announcement';
 import { installConcern, type Controller } from './controller';
+import {
+  automaticPassPending,
+  cancelAutomaticPass,
+  carryAutomaticPass,
+  considerAutomaticPass,
+} from './gameButtons';
 import { checkTableAchievements, reportTableAchievements } from './achievementRules';
 import { keepDeviceGame } from './deviceGameStore';
 import { errorText } from './errorText';
@@ -34,7 +40,7 @@ async function _updateGame(
   const newer = (options.forceUpdate ?? false) || (table.serial ?? -1) > game.serial;
   if (!newer) {
     // The same table again while its automatic pass is pending: the buttons stay withdrawn.
-    if (this._automaticPassPending()) game.busy = true;
+    if (automaticPassPending(this)) game.busy = true;
     // On the device every bot's pass reports the same table again: only a change is drawn.
     if (this._updateGameButtons() || game.busy !== wasBusy) this.updateView();
     return;
@@ -61,7 +67,7 @@ async function _updateGame(
   let announcement = news;
   let part: AnnouncedPart | undefined;
   this._updateGameButtons();
-  this._carryAutomaticPass(previous);
+  carryAutomaticPass(this, previous);
   const status = this.playerAction();
   if (status !== game.statusLine) {
     game.statusLine = status;
@@ -85,7 +91,7 @@ async function _updateGame(
     await this._handleFinishedGame(table);
     if (!this._isCurrentGame(applied)) return;
   }
-  this._considerAutomaticPass();
+  considerAutomaticPass(this);
 }
 
 /**
@@ -125,7 +131,7 @@ function _forgetOfflineGame(this: Controller): void {
   this.offlineGame?.cancelAutomaticFinish();
   this.offlineGame = undefined;
   this.offlinePlayer = undefined;
-  this._cancelAutomaticPass();
+  cancelAutomaticPass(this);
 }
 
 /** Applies the stored table again, so that a change of the defending choice is drawn. */
