@@ -48,6 +48,7 @@ import * as lifecycle from './lifecycle';
 import * as resume from './resume';
 import * as moves from './moves';
 import * as gameButtons from './gameButtons';
+import * as playerInput from './playerInput';
 import type { Card } from '../schema/card';
 import type { JoinOutcome } from './bookkeeping';
 import type { SortOrder } from '../model/sortOrder';
@@ -220,6 +221,27 @@ export class Controller implements ControllerContext {
 
   _subscribe(options: { newGame?: boolean } = {}): Promise<void> {
     return updateLoop.subscribe(this, options);
+  }
+
+  chooseCardInHand(card: Card): Promise<void> {
+    return playerInput.chooseCardInHand(this, card);
+  }
+
+  chooseCardToDefend(card: Card): Promise<void> {
+    return playerInput.chooseCardToDefend(this, card);
+  }
+
+  toggleInTransfer(): void {
+    playerInput.toggleInTransfer(this);
+  }
+
+  speedup(): void {
+    playerInput.speedup(this);
+  }
+
+  /** The status line for the stored table, in the current language. */
+  playerAction(): string {
+    return playerInput.playerAction(this);
   }
 
   /** Recomputes which actions the game screen offers. */

@@ -1,6 +1,5 @@
 // The controller with every concern installed: screens and tests import it from here.
 import './tableUpdate';
-import './playerInput';
 
 export type { GameIdentity } from './bookkeeping';
 export { Controller } from './controller';

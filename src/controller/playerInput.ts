@@ -1,5 +1,6 @@
 import type { Card } from '../schema/card';
-import { installConcern, type Controller } from './controller';
+import type { ControllerContext } from './context';
+import * as moves from './moves';
 import { ensureSubscribed } from './updateLoop';
 import { handTap, tableTap, type HandTap } from './handTap';
 import {
@@ -21,44 +22,44 @@ import { statusText } from '../model/statusLine';
  * nothing. While a move is under way the tap is read against the stored table all the same: a choice
  * is made at once, and a move waits for the answer (see `_afterMoveUnderWay`).
  */
-async function chooseCardInHand(this: Controller, card: Card): Promise<void> {
-  const game = this.game;
-  ensureSubscribed(this);
+export async function chooseCardInHand(ctx: ControllerContext, card: Card): Promise<void> {
+  const game = ctx.game;
+  ensureSubscribed(ctx);
   if (!(game.table?.cards ?? []).some((held) => held.equals(card))) {
-    this._log(`Refusing a tap on ${card.toJsonString()}: it is not in the hand.`);
-    this._vibrate();
+    ctx._log(`Refusing a tap on ${card.toJsonString()}: it is not in the hand.`);
+    ctx._vibrate();
     return;
   }
   const tap = handTap(game, card);
   const request = handTapRequest(tap);
-  const waiting = request && this._afterMoveUnderWay(request, () => this.chooseCardInHand(card));
+  const waiting = request && afterMoveUnderWay(ctx, request, () => chooseCardInHand(ctx, card));
   if (waiting) return waiting;
   switch (tap.kind) {
     case 'transfer':
-      return this._transfer(tap.card);
+      return moves.transfer(ctx, tap.card);
     case 'attack':
-      return this._attack(tap.card);
+      return moves.attack(ctx, tap.card);
     case 'add':
-      return this._addCard(tap.card);
+      return moves.addCard(ctx, tap.card);
     case 'defend':
-      clearChosenCard(this);
-      return this._defend(tap.attacking, tap.card);
+      clearChosenCard(ctx);
+      return moves.defend(ctx, tap.attacking, tap.card);
     case 'choose':
-      clearChosenCard(this);
+      clearChosenCard(ctx);
       // Chosen on this table: a later tap on it again deselects it, the same card of a newer table not.
       game.chosenCard = tap.card;
       game.chosenCardSerial = game.serial;
       game.choosingTarget = true;
-      return this._redrawTable();
+      return redrawTable(ctx);
     case 'deselect':
-      clearChosenCard(this);
-      return this._redrawTable();
+      clearChosenCard(ctx);
+      return redrawTable(ctx);
     case 'refuse':
       if (tap.clearChoice) {
-        clearChosenCard(this);
-        this.updateView();
+        clearChosenCard(ctx);
+        ctx.updateView();
       }
-      this._vibrate();
+      ctx._vibrate();
       return;
   }
 }
@@ -81,23 +82,23 @@ function handTapRequest(tap: HandTap): MoveRequest | undefined {
 }
 
 /** A tap on an attacking card while a defending card is chosen: beats it with that card. */
-async function chooseCardToDefend(this: Controller, card: Card): Promise<void> {
-  const game = this.game;
-  ensureSubscribed(this);
+export async function chooseCardToDefend(ctx: ControllerContext, card: Card): Promise<void> {
+  const game = ctx.game;
+  ensureSubscribed(ctx);
   const tap = tableTap(game, card);
   if (tap.kind === 'ignore') return;
   if (tap.kind === 'refuse') {
-    this._vibrate();
+    ctx._vibrate();
     return;
   }
-  const waiting = this._afterMoveUnderWay(defenceRequest(tap.attacking, tap.card), () =>
-    this.chooseCardToDefend(card),
+  const waiting = afterMoveUnderWay(ctx, defenceRequest(tap.attacking, tap.card), () =>
+    chooseCardToDefend(ctx, card),
   );
   if (waiting) return waiting;
   game.choosingTarget = false;
-  await this._defend(tap.attacking, tap.card);
-  clearChosenCard(this);
-  await this._redrawTable();
+  await moves.defend(ctx, tap.attacking, tap.card);
+  clearChosenCard(ctx);
+  await redrawTable(ctx);
 }
 
 /**
@@ -106,58 +107,52 @@ async function chooseCardToDefend(this: Controller, card: Card): Promise<void> {
  * `again`, against the table the answer brought: a card tapped just after leading a card of its rank
  * is added to the attack rather than led as a second one. Undefined when nothing is under way.
  */
-function _afterMoveUnderWay(
-  this: Controller,
+function afterMoveUnderWay(
+  ctx: ControllerContext,
   request: MoveRequest,
   again: () => Promise<void>,
 ): Promise<void> | undefined {
-  const underWay = currentMoveUnderWay(this);
+  const underWay = currentMoveUnderWay(ctx);
   if (underWay === undefined) return undefined;
   if (underWay.move.id === request.id) {
-    this._log(`The ${request.name} is under way already.`);
+    ctx._log(`The ${request.name} is under way already.`);
     return Promise.resolve();
   }
-  this._log(`A tap waits for the answer to the ${underWay.move.name}.`);
+  ctx._log(`A tap waits for the answer to the ${underWay.move.name}.`);
   return underWay.answered.then(again);
 }
 
 /** The transfer button: the next tap on a card of the attacking rank transfers it. */
-function toggleInTransfer(this: Controller): void {
-  if (!this.game.transferShown) return;
-  this.game.inTransfer = !this.game.inTransfer;
-  this.updateView();
+export function toggleInTransfer(ctx: ControllerContext): void {
+  if (!ctx.game.transferShown) return;
+  ctx.game.inTransfer = !ctx.game.inTransfer;
+  ctx.updateView();
 }
 
 /** "Fast forward": the bots of a game on the device play the rest of it without their pauses. */
-function speedup(this: Controller): void {
-  const game = this.game;
+export function speedup(ctx: ControllerContext): void {
+  const game = ctx.game;
   if (!game.offline || game.speedingUp) return;
-  for (const bot of this.bots) {
+  for (const bot of ctx.bots) {
     if (bot.offline && bot.seat) bot.fastForward = true;
   }
   game.speedingUp = true;
-  this.services.analytics.logEvent('select_content', { content_type: 'speedup', item_id: 'speedup' });
-  this._updateGameButtons();
-  this.updateView();
+  ctx.services.analytics.logEvent('select_content', { content_type: 'speedup', item_id: 'speedup' });
+  ctx._updateGameButtons();
+  ctx.updateView();
 }
 
 /** The status line for the stored table, in the current language. */
-function playerAction(this: Controller): string {
-  return statusText(this.game, this.l10n);
+export function playerAction(ctx: ControllerContext): string {
+  return statusText(ctx.game, ctx.l10n);
 }
 
-export const playerInput = {
-  chooseCardInHand,
-  chooseCardToDefend,
-  _afterMoveUnderWay,
-  toggleInTransfer,
-  speedup,
-  playerAction,
-};
-
-type PlayerInput = typeof playerInput;
-declare module './controller' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the operations are declared by the functions above
-  interface Controller extends PlayerInput {}
+/** Applies the stored table again, so that a change of the defending choice is drawn. */
+async function redrawTable(ctx: ControllerContext): Promise<void> {
+  const table = ctx.game.table;
+  if (table === undefined) {
+    ctx.updateView();
+    return;
+  }
+  await ctx._updateGame(table, { forceUpdate: true });
 }
-installConcern(playerInput);

@@ -4,6 +4,7 @@ import { userSeatId } from '../schema/rules';
 import { GameStatus, type Table } from '../schema/table';
 import { newCardsAnnouncement } from './announcement';
 import { installConcern, type Controller } from './controller';
+import { playerAction } from './playerInput';
 import {
   automaticPassPending,
   cancelAutomaticPass,
@@ -68,7 +69,7 @@ async function _updateGame(
   let part: AnnouncedPart | undefined;
   this._updateGameButtons();
   carryAutomaticPass(this, previous);
-  const status = this.playerAction();
+  const status = playerAction(this);
   if (status !== game.statusLine) {
     game.statusLine = status;
     announcement += status;
@@ -134,22 +135,11 @@ function _forgetOfflineGame(this: Controller): void {
   cancelAutomaticPass(this);
 }
 
-/** Applies the stored table again, so that a change of the defending choice is drawn. */
-async function _redrawTable(this: Controller): Promise<void> {
-  const table = this.game.table;
-  if (table === undefined) {
-    this.updateView();
-    return;
-  }
-  await this._updateGame(table, { forceUpdate: true });
-}
-
 export const tableUpdate = {
   _updateGame,
   _updateOfflineGame,
   _newUserSeat,
   _forgetOfflineGame,
-  _redrawTable,
 };
 
 type TableUpdate = typeof tableUpdate;
