@@ -118,6 +118,15 @@ export interface ControllerContext {
    */
   _updateGame(table: Table, options?: { forceUpdate?: boolean }): Promise<void>;
 
+  /** Applies a table the engine reported to `seat`, the user's seat of the game on the device: its hook. */
+  _updateOfflineGame(table: Table, seat: Player): void;
+
+  /**
+   * Shows the message of the current table. A hook, filled by the chat; the table update calls it, and
+   * its tests put their own in its place.
+   */
+  _updateMessage(): Promise<void>;
+
   /** The user's seat for a game on the device, reporting its tables to the table update: its hook. */
   _newUserSeat(key: string, name: string): Player;
 

@@ -49,6 +49,7 @@ import * as resume from './resume';
 import * as moves from './moves';
 import * as gameButtons from './gameButtons';
 import * as playerInput from './playerInput';
+import * as tableUpdate from './tableUpdate';
 import type { Card } from '../schema/card';
 import type { JoinOutcome } from './bookkeeping';
 import type { SortOrder } from '../model/sortOrder';
@@ -221,6 +222,22 @@ export class Controller implements ControllerContext {
 
   _subscribe(options: { newGame?: boolean } = {}): Promise<void> {
     return updateLoop.subscribe(this, options);
+  }
+
+  _updateGame(table: Table, options: { forceUpdate?: boolean } = {}): Promise<void> {
+    return tableUpdate.updateGame(this, table, options);
+  }
+
+  _updateOfflineGame(table: Table, seat: Player): void {
+    tableUpdate.updateOfflineGame(this, table, seat);
+  }
+
+  _newUserSeat(key: string, name: string): Player {
+    return tableUpdate.newUserSeat(this, key, name);
+  }
+
+  _forgetOfflineGame(): void {
+    tableUpdate.forgetOfflineGame(this);
   }
 
   chooseCardInHand(card: Card): Promise<void> {

@@ -1,5 +1,4 @@
 // The controller with every concern installed: screens and tests import it from here.
-import './tableUpdate';
 
 export type { GameIdentity } from './bookkeeping';
 export { Controller } from './controller';

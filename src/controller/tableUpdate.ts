@@ -3,7 +3,7 @@ import { statusLineElement, type AnnouncedPart } from '../platform/screenReader/
 import { userSeatId } from '../schema/rules';
 import { GameStatus, type Table } from '../schema/table';
 import { newCardsAnnouncement } from './announcement';
-import { installConcern, type Controller } from './controller';
+import type { ControllerContext } from './context';
 import { playerAction } from './playerInput';
 import {
   automaticPassPending,
@@ -27,33 +27,33 @@ import { errorText } from './errorText';
  * the game opens every hand, a cheat deals a joker), so the steps after the first wait read `game`
  * afresh and act only while the game is still the one this table was applied to.
  */
-async function _updateGame(
-  this: Controller,
+export async function updateGame(
+  ctx: ControllerContext,
   table: Table,
   options: { forceUpdate?: boolean } = {},
 ): Promise<void> {
-  const game = this.game;
+  const game = ctx.game;
   const wasBusy = game.busy;
   game.busy = false;
   game.lastUpdate = new Date();
-  if (table.error === true) this._vibrate();
+  if (table.error === true) ctx._vibrate();
 
   const newer = (options.forceUpdate ?? false) || (table.serial ?? -1) > game.serial;
   if (!newer) {
     // The same table again while its automatic pass is pending: the buttons stay withdrawn.
-    if (automaticPassPending(this)) game.busy = true;
+    if (automaticPassPending(ctx)) game.busy = true;
     // On the device every bot's pass reports the same table again: only a change is drawn.
-    if (this._updateGameButtons() || game.busy !== wasBusy) this.updateView();
+    if (ctx._updateGameButtons() || game.busy !== wasBusy) ctx.updateView();
     return;
   }
   if (game.gameKey !== undefined && game.gameKey !== table.gameKey) {
-    this.updateView();
+    ctx.updateView();
     return;
   }
 
   const previous = game.table;
   if (previous?.status === GameStatus.notStarted && table.status !== GameStatus.notStarted) {
-    this.services.analytics.logEvent('level_start', { level_name: game.offline ? 'offline' : 'online' });
+    ctx.services.analytics.logEvent('level_start', { level_name: game.offline ? 'offline' : 'online' });
   }
   const previousHand = (previous?.cards ?? []).map((card) => card.toJsonString());
   game.serial = table.serial ?? game.serial;
@@ -64,35 +64,35 @@ async function _updateGame(
   game.transferAllowed = table.transferAllowed ?? false;
 
   // In the order the table brought them, not the order the stored hand is sorted in.
-  const news = newCardsAnnouncement(previousHand, table.cards ?? [], this.l10n);
+  const news = newCardsAnnouncement(previousHand, table.cards ?? [], ctx.l10n);
   let announcement = news;
   let part: AnnouncedPart | undefined;
-  this._updateGameButtons();
-  carryAutomaticPass(this, previous);
-  const status = playerAction(this);
+  ctx._updateGameButtons();
+  carryAutomaticPass(ctx, previous);
+  const status = playerAction(ctx);
   if (status !== game.statusLine) {
     game.statusLine = status;
     announcement += status;
     part = { element: statusLineElement, news: news !== '' };
   }
   // Card names and the status texts of every language read left to right.
-  if (announcement !== '') this.services.screenReader.announce(announcement, 'ltr', part);
+  if (announcement !== '') ctx.services.screenReader.announce(announcement, 'ltr', part);
 
-  const applied = this._gameIdentity();
-  const reached = checkTableAchievements(this, table);
-  await this._updateMessage();
-  this.updateView();
+  const applied = ctx._gameIdentity();
+  const reached = checkTableAchievements(ctx, table);
+  await ctx._updateMessage();
+  ctx.updateView();
   // Reported once the table is drawn, and not waited for: the long poll goes on meanwhile.
-  void reportTableAchievements(this, reached);
-  if (!this._isCurrentGame(applied)) return;
+  void reportTableAchievements(ctx, reached);
+  if (!ctx._isCurrentGame(applied)) return;
 
   // Tested and set in one step, with no wait between: a table applied meanwhile must not end it again.
   if (table.status === GameStatus.finished && !game.finishHandled) {
     game.finishHandled = true;
-    await this._handleFinishedGame(table);
-    if (!this._isCurrentGame(applied)) return;
+    await ctx._handleFinishedGame(table);
+    if (!ctx._isCurrentGame(applied)) return;
   }
-  considerAutomaticPass(this);
+  considerAutomaticPass(ctx);
 }
 
 /**
@@ -100,26 +100,26 @@ async function _updateGame(
  * forgotten (a new game was started meanwhile) may still report, from a timer or a bot of that game;
  * its tables are dropped.
  */
-function _updateOfflineGame(this: Controller, table: Table, seat: Player): void {
-  if (seat !== this.offlinePlayer) {
-    this._log(`Ignoring serial ${table.serial ?? -1} of a seat that is no longer the user's.`);
+export function updateOfflineGame(ctx: ControllerContext, table: Table, seat: Player): void {
+  if (seat !== ctx.offlinePlayer) {
+    ctx._log(`Ignoring serial ${table.serial ?? -1} of a seat that is no longer the user's.`);
     return;
   }
-  keepDeviceGame(this);
-  this._updateGame(table).catch((error: unknown) => {
-    this._log(`Applying a table of the device failed: ${errorText(error)}`);
+  keepDeviceGame(ctx);
+  ctx._updateGame(table).catch((error: unknown) => {
+    ctx._log(`Applying a table of the device failed: ${errorText(error)}`);
   });
 }
 
 /** The user's seat for a game on the device, reporting its tables to `_updateOfflineGame`. */
-function _newUserSeat(this: Controller, key: string, name: string): Player {
+export function newUserSeat(ctx: ControllerContext, key: string, name: string): Player {
   const seat: Player = new Player(
     [],
     key,
     name,
     userSeatId,
-    (table) => this._updateOfflineGame(table, seat),
-    this.services.haptics,
+    (table) => ctx._updateOfflineGame(table, seat),
+    ctx.services.haptics,
   );
   return seat;
 }
@@ -128,23 +128,9 @@ function _newUserSeat(this: Controller, key: string, name: string): Player {
  * Lets go of the engine and the user's seat of a game on the device. The engine's pending automatic
  * finish is cancelled: it would otherwise end a game nobody follows and report it.
  */
-function _forgetOfflineGame(this: Controller): void {
-  this.offlineGame?.cancelAutomaticFinish();
-  this.offlineGame = undefined;
-  this.offlinePlayer = undefined;
-  cancelAutomaticPass(this);
+export function forgetOfflineGame(ctx: ControllerContext): void {
+  ctx.offlineGame?.cancelAutomaticFinish();
+  ctx.offlineGame = undefined;
+  ctx.offlinePlayer = undefined;
+  cancelAutomaticPass(ctx);
 }
-
-export const tableUpdate = {
-  _updateGame,
-  _updateOfflineGame,
-  _newUserSeat,
-  _forgetOfflineGame,
-};
-
-type TableUpdate = typeof tableUpdate;
-declare module './controller' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the operations are declared by the functions above
-  interface Controller extends TableUpdate {}
-}
-installConcern(tableUpdate);
