@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api';
 import type { Game } from '../model/game';
-import { installConcern } from './controller';
 import { makeController } from './test/testController';
 
 afterEach(() => {
@@ -99,10 +98,4 @@ describe('the screens over the game', () => {
     controller.hideSettings();
     expect(game.settingsShown).toBe(false);
   });
-});
-
-it('refuses an operation installed twice', () => {
-  expect(() => installConcern({ pass: () => {} })).toThrow(
-    'The controller operation pass is installed twice.',
-  );
 });

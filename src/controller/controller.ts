@@ -55,33 +55,12 @@ import type { JoinOutcome } from './bookkeeping';
 import type { SortOrder } from '../model/sortOrder';
 
 /*
- * How the controller is put together. Most concerns are already plain modules over `ControllerContext`
- * (context.ts): functions of the context that import the concerns they use, with the operations the
- * screens call kept here as one-line delegations. The concerns still installed on the prototype, as
- * described below, are those of the table update, the moves, the long-poll loop and the lifecycle, whose
- * links to one another have yet to be untangled.
- *
- * This file holds the one `Controller` class: its fields and the few
- * core members every concern uses (redraw signalling, the identity of the current game). Each concern
- * lives in a file of its own beside it, as plain functions whose `this` is the controller, gathered in
- * one object that the file installs on the prototype and declares on the class:
- *
- *     // chat.ts
- *     import { installConcern, type Controller } from './controller';
- *     async function sendText(this: Controller, text: string): Promise<void> { ... }
- *     export const chat = { sendText };
- *     type Chat = typeof chat;
- *     declare module './controller' {
- *       // eslint-disable-next-line @typescript-eslint/no-empty-object-type
- *       interface Controller extends Chat {}
- *     }
- *     installConcern(chat);
- *
- * and one line `import './chat';` in index.ts, which screens and tests import the controller from. So the
- * operations' signatures are written once, in their own file, and callers write `controller.sendText(t)`.
- * An operation name may be installed only once, so a hook that one concern calls and another fills (the
- * achievement rules and the review request of the end of a game, the in-app update of construction) is
- * installed by the concern that fills it.
+ * How the controller is put together. Every concern is a plain module over `ControllerContext`
+ * (context.ts): functions of the context that import the concerns they use, so that every dependency is
+ * an import the cycle check sees. This class holds the context's fields and the few core members every
+ * concern uses (redraw signalling, the identity of the current game); the operations the screens call
+ * are one-line delegations to the modules. A hook that one concern calls and another fills (the end of a
+ * game, the shown message, the table update's entry points) is a member of the context, filled here.
  */
 
 /**
@@ -159,9 +138,6 @@ export class Controller implements ControllerContext {
     readonly viewCallback: () => void,
     readonly services: ControllerServices,
   ) {
-    if (!Object.hasOwn(Controller.prototype, '_updateGame')) {
-      throw new Error('Import the controller from src/controller/index.ts, which installs its operations.');
-    }
     this.recorder = services.recorder ?? noAudioRecorder;
     const ads = services.ads;
     if (ads) {
@@ -568,17 +544,3 @@ export class Controller implements ControllerContext {
 
 /** Level readings kept for the meter, oldest first. */
 const maxAmplitudes = 10;
-
-/** Installs the operations of one concern file on the controller's prototype. */
-export function installConcern(concern: Record<string, unknown>): void {
-  for (const [name, operation] of Object.entries(concern)) {
-    if (Object.hasOwn(Controller.prototype, name)) {
-      throw new Error(`The controller operation ${name} is installed twice.`);
-    }
-    Object.defineProperty(Controller.prototype, name, {
-      value: operation,
-      writable: true,
-      configurable: true,
-    });
-  }
-}

@@ -1,5 +1,4 @@
-// The controller with every concern installed: screens and tests import it from here.
-
+// The controller and the types its callers need: screens and tests import them from here.
 export type { GameIdentity } from './bookkeeping';
 export { Controller } from './controller';
 export type { ControllerServices, RewardAction, RewardedVideoController } from './services';
