@@ -1,14 +1,17 @@
 import type { Card } from '../schema/card';
 import type { ControllerContext } from './context';
-import * as moves from './moves';
 import { ensureSubscribed } from './updateLoop';
 import { handTap, tableTap, type HandTap } from './handTap';
 import {
+  addCard,
   addCardRequest,
+  attack,
   attackRequest,
   clearChosenCard,
   currentMoveUnderWay,
+  defend,
   defenceRequest,
+  transfer,
   transferRequest,
   type MoveRequest,
 } from './moves';
@@ -36,14 +39,14 @@ export async function chooseCardInHand(ctx: ControllerContext, card: Card): Prom
   if (waiting) return waiting;
   switch (tap.kind) {
     case 'transfer':
-      return moves.transfer(ctx, tap.card);
+      return transfer(ctx, tap.card);
     case 'attack':
-      return moves.attack(ctx, tap.card);
+      return attack(ctx, tap.card);
     case 'add':
-      return moves.addCard(ctx, tap.card);
+      return addCard(ctx, tap.card);
     case 'defend':
       clearChosenCard(ctx);
-      return moves.defend(ctx, tap.attacking, tap.card);
+      return defend(ctx, tap.attacking, tap.card);
     case 'choose':
       clearChosenCard(ctx);
       // Chosen on this table: a later tap on it again deselects it, the same card of a newer table not.
@@ -96,7 +99,7 @@ export async function chooseCardToDefend(ctx: ControllerContext, card: Card): Pr
   );
   if (waiting) return waiting;
   game.choosingTarget = false;
-  await moves.defend(ctx, tap.attacking, tap.card);
+  await defend(ctx, tap.attacking, tap.card);
   clearChosenCard(ctx);
   await redrawTable(ctx);
 }
