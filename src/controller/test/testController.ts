@@ -120,6 +120,7 @@ export type UserMove = 'attack' | 'defend' | 'choose' | 'target' | 'add' | 'tran
  */
 export function playAsUser(controller: Controller): { moves: UserMove[]; stop: () => void } {
   const moves: UserMove[] = [];
+  const seen = new Map<string, number>();
   let acting = false;
   let lastState = '';
   const act = async () => {
@@ -127,7 +128,7 @@ export function playAsUser(controller: Controller): { moves: UserMove[]; stop: (
     const game = controller.game;
     const state = `${game.serial}/${String(game.choosingTarget)}/${String(game.inTransfer)}/${String(game.busy)}`;
     if (state === lastState) return;
-    const next = userMove(controller);
+    const next = userMove(controller, seen);
     if (next === undefined) return;
     lastState = state;
     acting = true;
@@ -144,12 +145,22 @@ export function playAsUser(controller: Controller): { moves: UserMove[]; stop: (
   return { moves, stop };
 }
 
-function userMove(controller: Controller): { move: UserMove; run: () => Promise<void> } | undefined {
+/**
+ * Fixed choices against the bots' fixed choices can send a game round the same cards for ever: each time
+ * the user meets a position again (its hand and the table's cards), it plays a different card of its hand.
+ */
+function userMove(
+  controller: Controller,
+  seen: Map<string, number>,
+): { move: UserMove; run: () => Promise<void> } | undefined {
   const game = controller.game;
   const table = game.table;
   if (table === undefined || game.busy || table.status === GameStatus.finished) return undefined;
   const me = table.playerId;
   const hand = table.cards ?? [];
+  const position = [table.status, hand, table.attackingCards, table.defendingCards].map(String).join('|');
+  const visits = seen.get(position) ?? 0;
+  const rotated = <T>(cards: readonly T[]): T | undefined => cards[visits % Math.max(cards.length, 1)];
   const trump = table.trump;
   const attacking = table.attackingCards ?? [];
   const unbeaten = unbeatenCards(attacking, table.defendingCards ?? []);
@@ -164,8 +175,9 @@ function userMove(controller: Controller): { move: UserMove; run: () => Promise<
     const card = hand.find((held) => held.rank === attacking[0]?.rank);
     if (card !== undefined) return { move: 'transfer', run: () => controller.chooseCardInHand(card) };
   }
-  const [first] = hand;
+  const first = rotated(hand);
   if (table.status === GameStatus.waitingForAttack && table.attackingPlayerId === me && first) {
+    seen.set(position, visits + 1);
     return { move: 'attack', run: () => controller.chooseCardInHand(first) };
   }
   if (game.transferShown) {
@@ -182,8 +194,11 @@ function userMove(controller: Controller): { move: UserMove; run: () => Promise<
   }
   if (game.canAddCards()) {
     const ranks = game.matchingRanks();
-    const card = hand.find((held) => ranks.includes(held.rank));
-    if (card !== undefined) return { move: 'add', run: () => controller.chooseCardInHand(card) };
+    const card = rotated(hand.filter((held) => ranks.includes(held.rank)));
+    if (card !== undefined) {
+      seen.set(position, visits + 1);
+      return { move: 'add', run: () => controller.chooseCardInHand(card) };
+    }
   }
   if (game.passShown || game.enoughShown) return { move: 'pass', run: () => controller.pass() };
   return undefined;
