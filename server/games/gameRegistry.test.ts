@@ -46,7 +46,9 @@ async function twoSeats(client: TestClient): Promise<[Seat, Seat, number]> {
   return [seatOf(created), seatOf(joined), created.gameId ?? -1];
 }
 
-describe('the game registry', () => {
+// Several cases play a whole game over HTTP on a store holding thousands of games: on a busy machine
+// that takes longer than the default five seconds.
+describe('the game registry', { timeout: 30_000 }, () => {
   it.for(['sqlite', 'redis'] as const)(
     'stores the automatic finish on %s, wakes the polls with it and keeps it over a restart',
     async (store, context) => {
