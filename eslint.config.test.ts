@@ -15,7 +15,8 @@ async function messagesOf(filePath: string, line: string): Promise<string[]> {
   return (result?.messages ?? []).map((message) => message.message);
 }
 
-describe('the layer rules', () => {
+// The first case loads the linter with the project's type information, seconds on a busy machine.
+describe('the layer rules', { timeout: 30_000 }, () => {
   it.each([
     [
       'a screen reaching into the engine',

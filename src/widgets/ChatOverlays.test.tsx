@@ -284,12 +284,13 @@ describe('the emoji chooser', () => {
     expect(calls).toEqual(['clearEmoji']);
   });
 
+  // The picker and its Russian names are lazy chunks: on a busy machine they take seconds to come.
   it('says that the emojis load until the picker has come, in the language of the texts', async () => {
     renderOverlays(open, new AppLocalizationsRu());
     expect(screen.getByText('Загружаем эмодзи...')).toBeTruthy();
     // The picker's own controls speak the language too.
-    await screen.findByRole('button', { name: 'Без оттенка кожи' }, { timeout: 5000 });
+    await screen.findByRole('button', { name: 'Без оттенка кожи' }, { timeout: 15_000 });
     // Then the picker says it in its place until the Russian emoji names have come.
-    await waitFor(() => expect(screen.queryByText('Загружаем эмодзи...')).toBeNull(), { timeout: 5000 });
-  });
+    await waitFor(() => expect(screen.queryByText('Загружаем эмодзи...')).toBeNull(), { timeout: 15_000 });
+  }, 20_000);
 });
