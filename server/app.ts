@@ -103,7 +103,8 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
   const { store, voices } = await openStores(settings, app);
   const hub = new LongPollHub(settings.pollHoldMs);
   const stats = new Stats(store, app.log);
-  let publicRooms: PublicRooms | undefined;
+  // The registry lists each changed public room, and the public rooms change games through the registry.
+  const listed: { by?: PublicRooms } = {};
   const registry = await openRegistry({
     store,
     voices,
@@ -111,9 +112,15 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
     stats,
     log: app.log,
     expiryMs: settings.gameExpiryMs,
-    listRoom: async (room) => publicRooms?.listRoom(room),
+    listRoom: async (room) => listed.by?.listRoom(room),
   });
-  publicRooms = new PublicRooms(publicRoomStore(store), registry, settings.maxNameLength, options.clock);
+  const publicRooms = new PublicRooms(
+    publicRoomStore(store),
+    registry,
+    settings.maxNameLength,
+    options.clock,
+  );
+  listed.by = publicRooms;
   const actions = new GameActions(registry, voices, stats);
   app.decorate('vinsel', { settings, store, voices, hub, registry });
 
