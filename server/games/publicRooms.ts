@@ -71,7 +71,8 @@ export class PublicRooms {
     const settled = room.publicSettled;
     room.publicSettled = 0;
     const place = room.publicRoom;
-    if (place === undefined || !room.open || room.started) {
+    // A started room keeps its entry, unlisted, so that a late join by its id hears why it came too late.
+    if (place === undefined || !room.open) {
       if (room.listedAs !== undefined) await this.list.remove(room.listedAs.roomId);
       room.listedAs = undefined;
       return;
@@ -92,7 +93,7 @@ export class PublicRooms {
       seats: players.length,
       transferAllowed: room.engine.transferAllowed,
       since: place.since,
-      listed: host !== undefined && room.extras(userSeatId).present && !room.full,
+      listed: host !== undefined && !room.started && room.extras(userSeatId).present && !room.full,
     };
     const text = JSON.stringify(listing);
     if (settled === 0 && room.listedAs?.text === text) return;
