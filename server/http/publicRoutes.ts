@@ -4,6 +4,7 @@ import type { PublicRooms } from '../games/publicRooms';
 import type { SeatAnswer } from '../games/seatView';
 import { Refusal } from '../games/refusal';
 import type { ServerSettings } from '../settings/settings';
+import { StoreUnavailableError } from '../store/store';
 import { cleanName, parseTokens, parseUuid } from './params';
 import type { RateLimiter } from './rateLimit';
 
@@ -49,7 +50,9 @@ export function registerPublicRoutes(app: FastifyInstance, parts: PublicRoutePar
     const params = request.params as Params | undefined;
     if (params?.gameKey !== undefined && params.playerKey !== undefined)
       publicRooms.noteRequest(params.gameKey, params.playerKey).catch((error: unknown) => {
-        request.log.warn({ err: error }, 'Could not note the activity of a public room');
+        // An outage is logged once by the store, not once for each request meanwhile.
+        if (!(error instanceof StoreUnavailableError))
+          request.log.warn({ err: error }, 'Could not note the activity of a public room');
       });
     done();
   });
