@@ -9,6 +9,7 @@ import { seatOf, seatPath, type Seat } from '../server/test/testClient';
 import type { CannonReport } from './_cannonChild';
 import type { LoopReport } from './_loopWatch';
 import type { PacedReport } from './_pacedChild';
+import { quickMatchPhase } from './_quickMatch';
 import {
   benchDir,
   botLevels,
@@ -399,4 +400,6 @@ async function oneProcess(): Promise<void> {
   console.log(`server: uptime after: ${uptime()}`);
 }
 
-await oneProcess();
+// VINSEL_BENCH_ONLY=quickMatch runs the quick match alone; VINSEL_BENCH_QUICK_MATCH=0 leaves it out.
+if (process.env.VINSEL_BENCH_ONLY !== 'quickMatch') await oneProcess();
+if (process.env.VINSEL_BENCH_QUICK_MATCH !== '0') await quickMatchPhase();

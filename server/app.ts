@@ -23,6 +23,8 @@ import { Stats } from './store/stats';
 import { MemoryStore } from './store/memoryStore';
 import { RedisStore } from './store/redisStore';
 import { SqliteStore } from './store/sqliteStore';
+import { MemoryPublicRooms, type PublicRoomStore } from './store/publicRoomStore';
+import { PublicRooms } from './games/publicRooms';
 import { isShared, StoreUnavailableError, type GameStore } from './store/store';
 import { FileVoiceStore, MemoryVoiceStore, type VoiceStore } from './store/voiceStore';
 
@@ -58,6 +60,8 @@ const encodedCharactersPerLetter = 12;
 export interface AppOptions {
   /** Where log lines go; standard output by default. */
   logSink?: LogSink;
+  /** The public rooms' clock (the host's silence, the start's countdown); tests move it on. */
+  clock?: () => number;
 }
 
 export async function buildApp(settings: ServerSettings, options: AppOptions = {}): Promise<FastifyInstance> {
@@ -99,6 +103,8 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
   const { store, voices } = await openStores(settings, app);
   const hub = new LongPollHub(settings.pollHoldMs);
   const stats = new Stats(store, app.log);
+  // The registry lists each changed public room, and the public rooms change games through the registry.
+  const listed: { by?: PublicRooms } = {};
   const registry = await openRegistry({
     store,
     voices,
@@ -106,7 +112,15 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
     stats,
     log: app.log,
     expiryMs: settings.gameExpiryMs,
+    listRoom: async (room) => listed.by?.listRoom(room),
   });
+  const publicRooms = new PublicRooms(
+    publicRoomStore(store),
+    registry,
+    settings.maxNameLength,
+    options.clock,
+  );
+  listed.by = publicRooms;
   const actions = new GameActions(registry, voices, stats);
   app.decorate('vinsel', { settings, store, voices, hub, registry });
 
@@ -148,6 +162,8 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
     voices,
     creations: new RateLimiter(settings.createBurst, settings.createPerMinute),
     joinFailures: new RateLimiter(settings.joinFailureBurst, settings.joinFailuresPerMinute),
+    publicRooms,
+    listings: new RateLimiter(settings.listBurst, settings.listPerMinute),
   });
 
   // While the store is away, the store's own line says so, once, rather than every failed round.
@@ -198,6 +214,13 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
 async function openRegistry(parts: RegistryParts): Promise<GameRegistry> {
   const { store } = parts;
   return isShared(store) ? SharedRegistry.open({ ...parts, store }) : LocalRegistry.open(parts);
+}
+
+/** The list of public rooms, kept where the games are. */
+function publicRoomStore(store: GameStore): PublicRoomStore {
+  if (store instanceof RedisStore || store instanceof SqliteStore || store instanceof MemoryStore)
+    return store.publicRooms();
+  return new MemoryPublicRooms();
 }
 
 async function openStores(

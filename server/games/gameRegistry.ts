@@ -13,6 +13,11 @@ export interface RegistryParts {
   stats: Stats;
   log: Logger;
   expiryMs: number;
+  /**
+   * Brings the public list up to a changed room, under the room's lock and before the change is stored,
+   * so that the list's writes come in the order of the game's changes.
+   */
+  listRoom?: (room: GameRoom) => Promise<void>;
 }
 
 /** A seat's answer as the process that stored the game's latest change wrote it. */

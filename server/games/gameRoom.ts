@@ -3,7 +3,14 @@ import { Player } from '../../src/offline/player';
 import { isBotName } from '../../src/schema/botName';
 import { GameStatus } from '../../src/schema/gameStatus';
 import { maxSeats, userSeatId } from '../../src/schema/rules';
-import type { StoredAnswers, StoredGame, StoredMessage, StoredNextGame, StoredSeat } from '../store/store';
+import type {
+  StoredAnswers,
+  StoredGame,
+  StoredMessage,
+  StoredNextGame,
+  StoredPublicRoom,
+  StoredSeat,
+} from '../store/store';
 import { RoomLock } from './roomLock';
 import { SeatAnswers, type SeatAnswer } from './seatView';
 
@@ -21,6 +28,11 @@ export class GameRoom {
   voiceIds: string[];
   movedToDevice: boolean;
   next?: StoredNextGame;
+  publicRoom?: StoredPublicRoom;
+  /** The public list's entry as this process last wrote it; undefined when it wrote none. */
+  listedAs?: { roomId: string; text: string };
+  /** Promised seats of the public list that the change under way seated or gave up. */
+  publicSettled = 0;
   /** The stored revision this room shows, in a store that several processes share; 0 elsewhere. */
   revision = 0;
   /** The latest revision any process has announced; above `revision` when this room is out of date. */
@@ -44,13 +56,14 @@ export class GameRoom {
     readonly code: number,
     readonly createdAt: number,
     public engine: OfflineGame,
-    stored: Pick<StoredGame, 'seats' | 'messages' | 'voiceIds' | 'movedToDevice' | 'next'>,
+    stored: Pick<StoredGame, 'seats' | 'messages' | 'voiceIds' | 'movedToDevice' | 'next' | 'publicRoom'>,
   ) {
     this.seats = new Map(stored.seats.map((seat) => [seat.id, { ...seat }]));
     this.messages = stored.messages.map((message) => ({ ...message }));
     this.voiceIds = [...stored.voiceIds];
     this.movedToDevice = stored.movedToDevice;
     if (stored.next) this.next = { ...stored.next, seats: { ...stored.next.seats } };
+    if (stored.publicRoom) this.publicRoom = { ...stored.publicRoom };
   }
 
   /**
@@ -66,6 +79,9 @@ export class GameRoom {
     this.voiceIds = fresh.voiceIds;
     this.movedToDevice = fresh.movedToDevice;
     this.next = fresh.next;
+    this.publicRoom = fresh.publicRoom;
+    // Another process may have written the list's entry since.
+    this.listedAs = undefined;
     this.revision = revision;
     this.announced = Math.max(this.announced, revision);
     this.answers = undefined;
@@ -104,6 +120,7 @@ export class GameRoom {
       voiceIds: this.voiceIds,
       movedToDevice: this.movedToDevice,
       ...(this.next && { next: this.next }),
+      ...(this.publicRoom && { publicRoom: this.publicRoom }),
     };
   }
 

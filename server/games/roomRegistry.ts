@@ -128,6 +128,9 @@ export abstract class RoomRegistry implements GameRegistry {
       // A synchronous change goes to the store in the same turn, before anything else can run.
       const outcome = change(room);
       value = isPromise(outcome) ? await outcome : outcome;
+      const { listRoom } = this.parts;
+      if (listRoom !== undefined && (room.publicRoom !== undefined || room.listedAs !== undefined))
+        await listRoom(room);
     } catch (error) {
       // A refusal changes nothing; anything else may have left the game half-changed. What a failed
       // change did is never stored: memory is forgotten, and the next request reads the stored game.

@@ -23,6 +23,8 @@ import { moveRoutes, paramNames } from './moveRoutes';
 import type { RateLimiter } from './rateLimit';
 import type { VoiceStore } from '../store/voiceStore';
 import { registerSubscribeRoute } from './subscribeRoute';
+import type { PublicRooms } from '../games/publicRooms';
+import { registerPublicRoutes } from './publicRoutes';
 import { registerVoiceRoutes } from './voiceRoutes';
 
 export interface RouteParts {
@@ -35,6 +37,9 @@ export interface RouteParts {
   creations: RateLimiter;
   /** Joins of codes no open game has, per address; joins that find their game are free. */
   joinFailures: RateLimiter;
+  publicRooms: PublicRooms;
+  /** Requests of the public rooms' list, per address. */
+  listings: RateLimiter;
 }
 
 type Params = Record<string, string | undefined>;
@@ -57,7 +62,8 @@ const kindsOrNone = [...seatKinds, 'none'] as const;
 
 /** The game server's paths: each parameter validated, every game answer the asking seat's table. */
 export function registerRoutes(app: FastifyInstance, parts: RouteParts): void {
-  const { settings, actions, registry, hub, stats, voices, creations, joinFailures } = parts;
+  const { settings, actions, registry, hub, stats, voices, creations, joinFailures, publicRooms, listings } =
+    parts;
   const name = (params: Params) => cleanName(params.name, settings.maxNameLength);
   const word = (text: string | undefined) => cleanName(text, settings.maxNameLength);
   const keys = (params: Params) => [params.gameKey ?? '', params.playerKey ?? ''] as const;
@@ -91,6 +97,17 @@ export function registerRoutes(app: FastifyInstance, parts: RouteParts): void {
     `${namedPath(':name')}${rest}`,
     `${namedPath(':name', '/:tokens')}${rest}`,
   ];
+
+  // First, so that its hook on the requests that name a seat is there for every route.
+  registerPublicRoutes(app, {
+    settings,
+    publicRooms,
+    creations,
+    joinFailures,
+    listings,
+    seatPath: seat,
+    answer,
+  });
 
   route('POST', ['/wakeup'], async () => undefined);
 

@@ -44,6 +44,9 @@ export interface ServerSettings {
    */
   joinFailureBurst: number;
   joinFailuresPerMinute: number;
+  /** Requests of the public rooms' list one address may make in a burst, and how many more per minute. */
+  listBurst: number;
+  listPerMinute: number;
   logLevel: LogLevel;
   /** How long a shutdown waits for requests in progress before it closes every connection. */
   shutdownGraceMs: number;
@@ -109,6 +112,8 @@ export function readSettings(env: Env = process.env): ServerSettings {
     createPerMinute: integerSetting(env, 'CREATE_PER_MINUTE', 10, 1, 1_000_000),
     joinFailureBurst: integerSetting(env, 'JOIN_FAILURE_BURST', 20, 1, 1_000_000),
     joinFailuresPerMinute: integerSetting(env, 'JOIN_FAILURES_PER_MINUTE', 10, 1, 1_000_000),
+    listBurst: integerSetting(env, 'LIST_BURST', 30, 1, 1_000_000),
+    listPerMinute: integerSetting(env, 'LIST_PER_MINUTE', 60, 1, 1_000_000),
     logLevel: choiceSetting(env, 'LOG_LEVEL', ['silent', 'error', 'warn', 'info', 'debug'] as const, 'info'),
     shutdownGraceMs: 5000,
     trustProxy: choiceSetting(env, 'TRUST_PROXY', ['0', '1'] as const, '0') === '1',
@@ -127,6 +132,8 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     createPerMinute: 1_000_000,
     joinFailureBurst: 1_000_000,
     joinFailuresPerMinute: 1_000_000,
+    listBurst: 1_000_000,
+    listPerMinute: 1_000_000,
     shutdownGraceMs: 100,
     ...overrides,
   };

@@ -1,3 +1,4 @@
+import { MemoryPublicRooms } from './publicRoomStore';
 import { CodeInUseError, type GameStore, type StoredEvent, type StoredGame } from './store';
 
 interface Row {
@@ -56,6 +57,11 @@ export class MemoryStore implements GameStore {
   /** A copy as the durable store keeps it, so that the caller's later changes to its object do not show. */
   async recordEvent(event: StoredEvent): Promise<void> {
     this.events.push(JSON.parse(JSON.stringify(event)) as StoredEvent);
+  }
+
+  /** The list of public rooms, in memory as well. */
+  publicRooms(): MemoryPublicRooms {
+    return new MemoryPublicRooms();
   }
 
   async close(): Promise<void> {}

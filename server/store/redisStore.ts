@@ -4,6 +4,8 @@ import { newSecretKey, looksLikeKey } from './keys';
 import { audioTypes, type AudioType } from '../voice/audioType';
 import type { VoiceFile, VoiceStore } from './voiceStore';
 import { RedisReach, redisClientOptions, type ReachLog } from './redisClient';
+import { RedisPublicRooms } from './redisPublicRooms';
+import type { PublicRoomStore } from './publicRoomStore';
 import {
   CodeInUseError,
   StaleRevisionError,
@@ -392,6 +394,11 @@ export class RedisStore implements SharedGameStore {
   /** The recordings, kept beside the games. */
   voices(): VoiceStore {
     return new RedisVoiceStore(this.redis, this.key('voice'), this.reach);
+  }
+
+  /** The list of public rooms, kept beside the games. */
+  publicRooms(): PublicRoomStore {
+    return new RedisPublicRooms(this.redis, this.prefix, this.reach);
   }
 
   private run(script: Script, keys: readonly string[], args: readonly (string | number)[]): Promise<unknown> {

@@ -2,6 +2,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { CodeInUseError, type GameStore, type StoredEvent, type StoredGame } from './store';
 import { WalCheckpointer } from './walCheckpointer';
+import { SqlitePublicRooms } from './sqlitePublicRooms';
 
 /** How often the log is copied into the database file; commits in between only append to the log. */
 const checkpointIntervalMs = 250;
@@ -200,6 +201,11 @@ export class SqliteStore implements GameStore {
       if (outcome === undefined) waiting.resolve();
       else waiting.reject(outcome);
     });
+  }
+
+  /** The list of public rooms, in the same file. */
+  publicRooms(): SqlitePublicRooms {
+    return new SqlitePublicRooms(this.db);
   }
 
   async close(): Promise<void> {

@@ -8,6 +8,7 @@ import { MemoryStore } from './memoryStore';
 import { RedisStore } from './redisStore';
 import { SqliteStore } from './sqliteStore';
 import { CodeInUseError, isShared, type GameStore, type StoredEvent, type StoredGame } from './store';
+import type { PublicListing, PublicRoomStore } from './publicRoomStore';
 
 /**
  * One store under test. `events` reads back what `recordEvent` stored, since the interface itself never
@@ -389,5 +390,84 @@ describe.each(factories)('%s keeps the store contract', (_name, makeSubject) => 
     });
     await store.deleteGame('k1');
     expect(await store.answers('k1', ['seat-1'])).toBeUndefined();
+  });
+});
+
+/** The list of public rooms each store keeps beside its games. */
+function publicRoomsOf(store: GameStore): PublicRoomStore {
+  if (store instanceof MemoryStore || store instanceof SqliteStore || store instanceof RedisStore)
+    return store.publicRooms();
+  throw new Error('A store without a list of public rooms.');
+}
+
+const listing = (roomId: string, changes: Partial<PublicListing> = {}): PublicListing => ({
+  roomId,
+  key: `game-${roomId}`,
+  hostKey: `host-${roomId}`,
+  hostName: 'Оля 🦊',
+  seats: 1,
+  transferAllowed: true,
+  since: 1000,
+  listed: true,
+  ...changes,
+});
+
+describe.each(factories)('%s keeps the public rooms’ contract', (_name, makeSubject) => {
+  let subject: Subject;
+  let rooms: PublicRoomStore;
+
+  beforeEach(async () => {
+    subject = await makeSubject();
+    rooms = publicRoomsOf(subject.store);
+  });
+  afterEach(() => subject.dispose());
+
+  it('lists listed rooms with a free seat and a host seen lately, longest waiting first', async () => {
+    await rooms.put(listing('r-late', { since: 3000 }), 0, 3000, 6);
+    await rooms.put(listing('r-early', { since: 1000 }), 0, 1000, 6);
+    await rooms.put(listing('r-full', { since: 500, seats: 6 }), 0, 3000, 6);
+    await rooms.put(listing('r-started', { since: 500, listed: false }), 0, 3000, 6);
+    expect((await rooms.list(0, 10, 6)).map((entry) => entry.roomId)).toStrictEqual(['r-early', 'r-late']);
+    expect((await rooms.list(2000, 10, 6)).map((entry) => entry.roomId)).toStrictEqual(['r-late']);
+    expect(await rooms.list(0, 1, 6)).toStrictEqual([
+      { ...listing('r-early'), pending: 0, hostSeenAt: 1000 },
+    ]);
+    expect(await rooms.hostSeen('game-r-early', 'host-r-early', 5000)).toBe('host');
+    expect(await rooms.hostSeen('game-r-early', 'someone', 6000)).toBe('other');
+    expect(await rooms.hostSeen('game-unknown', 'host-r-early', 6000)).toBe('none');
+    expect((await rooms.list(4000, 10, 6)).map((entry) => entry.roomId)).toStrictEqual(['r-early']);
+    await rooms.remove('r-early');
+    expect(await rooms.get('r-early')).toBeUndefined();
+    expect(await rooms.hostSeen('game-r-early', 'host-r-early', 7000)).toBe('none');
+  });
+
+  it('promises each free seat once, then opens a room, and a seat given back is promised again', async () => {
+    await rooms.put(listing('r1', { seats: 4 }), 0, 1000, 6);
+    const claims = await Promise.all([1, 2, 3].map((n) => rooms.claim(2000, 0, `new-${n}`, 6)));
+    expect(claims.filter((claim) => claim.kind === 'join')).toStrictEqual([
+      { kind: 'join', roomId: 'r1', key: 'game-r1' },
+      { kind: 'join', roomId: 'r1', key: 'game-r1' },
+    ]);
+    const opened = claims.find((claim) => claim.kind === 'open');
+    expect(opened).toBeDefined();
+    // The opened room takes claims before its game exists; the list shows it only once it does.
+    expect(await rooms.claim(2000, 0, 'new-4', 6)).toStrictEqual({
+      kind: 'join',
+      roomId: opened?.roomId,
+      key: '',
+    });
+    expect((await rooms.list(0, 10, 6)).map((entry) => entry.roomId)).toStrictEqual([]);
+    await rooms.release('r1', 6);
+    expect(await rooms.claim(2000, 0, 'new-5', 6)).toMatchObject({ kind: 'join', roomId: 'r1' });
+    await rooms.put(listing('r1', { seats: 6 }), 3, 2000, 6);
+    expect(await rooms.get('r1')).toMatchObject({ seats: 6, pending: 0, listed: true });
+  });
+
+  it('finds the list again after reopening', async (context) => {
+    if (subject.reopen === undefined) return context.skip('this store lives only as long as its process');
+    await rooms.put(listing('r1'), 0, 1000, 6);
+    await rooms.hostSeen('game-r1', 'host-r1', 4000);
+    const reopened = publicRoomsOf(await subject.reopen());
+    expect(await reopened.get('r1')).toStrictEqual({ ...listing('r1'), pending: 0, hostSeenAt: 4000 });
   });
 });

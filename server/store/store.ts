@@ -26,6 +26,16 @@ export interface StoredNextGame {
   seats: Record<string, string>;
 }
 
+/** A game its host has made public: listed for strangers while it waits for its start. */
+export interface StoredPublicRoom {
+  /** Names the room in the list instead of its code. */
+  roomId: string;
+  /** Since when it has been public. */
+  since: number;
+  /** When its second seat was taken (or, had it two already, when it was made public). */
+  secondSeatAt?: number;
+}
+
 /** One game as it is stored: the engine's state and the server's own part of the game. */
 export interface StoredGame {
   version: 1;
@@ -39,6 +49,7 @@ export interface StoredGame {
   /** The creator's device plays the game now; the server keeps it only for what follows it. */
   movedToDevice: boolean;
   next?: StoredNextGame;
+  publicRoom?: StoredPublicRoom;
 }
 
 /** A statistics or feedback record: an outcome, a cheat, a watched video, an achievement, a feedback text. */

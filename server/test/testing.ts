@@ -20,6 +20,8 @@ export interface TestServerOptions extends Partial<ServerSettings> {
   holdMs?: number;
   /** Where its log lines go, for tests that read them (with a `logLevel` other than silent). */
   logSink?: LogSink;
+  /** The public rooms' clock, for tests that let time pass without waiting. */
+  clock?: () => number;
 }
 
 /**
@@ -28,7 +30,7 @@ export interface TestServerOptions extends Partial<ServerSettings> {
  * `store: 'memory'` keeps them in memory instead.
  */
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestGameServer> {
-  const { holdMs, logSink, ...overrides } = options;
+  const { holdMs, logSink, clock, ...overrides } = options;
   const ownDir =
     (overrides.store ?? 'sqlite') === 'sqlite' && overrides.dataDir === undefined
       ? fs.mkdtempSync(path.join(os.tmpdir(), 'vinsel-test-'))
@@ -45,7 +47,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   });
   let app: FastifyInstance | undefined;
   try {
-    app = await buildApp(settings, logSink === undefined ? {} : { logSink });
+    app = await buildApp(settings, {
+      ...(logSink !== undefined && { logSink }),
+      ...(clock !== undefined && { clock }),
+    });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const address = app.server.address();
     if (address === null || typeof address === 'string') throw new Error('The test server has no port.');
