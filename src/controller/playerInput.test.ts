@@ -360,7 +360,7 @@ describe('the buttons that are not moves', () => {
     const seated = Bot.create({ gameId: 0, offline: true, playerId: 2 });
     seated.createOfflinePlayer(2);
     const unseated = Bot.create({ gameId: 0, offline: true, playerId: 3 });
-    controller.bots = [seated, unseated];
+    controller.ctx.bots = [seated, unseated];
     controller.speedup();
     controller.speedup();
 

@@ -223,3 +223,15 @@ export function pause(ctx: ControllerContext): void {
   ctx.game.playing = false;
   ctx.updateView();
 }
+
+/** The recorder's level readings make the recording's level meter while a voice message is recorded. */
+export function recordLevel(ctx: ControllerContext, level: number): void {
+  const amplitudes = ctx.game.amplitudes;
+  if (!ctx.game.recording) return;
+  amplitudes.push(level);
+  if (amplitudes.length > maxAmplitudes) amplitudes.shift();
+  ctx.updateView();
+}
+
+/** Level readings kept for the meter, oldest first. */
+const maxAmplitudes = 10;

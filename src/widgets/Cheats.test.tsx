@@ -127,7 +127,7 @@ describe('the video for points, from the demo network', () => {
   async function readyVideo() {
     vi.useFakeTimers();
     const fixture = renderCheats(0);
-    await act(() => preloadVideo(fixture.controller));
+    await act(() => preloadVideo(fixture.controller.ctx));
     await act(() => vi.advanceTimersByTimeAsync(loadCheckPauseMs));
     fireEvent.click(button('Watch a video to get ✨ 3!'));
     const question = screen.getByRole('dialog', { name: /^Do you want to watch a video\s+to get ✨ 3\?$/ });
