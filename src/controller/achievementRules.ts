@@ -35,7 +35,7 @@ export function achievementsOf(ctx: ControllerContext): GameCenterAchievements {
 }
 
 /** Who reports what the rules find. */
-export function achievementReporter(ctx: ControllerContext): AchievementReporter {
+function achievementReporter(ctx: ControllerContext): AchievementReporter {
   const game = ctx.game;
   return {
     name: game.name ?? unknownPlayerName,
@@ -126,7 +126,7 @@ export function reportTableAchievements(
  * Runs `reports` once those queued before have been sent, so that the games service and the server hear of
  * the achievements in the order they were reached, whichever tables and game ends reached them.
  */
-export function queueAchievementReports(ctx: ControllerContext, reports: () => Promise<void>): Promise<void> {
+function queueAchievementReports(ctx: ControllerContext, reports: () => Promise<void>): Promise<void> {
   const queued = achievementReportsSent(ctx)
     .then(reports)
     .catch((error: unknown) => ctx._log(`Reporting achievements failed: ${errorText(error)}`));
@@ -169,7 +169,7 @@ export async function checkFinishedGameAchievements(ctx: ControllerContext, tabl
   });
 }
 
-export async function unlockAchievement(ctx: ControllerContext, type: AchievementType): Promise<void> {
+async function unlockAchievement(ctx: ControllerContext, type: AchievementType): Promise<void> {
   await achievementsOf(ctx).unlock(type, achievementReporter(ctx));
 }
 

@@ -9,14 +9,14 @@ import { errorText } from './errorText';
 // and the player of the voice message in the bubble with its length and progress.
 
 /** AAC-LC, mono, as far as the platform's recorder lets us choose. */
-export const recordingFormat: RecordingFormat = {
+const recordingFormat: RecordingFormat = {
   channels: 1,
   bitsPerSecond: 128_000,
   samplesPerSecond: 44_100,
 };
 
 /** A permission answered later than ctx came from the platform's dialog, and the press is long over. */
-export const permissionAnswerMs = 500;
+const permissionAnswerMs = 500;
 /** Shorter recordings are taken for a tap by mistake and not sent. */
 export const shortestVoiceMessageMs = 500;
 /** Where no recorder is given, nothing is ever recorded, so ctx folder stays empty. */
@@ -66,7 +66,7 @@ export async function startRecording(ctx: ControllerContext): Promise<void> {
 }
 
 /** Whether the press that began a start is the latest one and has not been released. */
-export function stillPressed(ctx: ControllerContext, press: number): boolean {
+function stillPressed(ctx: ControllerContext, press: number): boolean {
   return press === ctx._recordingPresses && ctx.recordingBalance > 0;
 }
 
@@ -188,7 +188,7 @@ export function play(ctx: ControllerContext, address: string): void {
   ctx.updateView();
 }
 
-export async function startPlayback(ctx: ControllerContext, player: AudioPlayer): Promise<void> {
+async function startPlayback(ctx: ControllerContext, player: AudioPlayer): Promise<void> {
   try {
     await player.play();
   } catch (error) {
@@ -197,7 +197,7 @@ export async function startPlayback(ctx: ControllerContext, player: AudioPlayer)
 }
 
 /** Keeps `voiceProgress` up with the player of the voice message at `url`, from nothing played. */
-export function followVoicePlayback(ctx: ControllerContext, player: AudioPlayer, url: string): void {
+function followVoicePlayback(ctx: ControllerContext, player: AudioPlayer, url: string): void {
   ctx.game.voiceProgress = { url, positionS: 0, lengthS: undefined };
   player.onProgress((positionS, lengthS) => {
     if (ctx.audioPlayer !== player) return;
