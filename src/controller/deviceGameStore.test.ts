@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestServer } from '../api/test/testServer';
-import { card } from '../schema/testCards';
+import { card } from '../schema/test/testCards';
 import { GameStatus } from '../schema/table';
 import type { DeviceGameRecord } from './deviceGameRecord';
 import { playAsUser } from './test/testController';

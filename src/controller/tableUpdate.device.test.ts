@@ -3,7 +3,7 @@ import { Api } from '../api/api';
 import { Bot } from '../bot/bot';
 import { OfflineGame } from '../offline/game';
 import { Player } from '../offline/player';
-import { cards, slots } from '../model/testTables';
+import { cards, slots } from '../model/test/testTables';
 import { GameStatus } from '../schema/table';
 import type { Controller } from './index';
 import type { ControllerContext } from './context';

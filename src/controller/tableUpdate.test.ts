@@ -4,7 +4,7 @@ import { TestServer } from '../api/test/testServer';
 import { AppLocalizationsRu } from '../l10n';
 import { Game } from '../model/game';
 import { statusLineElement } from '../platform/screenReader/screenReader';
-import { cards, players, slots, tableInMove } from '../model/testTables';
+import { cards, players, slots, tableInMove } from '../model/test/testTables';
 import { GameStatus, type Table, type TableFields } from '../schema/table';
 import type { ControllerContext } from './context';
 import { decoded, makeController } from './test/testController';

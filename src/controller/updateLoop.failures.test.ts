@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startTestServer, type TestGameServer } from '../../server/test/testing';
 import { Api } from '../api/api';
 import type { ConnectionState } from '../model/game';
-import { cards } from '../model/testTables';
+import { cards } from '../model/test/testTables';
 import { GameStatus, Table } from '../schema/table';
 import {
   makeController,

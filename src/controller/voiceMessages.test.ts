@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { emptyTableReply } from '../api/test/testServer';
-import { tableInMove } from '../model/testTables';
+import { tableInMove } from '../model/test/testTables';
 import type { Controller } from './index';
 import { chatServer, text, voice, withMessages } from './test/chatApp';
 import { decoded } from './test/testController';

@@ -9,7 +9,7 @@ import { makeController } from '../controller/test/testController';
 import { AppLocalizationsEn, AppLocalizationsRu, type AppLocalizations } from '../l10n';
 import { DemoRewardedAds, demoVideoMs } from '../platform/ads/demoRewardedAds';
 import { MemoryAnalytics } from '../platform/analytics/memoryAnalytics';
-import { tableInMove } from '../model/testTables';
+import { tableInMove } from '../model/test/testTables';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/memoryKeyValueStore';
 import { GameStatus } from '../schema/table';
 import { HomeView } from './HomeView';
