@@ -27,13 +27,13 @@ export function temporaryFiles(ctx: ControllerContext): TemporaryFiles {
 }
 
 /**
- * The press on the microphone. The release may be handled while ctx still waits for the folder, the
+ * The press on the microphone. The release may be handled while this still waits for the folder, the
  * permission or the recorder: the start then records nothing, or stops what it has just started.
  */
 export async function startRecording(ctx: ControllerContext): Promise<void> {
   ctx._log(`startRecording, balance = ${ctx.recordingBalance}`);
   if (ctx.recordingBalance < 0) {
-    // The release of ctx press was handled first.
+    // The release of this press was handled first.
     ctx.recordingBalance = 0;
     return;
   }
@@ -99,7 +99,7 @@ export async function sendAudioMessage(ctx: ControllerContext): Promise<boolean>
   const path = ctx.recordingPath;
   if (path === undefined) return false;
   const files = temporaryFiles(ctx);
-  // A new press may have begun a recording of its own meanwhile: only ctx one's path is forgotten.
+  // A new press may have begun a recording of its own meanwhile: only this one's path is forgotten.
   const forget = () => {
     if (ctx.recordingPath === path) ctx.recordingPath = undefined;
   };
@@ -166,8 +166,8 @@ export async function preloadVoiceMessage(ctx: ControllerContext, address: strin
     ctx.preloading = false;
   }
   if (ctx.audioPlayer !== player) {
-    // Dismissed while loading: the play asked for was for ctx message, and the bubble drawn now may
-    // be another's, which is loaded on ctx redraw.
+    // Dismissed while loading: the play asked for was for this message, and the bubble drawn now may
+    // be another's, which is loaded on this redraw.
     ctx.playRequested = false;
     ctx.updateView();
     return;
