@@ -116,12 +116,13 @@ const serverPatterns = [
 
 /**
  * A folder of the server that builds on the folders `below` only, so that no two of its folders lean on
- * each other; its tests start whole servers and may use anything of the server.
+ * each other; its tests and their helpers (its test/ folder) start whole servers and may use anything of
+ * the server.
  */
 function serverFolder(folder, below, why) {
   return {
     files: [`server/${folder}/**`],
-    ignores: ['**/*.test.ts'],
+    ignores: ['**/*.test.ts', `server/${folder}/test/**`],
     rules: restricted(...serverPatterns, {
       regex: `^\\.\\./(?!(${[...below, '\\.\\./src'].join('|')})/)`,
       message: why,

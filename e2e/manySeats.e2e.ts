@@ -9,7 +9,7 @@ import {
   type Page,
   type TestInfo,
 } from '@playwright/test';
-import { testCertificate } from '../server/http/testCertificate';
+import { testCertificate } from '../server/http/test/testCertificate';
 import { button, playToTheEnd } from './gamePlay';
 import { serveBuild, sharedTestBuild } from './ownServer';
 import { roomOfTwo, secondPhone } from './waitingRoom';

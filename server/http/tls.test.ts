@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiRoot } from '../../src/schema/apiPaths';
 import { buildApp } from '../app';
 import { readSettings, testSettings } from '../settings/settings';
-import { testCertificate } from './testCertificate';
+import { testCertificate } from './test/testCertificate';
 import type { TlsFiles } from '../settings/settings';
 
 // The server over TLS_CERT and TLS_KEY: HTTP/2, with HTTP/1.1 beside it, on a certificate for 127.0.0.1

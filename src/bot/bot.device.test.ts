@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameStatus } from '../schema/table';
 import { OfflineGame } from '../offline/game';
 import { Player } from '../offline/player';
-import { cards, slots } from '../schema/testCards';
+import { cards, slots } from '../schema/test/testCards';
 import { Bot } from './bot';
 import { seededRandom } from '../offline/seededRandom';
 

@@ -4,7 +4,7 @@ import { Suit } from '../schema/card';
 import { GameStatus, PlayerData, Table } from '../schema/table';
 import { Bot, type BotApi } from './bot';
 import { botNamePrefix } from '../schema/botName';
-import { cards } from '../schema/testCards';
+import { cards } from '../schema/test/testCards';
 import { seededRandom } from '../offline/seededRandom';
 
 /**

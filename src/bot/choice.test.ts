@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Card, Suit } from '../schema/card';
 import { unbeatenCards } from '../schema/rules';
 import { _pickCardToAdd, _pickCardToAttack, _pickCardToDefend, _pickCardToTransfer } from './choice';
-import { card, cards, slots } from '../schema/testCards';
+import { card, cards, slots } from '../schema/test/testCards';
 
 const show = (found: Card | undefined) => found?.toJsonString() ?? 'none';
 

@@ -35,7 +35,7 @@ export function achievementsOf(ctx: ControllerContext): GameCenterAchievements {
 }
 
 /** Who reports what the rules find. */
-export function achievementReporter(ctx: ControllerContext): AchievementReporter {
+function achievementReporter(ctx: ControllerContext): AchievementReporter {
   const game = ctx.game;
   return {
     name: game.name ?? unknownPlayerName,
@@ -72,7 +72,7 @@ export function achievementProgress(
  * The rules after every applied table, decided at once on the table just stored: the user's win while the
  * discard pile is still empty, a win whose last attack was nothing but sixes of plain suits, and a defence
  * that beat six cards with the hand's last. Each is reached once per game, however many tables naming it
- * follow; the caller reports what ctx returns (`_reportTableAchievements`).
+ * follow; the caller reports what this returns (`_reportTableAchievements`).
  */
 export function checkTableAchievements(ctx: ControllerContext, table: Table): AchievementType[] {
   const game = ctx.game;
@@ -126,7 +126,7 @@ export function reportTableAchievements(
  * Runs `reports` once those queued before have been sent, so that the games service and the server hear of
  * the achievements in the order they were reached, whichever tables and game ends reached them.
  */
-export function queueAchievementReports(ctx: ControllerContext, reports: () => Promise<void>): Promise<void> {
+function queueAchievementReports(ctx: ControllerContext, reports: () => Promise<void>): Promise<void> {
   const queued = achievementReportsSent(ctx)
     .then(reports)
     .catch((error: unknown) => ctx._log(`Reporting achievements failed: ${errorText(error)}`));
@@ -142,7 +142,7 @@ export function achievementReportsSent(ctx: ControllerContext): Promise<void> {
 /**
  * The rules at the end of a won game: the win is counted, each of the three win counts advances one step
  * (the server hears of each at exactly its 10th, 100th and 1000th win), then a win among six players and a
- * win after a hand of twelve cards are unlocked, in ctx order.
+ * win after a hand of twelve cards are unlocked, in this order.
  */
 export async function checkFinishedGameAchievements(ctx: ControllerContext, table: Table): Promise<void> {
   if (table.playerId === undefined || table.winnerPlayerId !== table.playerId) return;
@@ -169,7 +169,7 @@ export async function checkFinishedGameAchievements(ctx: ControllerContext, tabl
   });
 }
 
-export async function unlockAchievement(ctx: ControllerContext, type: AchievementType): Promise<void> {
+async function unlockAchievement(ctx: ControllerContext, type: AchievementType): Promise<void> {
   await achievementsOf(ctx).unlock(type, achievementReporter(ctx));
 }
 

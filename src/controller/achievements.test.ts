@@ -85,7 +85,7 @@ describe('the rules after every applied table', () => {
         defendingCards: attackingCards.map(() => null),
       }),
     );
-    await achievementReportsSent(app.controller);
+    await achievementReportsSent(app.controller.ctx);
     expect(app.games.progressCalls).toEqual(calls);
     expect(app.reports()).toEqual(calls.length > 0 ? ['Epaulet'] : []);
   });
@@ -102,7 +102,7 @@ describe('the rules after every applied table', () => {
         opponentCount: 35,
       });
     for (let i = 0; i < 3; i++) await app.controller._updateGame(undiscarded());
-    await achievementReportsSent(app.controller);
+    await achievementReportsSent(app.controller.ctx);
     expect(app.game.discardedCount).toBe(0);
     expect(app.games.progressCalls).toEqual(['unlock winAGameBeforeAnyCardIsDiscarded']);
     expect(app.reports()).toEqual(['Win a game before any card is discarded']);
@@ -112,7 +112,7 @@ describe('the rules after every applied table', () => {
     const app = reportingApp();
     await app.controller._updateGame(table({ winnerPlayerId: 1, attackingPlayerId: 2 }));
     await app.controller._updateGame(table({ winnerPlayerId: 2, attackingPlayerId: 2, opponentCount: 36 }));
-    await achievementReportsSent(app.controller);
+    await achievementReportsSent(app.controller.ctx);
     expect(app.games.calls).toEqual([]);
   });
 
@@ -133,7 +133,7 @@ describe('the rules after every applied table', () => {
     expect(drawn).toContain(next.serial);
     expect(app.reports()).toEqual(['Epaulet']);
     held.release();
-    await achievementReportsSent(app.controller);
+    await achievementReportsSent(app.controller.ctx);
     expect(app.games.progressCalls).toEqual(['unlock epaulet']);
   });
 
@@ -156,7 +156,7 @@ describe('the rules after every applied table', () => {
         }),
       );
     }
-    await achievementReportsSent(app.controller);
+    await achievementReportsSent(app.controller.ctx);
     expect(app.games.progressCalls).toEqual(
       reached ? ['unlock withSixCardsInHandDefendASixCardsAttack'] : [],
     );
@@ -181,7 +181,7 @@ describe('the rules at the end of a game', () => {
     const app = reportingApp();
     await app.preferences.set({ gamesWon: won });
     await checkFinishedGameAchievements(
-      app.controller,
+      app.controller.ctx,
       table({ status: GameStatus.finished, winnerPlayerId: 1 }),
     );
     expect(app.preferences.gamesWon).toBe(won + 1);
@@ -194,7 +194,7 @@ describe('the rules at the end of a game', () => {
     const app = reportingApp();
     app.game.hadTwelveCards = true;
     await checkFinishedGameAchievements(
-      app.controller,
+      app.controller.ctx,
       table({ status: GameStatus.finished, winnerPlayerId: 1, seats: 6 }),
     );
     expect(app.games.progressCalls.slice(3)).toEqual([
@@ -211,7 +211,7 @@ describe('the rules at the end of a game', () => {
     const app = reportingApp();
     app.game.hadTwelveCards = true;
     await checkFinishedGameAchievements(
-      app.controller,
+      app.controller.ctx,
       table({ status: GameStatus.finished, winnerPlayerId: 2, seats: 6 }),
     );
     expect(app.preferences.gamesWon).toBeNull();
@@ -235,7 +235,7 @@ describe('the rules at the end of a game', () => {
   it('a finished table applied counts the win once, with the reporter’s name, settings and installation id', async () => {
     const app = reportingApp();
     app.game.autoPass = true;
-    app.controller.uuid = '0b8e5b5c-3a43-4d5a-9a53-2f4a3c0f6d11';
+    app.controller.ctx.uuid = '0b8e5b5c-3a43-4d5a-9a53-2f4a3c0f6d11';
     await app.preferences.set({ gamesWon: 9 });
     const finished = table({ status: GameStatus.finished, winnerPlayerId: 1 });
     await app.controller._updateGame(finished);
@@ -250,10 +250,10 @@ describe('the rules at the end of a game', () => {
 describe('the games service', () => {
   it('after a sign-in that ended not signed in, tries no other, unlocks nothing and offers no screen', async () => {
     const app = reportingApp(new MemoryGamesService(false));
-    await signInToGamesService(app.controller);
+    await signInToGamesService(app.controller.ctx);
     expect(app.controller.gamesServiceSignedIn()).toBe(false);
     await checkFinishedGameAchievements(
-      app.controller,
+      app.controller.ctx,
       table({ status: GameStatus.finished, winnerPlayerId: 1, seats: 6 }),
     );
     await app.controller.showAchievements();
@@ -265,7 +265,7 @@ describe('the games service', () => {
   it('signs in once at start-up and asks again before every unlock, then shows the screen', async () => {
     const app = reportingApp();
     expect(app.controller.gamesServiceSignedIn()).toBe(false);
-    await signInToGamesService(app.controller);
+    await signInToGamesService(app.controller.ctx);
     expect(app.controller.gamesServiceSignedIn()).toBe(true);
     await app.controller.showAchievements();
     expect(app.games.calls).toEqual([
@@ -282,11 +282,11 @@ describe('the games service', () => {
     const games = new MemoryGamesService();
     games.failing.add('signIn');
     const app = reportingApp(games);
-    await signInToGamesService(app.controller);
+    await signInToGamesService(app.controller.ctx);
     expect(app.logs.lines).toContain('Error signing in to Games services: signIn failed');
-    expect(achievementsOf(app.controller).signedIn).toBeUndefined();
+    expect(achievementsOf(app.controller.ctx).signedIn).toBeUndefined();
     games.failing.clear();
-    await signInToGamesService(app.controller);
+    await signInToGamesService(app.controller.ctx);
     expect(app.controller.gamesServiceSignedIn()).toBe(true);
   });
 
@@ -306,7 +306,7 @@ describe('the games service', () => {
     });
     await app.controller._updateGame(epauletWin);
     await checkFinishedGameAchievements(
-      app.controller,
+      app.controller.ctx,
       table({ status: GameStatus.finished, winnerPlayerId: 1 }),
     );
     expect(app.logs.lines).toContain(line);
@@ -324,7 +324,7 @@ describe('the games service', () => {
 
   it('a game with no games service never signs in', async () => {
     const app = makeController(testApi(server.baseUrl));
-    await signInToGamesService(app.controller);
+    await signInToGamesService(app.controller.ctx);
     expect(app.controller.gamesServiceSignedIn()).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n';
-import { cards } from '../schema/testCards';
+import { cards } from '../schema/test/testCards';
 import { newCardsAnnouncement } from './announcement';
 
 describe('newCardsAnnouncement', () => {

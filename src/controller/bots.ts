@@ -92,7 +92,7 @@ export function botOptions(ctx: ControllerContext): BotOptions {
  * The seats of the table, and one more for each bot of this device not seated in it yet (its join is
  * still under way, or its seat has not reached this table).
  */
-export function seatsTaken(ctx: ControllerContext): number {
+function seatsTaken(ctx: ControllerContext): number {
   const seated = new Set(ctx.game.table?.players?.keys() ?? []);
   // Without a table only the user's own seat is known.
   let taken = Math.max(seated.size, 1);

@@ -7,10 +7,10 @@ import { Delete } from './preferences';
 // Text messages and emoji of an online game: the chat panel's and the emoji chooser's operations, and the
 // queue that shows the table's messages, text and voice, one at a time.
 
-export const textDisplayMs = 15_000;
-export const voiceDisplayMs = 30_000;
+const textDisplayMs = 15_000;
+const voiceDisplayMs = 30_000;
 /** The pause between one bubble and the next. */
-export const messageGapMs = 1000;
+const messageGapMs = 1000;
 
 export function toggleSendingMessage(ctx: ControllerContext): void {
   const game = ctx.game;
@@ -88,7 +88,7 @@ export async function clearEmoji(ctx: ControllerContext): Promise<void> {
 }
 
 /** Shows the emoji at the user's seat; an undefined one clears it there. */
-export async function showEmojiAtSeat(ctx: ControllerContext, emoji: string | undefined): Promise<void> {
+async function showEmojiAtSeat(ctx: ControllerContext, emoji: string | undefined): Promise<void> {
   const { gameKey, playerKey } = ctx.game;
   if (gameKey === undefined || playerKey === undefined) return;
   await ctx.services.api.emoji(gameKey, playerKey, emoji === undefined ? {} : { emoji });

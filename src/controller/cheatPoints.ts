@@ -4,7 +4,7 @@ import { preferencesOf } from './storedPreferences';
 // The cheat-point balance, kept in the preferences across games and restarts.
 
 /** Every installation starts with this many points. */
-export const startingCheatPoints = 10;
+const startingCheatPoints = 10;
 
 /**
  * The stored balance; the first reading stores the starting balance. Undefined while the store cannot be
@@ -26,7 +26,7 @@ export function addCheatPoints(ctx: ControllerContext, points: number): Promise<
   return changeCheatPoints(ctx, points);
 }
 
-export async function changeCheatPoints(ctx: ControllerContext, change: number): Promise<number> {
+async function changeCheatPoints(ctx: ControllerContext, change: number): Promise<number> {
   const preferences = preferencesOf(ctx);
   if (!(await preferences.readAgain())) {
     ctx._log(`The cheat-point balance cannot be read; a change of ${change} is not counted.`);

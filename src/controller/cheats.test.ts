@@ -72,7 +72,7 @@ async function deviceGame(
 }
 
 async function playToTheEnd({ controller, game }: Person): Promise<void> {
-  for (const bot of controller.bots) bot.fastForward = true;
+  for (const bot of controller.ctx.bots) bot.fastForward = true;
   const user = playAsUser(controller);
   while (game.table?.status !== GameStatus.finished) await vi.advanceTimersByTimeAsync(100);
   user.stop();

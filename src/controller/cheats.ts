@@ -10,9 +10,9 @@ import { errorText } from './errorText';
 
 export const showCardsCost = 1;
 export const jokerCost = 2;
-export const videoReward = 3;
+const videoReward = 3;
 /** Where the videos are offered, as the watched-video report names it. */
-export const videoOrigin = 'cheats screen';
+const videoOrigin = 'cheats screen';
 
 const underWay: ReadonlySet<GameStatus> = new Set([GameStatus.waitingForAttack, ...addingStatuses]);
 
@@ -79,12 +79,7 @@ export async function getJoker(ctx: ControllerContext): Promise<void> {
 }
 
 /** Spends the cost of a granted cheat, then reports it to the server and to analytics. */
-export async function payForCheat(
-  ctx: ControllerContext,
-  cost: number,
-  kind: string,
-  item: string,
-): Promise<void> {
+async function payForCheat(ctx: ControllerContext, cost: number, kind: string, item: string): Promise<void> {
   const gameKey = ctx.game.gameKey;
   try {
     await cheatPoints.useCheatPoints(ctx, cost);

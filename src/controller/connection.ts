@@ -7,9 +7,9 @@ import type { ControllerContext } from './context';
 // table says so while it does not, and the player hears when it does again.
 
 /** Failures shorter than this (a blip of the network, a server restarting at once) go unmentioned. */
-export const reconnectingAfterMs = 2000;
+const reconnectingAfterMs = 2000;
 /** How long "Connection restored" stays over the table. */
-export const restoredShownMs = 3000;
+const restoredShownMs = 3000;
 
 /** The watch of `game`, a new one when the last answers were of another game. */
 function watchOf(ctx: ControllerContext, game?: GameIdentity): ConnectionWatch {
@@ -36,7 +36,7 @@ function sameGame(one: GameIdentity | undefined, other: GameIdentity): boolean {
  * 408 included); it did not (no answer at all, a refused connection, a 5xx); or nothing is known (a table
  * the controller made itself).
  */
-export function answerKind(table: Table): 'answered' | 'failed' | 'unknown' {
+function answerKind(table: Table): 'answered' | 'failed' | 'unknown' {
   const status = answerStatusOf(table);
   if (status === undefined) return 'unknown';
   return status === 'noAnswer' || status >= 500 ? 'failed' : 'answered';

@@ -21,9 +21,9 @@ import type { ControllerServices } from './services';
 /*
  * What every concern of the controller works on. Each concern file exports plain functions whose first
  * argument is this context and imports the concerns it calls, so that every dependency between concerns
- * is an import the cycle check sees. `Controller`, the one object the screens talk to, holds these fields
- * and hands itself to the concerns; what a concern keeps between its steps lives here too, not in a map
- * of its own.
+ * is an import the cycle check sees. `Controller`, the one object the screens talk to, makes one context
+ * (newContext.ts), holds it and hands it to the concerns; what a concern keeps between its steps lives
+ * here too, not in a map of its own.
  */
 export interface ControllerContext {
   readonly game: Game;

@@ -1,21 +1,7 @@
-import { Mutex } from 'async-mutex';
-import type { Bot, BotOptions } from '../bot/bot';
 import type { AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
-import type { OfflineGame } from '../offline/game';
 import type { Player } from '../offline/player';
-import type { AudioPlayer } from '../platform/audioPlayer/audioPlayer';
-import { noAudioRecorder, type AudioRecorder } from '../platform/audioRecorder/audioRecorder';
 import { errorText } from './errorText';
-import {
-  firstPollPauseMs,
-  type GameIdentity,
-  type MoveUnderWay,
-  type PendingAutomaticPass,
-  type ConnectionWatch,
-  type Confirmed,
-  type PollPause,
-} from './bookkeeping';
 import * as cheatPoints from './cheatPoints';
 import * as cheats from './cheats';
 import type { AskQuestion } from './cheats';
@@ -26,6 +12,7 @@ import type { AchievementProgress, AchievementsScreen } from '../platform/gamesS
 import * as screenToggles from './screenToggles';
 import * as screenFlags from './screenFlags';
 import * as finishedGame from './finishedGame';
+import { newContext } from './newContext';
 import type { Table } from '../schema/table';
 import * as voiceMessages from './voiceMessages';
 import * as voiceControls from './voiceControls';
@@ -57,10 +44,10 @@ import type { SortOrder } from '../model/sortOrder';
 /*
  * How the controller is put together. Every concern is a plain module over `ControllerContext`
  * (context.ts): functions of the context that import the concerns they use, so that every dependency is
- * an import the cycle check sees. This class holds the context's fields and the few core members every
- * concern uses (redraw signalling, the identity of the current game); the operations the screens call
- * are one-line delegations to the modules. A hook that one concern calls and another fills (the end of a
- * game, the shown message, the table update's entry points) is a member of the context, filled here.
+ * an import the cycle check sees. This class makes the context (newContext.ts) and holds it; the
+ * operations the screens call are one-line delegations to the modules, handing the context over. A hook
+ * that one concern calls and another fills (the end of a game, the shown message, the table update's
+ * entry points) is a member of the context, filled where the context is made.
  */
 
 /**
@@ -68,83 +55,19 @@ import type { SortOrder } from '../model/sortOrder';
  * callbacks on the device), derives what the screens offer from every table, and turns taps into moves.
  * Screens only read `game` and call operations; every change ends with `updateView`.
  */
-export class Controller implements ControllerContext {
-  /** Lets one long-poll request run at a time. */
-  readonly subscriptionMutex = new Mutex();
-  /** The installation's identifier, loaded at start-up. */
-  uuid: string | undefined = undefined;
-  /** Consecutive long-poll answers with status `error`. */
-  subscriptionErrors = 0;
-  /** The bots this device runs for the current game. */
-  bots: Bot[] = [];
-  /** The engine of the current game while it runs on the device. */
-  offlineGame: OfflineGame | undefined = undefined;
-  /** The user's seat in that engine; while it exists, moves go to it instead of the server. */
-  offlinePlayer: Player | undefined = undefined;
-  /** The texts of the current language, handed over on every redraw of the home page. */
-  l10n: AppLocalizations | undefined = undefined;
-  /** A long-poll request is in flight. */
-  subscribing = false;
+export class Controller {
+  /** What the concerns work on: made here and handed to each; the concerns' own tests take it from here. */
+  readonly ctx: ControllerContext;
 
-  // Chat and voice messages.
-  /** The microphone, one for the controller's lifetime. */
-  readonly recorder: AudioRecorder;
-  /** Presses minus releases of the record button; never above 0 after a release. */
-  recordingBalance = 0;
-  /** The file of the current or last recording. */
-  recordingPath: string | undefined = undefined;
-  /** The player of the voice message on screen. */
-  audioPlayer: AudioPlayer | undefined = undefined;
-  /** The address `audioPlayer` was loaded with. */
-  preloadedUrl: string | undefined = undefined;
-  /** A voice message is being loaded into the player. */
-  preloading = false;
-  /** Play was asked for while loading. */
-  playRequested = false;
-  /** Dismisses the bubble on screen when it fires. */
-  messageTimer: ReturnType<typeof setTimeout> | undefined = undefined;
-
-  // Bookkeeping of the concern files; not for screens.
-  /** Bumped by every `updateView`; the view layer renders when it changes. */
-  _version = 0;
-  readonly _listeners = new Set<() => void>();
-  _lifecycleTurn = 0;
-  _starting = false;
-  _botShares: Pick<BotOptions, 'log' | 'pause'> | undefined = undefined;
-  /** Steps of the long-poll loop under way; a second chain starts only with `newGame`. */
-  _pollSteps = 0;
-  /** The pause before the next poll after a quick failure, while one is pending. */
-  _pollPause: PollPause | undefined = undefined;
-  /** The length of the next such pause. */
-  _pollPauseMs = firstPollPauseMs;
-  _automaticPass: PendingAutomaticPass | undefined = undefined;
-  _moveUnderWay: MoveUnderWay | undefined = undefined;
-  /** The last "Locale code" line written. */
-  _localeLine: string | undefined = undefined;
-  /** Counts the presses on the record button, so that a start knows whether its own press is still on. */
-  _recordingPresses = 0;
-  /** Takes the "Hold to record" hint away when it fires. */
-  _recordingHintTimer: ReturnType<typeof setTimeout> | undefined = undefined;
-  _connectionWatch: ConnectionWatch | undefined = undefined;
-  _invitationCopiedTimer: ReturnType<typeof setTimeout> | undefined = undefined;
-  _deviceGameWrite: ReturnType<typeof setTimeout> | undefined = undefined;
-  _payingForCheat = false;
-  _confirmationTimers: Partial<Record<Confirmed, ReturnType<typeof setTimeout>>> = {};
-  _achievementReports: Promise<void> | undefined = undefined;
-
-  constructor(
-    readonly game: Game,
-    /** Redraws the home page and everything on it. */
-    readonly viewCallback: () => void,
-    readonly services: ControllerServices,
-  ) {
-    this.recorder = services.recorder ?? noAudioRecorder;
+  constructor(game: Game, viewCallback: () => void, services: ControllerServices) {
+    const ctx = newContext(game, viewCallback, services);
+    this.ctx = ctx;
     const ads = services.ads;
     if (ads) {
       ads.setGame(game);
-      ads.viewCallback = () => this.updateView();
+      ads.viewCallback = () => ctx.updateView();
     }
-    services.audioLevels.onLevel((level) => this._recordLevel(level));
+    services.audioLevels.onLevel((level) => voiceMessages.recordLevel(ctx, level));
     // As soon as the current work is done: the check must not hold up the first screen.
     setTimeout(() => {
       this.inAppUpdate().catch((error: unknown) =>
@@ -153,394 +76,371 @@ export class Controller implements ControllerContext {
     }, 0);
   }
 
+  get game(): Game {
+    return this.ctx.game;
+  }
+
+  get services(): ControllerServices {
+    return this.ctx.services;
+  }
+
   /** Asks for a redraw. Cheap: the view layer reads `game` when it renders. */
   updateView(): void {
-    this._version++;
-    for (const listener of [...this._listeners]) listener();
-    this.viewCallback();
+    this.ctx.updateView();
   }
 
   /** For React's `useSyncExternalStore`: called after every `updateView`; returns the unsubscribe. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
+  get subscribe(): (listener: () => void) => () => void {
+    return this.ctx.subscribe;
+  }
 
   /** For React's `useSyncExternalStore`: changes exactly when a redraw was asked for. */
-  readonly getVersion = (): number => this._version;
+  get getVersion(): () => number {
+    return this.ctx.getVersion;
+  }
 
   _log(line: string): void {
-    this.services.log(line);
-  }
-
-  _vibrate(): void {
-    this.services.haptics.vibrate();
-  }
-
-  _gameIdentity(): GameIdentity {
-    const { gameKey, playerKey } = this.game;
-    return { gameKey, playerKey, offlinePlayer: this.offlinePlayer };
-  }
-
-  /** Whether the game is still the one `identity` was taken from: same keys and, on the device, same seat. */
-  _isCurrentGame(identity: GameIdentity): boolean {
-    return (
-      identity.gameKey === this.game.gameKey &&
-      identity.playerKey === this.game.playerKey &&
-      identity.offlinePlayer === this.offlinePlayer
-    );
+    this.ctx._log(line);
   }
 
   /** Starts the long-poll loop unless it runs; a pending pause after a quick failure ends at once. */
   ensureSubscribed(): void {
-    updateLoop.ensureSubscribed(this);
+    updateLoop.ensureSubscribed(this.ctx);
   }
 
   _subscribe(options: { newGame?: boolean } = {}): Promise<void> {
-    return updateLoop.subscribe(this, options);
+    return updateLoop.subscribe(this.ctx, options);
   }
 
   _updateGame(table: Table, options: { forceUpdate?: boolean } = {}): Promise<void> {
-    return tableUpdate.updateGame(this, table, options);
+    return tableUpdate.updateGame(this.ctx, table, options);
   }
 
   _updateOfflineGame(table: Table, seat: Player): void {
-    tableUpdate.updateOfflineGame(this, table, seat);
+    tableUpdate.updateOfflineGame(this.ctx, table, seat);
   }
 
   _newUserSeat(key: string, name: string): Player {
-    return tableUpdate.newUserSeat(this, key, name);
+    return tableUpdate.newUserSeat(this.ctx, key, name);
   }
 
   _forgetOfflineGame(): void {
-    tableUpdate.forgetOfflineGame(this);
+    tableUpdate.forgetOfflineGame(this.ctx);
   }
 
   chooseCardInHand(card: Card): Promise<void> {
-    return playerInput.chooseCardInHand(this, card);
+    return playerInput.chooseCardInHand(this.ctx, card);
   }
 
   chooseCardToDefend(card: Card): Promise<void> {
-    return playerInput.chooseCardToDefend(this, card);
+    return playerInput.chooseCardToDefend(this.ctx, card);
   }
 
   toggleInTransfer(): void {
-    playerInput.toggleInTransfer(this);
+    playerInput.toggleInTransfer(this.ctx);
   }
 
   speedup(): void {
-    playerInput.speedup(this);
+    playerInput.speedup(this.ctx);
   }
 
   /** The status line for the stored table, in the current language. */
   playerAction(): string {
-    return playerInput.playerAction(this);
+    return playerInput.playerAction(this.ctx);
   }
 
   /** Recomputes which actions the game screen offers. */
   _updateGameButtons(): boolean {
-    return gameButtons.updateGameButtons(this);
+    return gameButtons.updateGameButtons(this.ctx);
   }
 
   _attack(card: Card): Promise<void> {
-    return moves.attack(this, card);
+    return moves.attack(this.ctx, card);
   }
 
   /** Beats `attackingCard`, on the table, with `defendingCard` from the hand. */
   _defend(attackingCard: Card, defendingCard: Card): Promise<void> {
-    return moves.defend(this, attackingCard, defendingCard);
+    return moves.defend(this.ctx, attackingCard, defendingCard);
   }
 
   _addCard(card: Card): Promise<void> {
-    return moves.addCard(this, card);
+    return moves.addCard(this.ctx, card);
   }
 
   _transfer(card: Card): Promise<void> {
-    return moves.transfer(this, card);
+    return moves.transfer(this.ctx, card);
   }
 
   pass(): Promise<void> {
-    return moves.pass(this);
+    return moves.pass(this.ctx);
   }
 
   pickUp(): Promise<void> {
-    return moves.pickUp(this);
+    return moves.pickUp(this.ctx);
   }
 
   undo(): Promise<void> {
-    return moves.undo(this);
+    return moves.undo(this.ctx);
   }
 
   _settleMove(): void {
-    moves.settleMove(this);
+    moves.settleMove(this.ctx);
   }
 
   loadPreferences(): Promise<void> {
-    return resume.loadPreferences(this);
+    return resume.loadPreferences(this.ctx);
   }
 
   newGame(typedName: string): Promise<void> {
-    return lifecycle.newGame(this, typedName);
+    return lifecycle.newGame(this.ctx, typedName);
   }
 
   joinGame(typedName: string, gameId: number): Promise<JoinOutcome> {
-    return lifecycle.joinGame(this, typedName, gameId);
+    return lifecycle.joinGame(this.ctx, typedName, gameId);
   }
 
   nextGame(): Promise<void> {
-    return lifecycle.nextGame(this);
+    return lifecycle.nextGame(this.ctx);
   }
 
   startGame(): Promise<void> {
-    return start.startGame(this);
+    return start.startGame(this.ctx);
   }
 
   addBot(): void {
-    bots.addBot(this);
+    bots.addBot(this.ctx);
   }
 
   ensureBotsSubscribed(): void {
-    bots.ensureBotsSubscribed(this);
+    bots.ensureBotsSubscribed(this.ctx);
   }
 
   /** The application went to the background. */
   sendLeaveBeacon(): Promise<void> {
-    return beacons.sendLeaveBeacon(this);
+    return beacons.sendLeaveBeacon(this.ctx);
   }
 
   /** The application came back to the foreground (after the polls were revived). */
   sendReturnBeacon(): Promise<void> {
-    return beacons.sendReturnBeacon(this);
+    return beacons.sendReturnBeacon(this.ctx);
   }
 
   toggleDiscardedTrumps(): void {
-    discardedTrumps.toggleDiscardedTrumps(this);
+    discardedTrumps.toggleDiscardedTrumps(this.ctx);
   }
 
   setL10n(texts: AppLocalizations | undefined): void {
-    l10nSetting.setL10n(this, texts);
+    l10nSetting.setL10n(this.ctx, texts);
   }
 
   /** Saves the keys of the current game, and its code when the table has one. */
   _saveGameInfo(): Promise<void> {
-    return gameInfo.saveGameInfo(this);
+    return gameInfo.saveGameInfo(this.ctx);
   }
 
   /** Forgets the saved game with its bots, and the stored game on the device. */
   _dropGameInfo(): Promise<void> {
-    return gameInfo.dropGameInfo(this);
+    return gameInfo.dropGameInfo(this.ctx);
   }
 
   /** Writes the game on the device now, in place of a pending write: the app is going to the background. */
   storeDeviceGame(): void {
-    deviceGameStore.storeDeviceGame(this);
+    deviceGameStore.storeDeviceGame(this.ctx);
   }
 
   shareApp(text: string): void {
-    share.shareApp(this, text);
+    share.shareApp(this.ctx, text);
   }
 
   getCheatPoints(): Promise<number | undefined> {
-    return cheatPoints.getCheatPoints(this);
+    return cheatPoints.getCheatPoints(this.ctx);
   }
 
   useCheatPoints(points: number): Promise<number> {
-    return cheatPoints.useCheatPoints(this, points);
+    return cheatPoints.useCheatPoints(this.ctx, points);
   }
 
   addCheatPoints(points: number): Promise<number> {
-    return cheatPoints.addCheatPoints(this, points);
+    return cheatPoints.addCheatPoints(this.ctx, points);
   }
 
   openAllHands(): Promise<void> {
-    return cheats.openAllHands(this);
+    return cheats.openAllHands(this.ctx);
   }
 
   getJoker(): Promise<void> {
-    return cheats.getJoker(this);
+    return cheats.getJoker(this.ctx);
   }
 
   rewardedVideoCheatpoints(ask: AskQuestion): Promise<void> {
-    return cheats.rewardedVideoCheatpoints(this, ask);
+    return cheats.rewardedVideoCheatpoints(this.ctx, ask);
   }
 
   inAppUpdate(): Promise<void> {
-    return housekeeping.inAppUpdate(this);
+    return housekeeping.inAppUpdate(this.ctx);
   }
 
   gamesServiceSignedIn(): boolean {
-    return achievementRules.gamesServiceSignedIn(this);
+    return achievementRules.gamesServiceSignedIn(this.ctx);
   }
 
   achievementsScreen(): AchievementsScreen | undefined {
-    return achievementRules.achievementsScreen(this);
+    return achievementRules.achievementsScreen(this.ctx);
   }
 
   achievementProgress(type: AchievementType): AchievementProgress | undefined {
-    return achievementRules.achievementProgress(this, type);
+    return achievementRules.achievementProgress(this.ctx, type);
   }
 
   showAchievements(): Promise<void> {
-    return achievementRules.showAchievements(this);
+    return achievementRules.showAchievements(this.ctx);
   }
 
   hideAchievements(): void {
-    achievementRules.hideAchievements(this);
+    achievementRules.hideAchievements(this.ctx);
   }
 
   toggleSettings(): void {
-    screenToggles.toggleSettings(this);
+    screenToggles.toggleSettings(this.ctx);
   }
 
   toggleCheats(): void {
-    screenToggles.toggleCheats(this);
+    screenToggles.toggleCheats(this.ctx);
   }
 
   showSettings(): void {
-    screenToggles.showSettings(this);
+    screenToggles.showSettings(this.ctx);
   }
 
   hideSettings(): void {
-    screenToggles.hideSettings(this);
+    screenToggles.hideSettings(this.ctx);
   }
 
   backToGame(): void {
-    screenFlags.backToGame(this);
+    screenFlags.backToGame(this.ctx);
   }
 
   showNewGameFromSettings(): void {
-    screenFlags.showNewGameFromSettings(this);
+    screenFlags.showNewGameFromSettings(this.ctx);
   }
 
   backFromNewGame(): void {
-    screenFlags.backFromNewGame(this);
+    screenFlags.backFromNewGame(this.ctx);
   }
 
   showPrivacy(): void {
-    screenFlags.showPrivacy(this);
+    screenFlags.showPrivacy(this.ctx);
   }
 
   hidePrivacy(): void {
-    screenFlags.hidePrivacy(this);
+    screenFlags.hidePrivacy(this.ctx);
   }
 
   _handleFinishedGame(table: Table): Promise<void> {
-    return finishedGame.handleFinishedGame(this, table);
+    return finishedGame.handleFinishedGame(this.ctx, table);
   }
 
   startRecording(): Promise<void> {
-    return voiceMessages.startRecording(this);
+    return voiceMessages.startRecording(this.ctx);
   }
 
   stopRecording(): Promise<void> {
-    return voiceMessages.stopRecording(this);
+    return voiceMessages.stopRecording(this.ctx);
   }
 
   sendAudioMessage(): Promise<boolean> {
-    return voiceMessages.sendAudioMessage(this);
+    return voiceMessages.sendAudioMessage(this.ctx);
   }
 
   preloadVoiceMessage(address: string): Promise<void> {
-    return voiceMessages.preloadVoiceMessage(this, address);
+    return voiceMessages.preloadVoiceMessage(this.ctx, address);
   }
 
   play(address: string): void {
-    voiceMessages.play(this, address);
+    voiceMessages.play(this.ctx, address);
   }
 
   pause(): void {
-    voiceMessages.pause(this);
+    voiceMessages.pause(this.ctx);
   }
 
   showRecordingHint(): void {
-    voiceControls.showRecordingHint(this);
+    voiceControls.showRecordingHint(this.ctx);
   }
 
   cancelRecording(): Promise<void> {
-    return voiceControls.cancelRecording(this);
+    return voiceControls.cancelRecording(this.ctx);
   }
 
   toggleSendingMessage(): void {
-    chat.toggleSendingMessage(this);
+    chat.toggleSendingMessage(this.ctx);
   }
 
   toggleEmojiChooser(): void {
-    chat.toggleEmojiChooser(this);
+    chat.toggleEmojiChooser(this.ctx);
   }
 
   sendTextMessage(text: string): Promise<boolean> {
-    return chat.sendTextMessage(this, text);
+    return chat.sendTextMessage(this.ctx, text);
   }
 
   setEmoji(emoji: string): Promise<void> {
-    return chat.setEmoji(this, emoji);
+    return chat.setEmoji(this.ctx, emoji);
   }
 
   clearEmoji(): Promise<void> {
-    return chat.clearEmoji(this);
+    return chat.clearEmoji(this.ctx);
   }
 
   _updateMessage(): Promise<void> {
-    return chat.updateMessage(this);
+    return chat.updateMessage(this.ctx);
   }
 
   dismissMessage(): void {
-    chat.dismissMessage(this);
+    chat.dismissMessage(this.ctx);
   }
 
   allowTransfer(): Promise<void> {
-    return transfer.allowTransfer(this);
+    return transfer.allowTransfer(this.ctx);
   }
 
   disallowTransfer(): Promise<void> {
-    return transfer.disallowTransfer(this);
+    return transfer.disallowTransfer(this.ctx);
   }
 
   setName(text: string, defaultName: string): Promise<void> {
-    return naming.setName(this, text, defaultName);
+    return naming.setName(this.ctx, text, defaultName);
   }
 
   changeName(text: string): Promise<void> {
-    return settingsActions.changeName(this, text);
+    return settingsActions.changeName(this.ctx, text);
   }
 
   sendFeedback(text: string): Promise<boolean> {
-    return settingsActions.sendFeedback(this, text);
+    return settingsActions.sendFeedback(this.ctx, text);
   }
 
   saveSortOrder(order: SortOrder): Promise<void> {
-    return settingsActions.saveSortOrder(this, order);
+    return settingsActions.saveSortOrder(this.ctx, order);
   }
 
   setSuggestCards(on: boolean): Promise<void> {
-    return settingsActions.setSuggestCards(this, on);
+    return settingsActions.setSuggestCards(this.ctx, on);
   }
 
   setAutoPass(on: boolean): Promise<void> {
-    return settingsActions.setAutoPass(this, on);
+    return settingsActions.setAutoPass(this.ctx, on);
   }
 
   setSimpleCards(on: boolean): Promise<void> {
-    return settingsActions.setSimpleCards(this, on);
+    return settingsActions.setSimpleCards(this.ctx, on);
   }
 
   consentFormLoaded(): boolean {
-    return settingsActions.consentFormLoaded(this);
+    return settingsActions.consentFormLoaded(this.ctx);
   }
 
   showConsentForm(): Promise<void> {
-    return settingsActions.showConsentForm(this);
-  }
-
-  /** The recorder's level readings make the recording's level meter while a voice message is recorded. */
-  _recordLevel(level: number): void {
-    const amplitudes = this.game.amplitudes;
-    if (!this.game.recording) return;
-    amplitudes.push(level);
-    if (amplitudes.length > maxAmplitudes) amplitudes.shift();
-    this.updateView();
+    return settingsActions.showConsentForm(this.ctx);
   }
 }
-
-/** Level readings kept for the meter, oldest first. */
-const maxAmplitudes = 10;

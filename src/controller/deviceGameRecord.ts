@@ -7,7 +7,7 @@ import { userSeatId } from '../schema/rules';
 // bots that play its other seats, and what the game screen holds of it beyond the table.
 
 /** Raised by every change of the stored form; a form of another version is not read. */
-export const deviceGameVersion = 1;
+const deviceGameVersion = 1;
 
 /** One bot of the device, by the seat it plays; room for what a bot will carry later (its level). */
 export interface StoredBot {

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestServer } from '../api/test/testServer';
-import { card } from '../schema/testCards';
+import { card } from '../schema/test/testCards';
 import { GameStatus } from '../schema/table';
 import type { DeviceGameRecord } from './deviceGameRecord';
 import { playAsUser } from './test/testController';
@@ -53,7 +53,7 @@ describe('a game on the device after a restart', () => {
     // hundred milliseconds is written then, not only by the next coalesced write.
     user.controller.storeDeviceGame();
     const before = seen(user);
-    const bots = user.controller.bots.map((bot) => [bot.name, bot.seat?.id]);
+    const bots = user.controller.ctx.bots.map((bot) => [bot.name, bot.seat?.id]);
     endApp(user.controller);
 
     const restarted = await startApp(api(), user.store);
@@ -61,7 +61,7 @@ describe('a game on the device after a restart', () => {
     expect(seen(restarted)).toBe(before);
     expect(game).toMatchObject({ offline: true, handsOpened: true, cheatPoints: 9, busy: false });
     expect(game.discardedOffsets).toEqual(user.game.discardedOffsets);
-    expect(controller.bots.map((bot) => [bot.name, bot.seat?.id])).toEqual(bots);
+    expect(controller.ctx.bots.map((bot) => [bot.name, bot.seat?.id])).toEqual(bots);
 
     // It ends only if the bots play their seats again.
     await playToTheEnd(restarted);
@@ -79,12 +79,12 @@ describe('a game on the device after a restart', () => {
     controller.addBot();
     await controller.startGame();
     // The user leads a last card with the deck empty: only the bot holds cards, and the game ends soon.
-    const engine = controller.offlineGame!;
+    const engine = controller.ctx.offlineGame!;
     const [me, bot] = engine.players;
     Object.assign(engine, { deck: [], attackingPlayer: me, defendingPlayer: bot });
     me!.cards = [card('7♥')];
     bot!.cards = [card('8♥'), card('9♦')];
-    controller.bots[0]!.terminated = true;
+    controller.ctx.bots[0]!.terminated = true;
     me!.attack(card('7♥'));
     await vi.advanceTimersByTimeAsync(2000);
     controller.storeDeviceGame();
@@ -93,7 +93,7 @@ describe('a game on the device after a restart', () => {
     const restarted = await startApp(api(), user.store);
     expect(restarted.game.table?.status).toBe(GameStatus.waitingForDefense);
     // Nobody moves: only the engine's own timer can end the game.
-    restarted.controller.bots[0]!.terminated = true;
+    restarted.controller.ctx.bots[0]!.terminated = true;
     await vi.advanceTimersByTimeAsync(2999);
     expect(restarted.game.table?.status).toBe(GameStatus.waitingForDefense);
     await vi.advanceTimersByTimeAsync(1001);
@@ -152,7 +152,7 @@ describe('a stored game on the device that cannot be read', () => {
 
     const restarted = await startApp(api(), person.store);
     expect(restarted.game).toMatchObject({ table: undefined, offline: false, busy: false });
-    expect(restarted.controller.offlineGame).toBeUndefined();
+    expect(restarted.controller.ctx.offlineGame).toBeUndefined();
     expect(restarted.store.has('deviceGame')).toBe(false);
     expect(restarted.logs.lines.some((line) => line.includes('cannot be read; it is dropped'))).toBe(true);
   });

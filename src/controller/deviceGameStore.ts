@@ -12,7 +12,7 @@ import { preferencesOf } from './storedPreferences';
  * The changes of this long after the first one are written together: a store write at most a few times
  * a second, after the frame that shows the change.
  */
-export const deviceGameStoreDelayMs = 300;
+const deviceGameStoreDelayMs = 300;
 
 /** A game on the device is kept from its deal until it has finished. */
 export function inPlay(engine: OfflineGame): boolean {

@@ -8,7 +8,7 @@ import { offeredActions, type OfferedActions } from '../model/offeredActions';
 // The offered actions and the automatic pass.
 
 /** The automatic pass waits this long, so that the user sees the table before the move ends. */
-export const automaticPassDelayMs = 1000;
+const automaticPassDelayMs = 1000;
 
 /**
  * Recomputes which actions the game screen offers; transfer mode ends when the transfer is withdrawn.

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Game } from '../model/game';
-import { cards, players, slots, tableInMove } from '../model/testTables';
+import { cards, players, slots, tableInMove } from '../model/test/testTables';
 import type { Card } from '../schema/card';
 import { GameStatus, type TableFields } from '../schema/table';
-import { card } from '../schema/testCards';
+import { card } from '../schema/test/testCards';
 import { handTap, tableTap, type HandTap, type TableTap } from './handTap';
 
 function gameWith(

@@ -34,7 +34,7 @@ describe('the store review after a finished game', () => {
     if (lastAsked !== null) await preferences.set({ lastReviewAsked: lastAsked });
     const { controller } = makeController(api, { review, preferences });
 
-    await askForReview(controller, gamesPlayed, table);
+    await askForReview(controller.ctx, gamesPlayed, table);
 
     expect(review.requests).toBe(asked ? 1 : 0);
     expect(preferences.lastReviewAsked).toBe(asked ? gamesPlayed : lastAsked);

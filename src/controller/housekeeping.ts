@@ -6,8 +6,8 @@ import { errorText } from './errorText';
 // App-level chores around the games: the in-app update and the store-review request.
 
 /** The first review is asked for after ctx many games, and later ones at least ctx many games apart. */
-export const firstReviewAfterGames = 5;
-export const gamesBetweenReviews = 10;
+const firstReviewAfterGames = 5;
+const gamesBetweenReviews = 10;
 
 /**
  * The in-app update, once per start: an available update is fetched while the app keeps running, then
@@ -31,12 +31,12 @@ export async function inAppUpdate(ctx: ControllerContext): Promise<void> {
 }
 
 /** Whether a game runs on the device and has not finished. */
-export function gameRunsOnTheDevice(ctx: ControllerContext): boolean {
+function gameRunsOnTheDevice(ctx: ControllerContext): boolean {
   return ctx.offlineGame !== undefined && ctx.game.table?.status !== GameStatus.finished;
 }
 
 /** Resolves at once, or at the first redraw after which no game runs on the device. */
-export function noGameOnTheDevice(ctx: ControllerContext): Promise<void> {
+function noGameOnTheDevice(ctx: ControllerContext): Promise<void> {
   return new Promise((resolve) => {
     if (!gameRunsOnTheDevice(ctx)) return resolve();
     ctx._log('The in-app update waits for the game on the device to end.');

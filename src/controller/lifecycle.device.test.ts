@@ -98,7 +98,7 @@ describe('the end of a game on the device', () => {
 
     await controller.nextGame();
     expect(game).toMatchObject({ table: undefined, busy: false, offline: false });
-    expect(controller.bots).toEqual([]);
-    expect(controller.offlineGame).toBeUndefined();
+    expect(controller.ctx.bots).toEqual([]);
+    expect(controller.ctx.offlineGame).toBeUndefined();
   });
 });

@@ -31,7 +31,7 @@ async function finishedGame(): Promise<{ robin: Person; alex: Person }> {
   robin.controller.addBot();
   await until(robin.controller, () => robin.game.table?.players?.size === 3);
   await robin.controller.startGame();
-  for (const bot of robin.controller.bots) bot.fastForward = true;
+  for (const bot of robin.controller.ctx.bots) bot.fastForward = true;
   const players = [playAsUser(robin.controller), playAsUser(alex.controller)];
   for (const person of [robin, alex]) {
     await until(person.controller, () => person.game.table?.status === GameStatus.finished);
@@ -71,7 +71,7 @@ describe('"Play again" online', () => {
       ).toEqual(['Alex', 'Robin']);
       expect(asksBeforeStart(asker.game)).toBe(false);
       for (const person of [robin, alex]) expect(person.preferences.gameKey).toBe(asker.game.gameKey);
-      expect(robin.controller.bots).toHaveLength(1);
+      expect(robin.controller.ctx.bots).toHaveLength(1);
       endApp(robin.controller);
       endApp(alex.controller);
     },

@@ -53,7 +53,7 @@ describe('creating, joining and starting an online game', () => {
       expect(creator.game.offline).toBe(false);
       expect(creator.game.table?.status).not.toBe(GameStatus.notStarted);
       await until(guest.controller, () => guest.game.table?.status !== GameStatus.notStarted);
-      const bots = creator.controller.bots;
+      const bots = creator.controller.ctx.bots;
       expect(creator.preferences.botNames).toEqual(bots.map((bot) => bot.name));
       expect(creator.preferences.botKeys).toEqual(bots.map((bot) => bot.playerKey));
       expect(creator.preferences.botKeys).toHaveLength(2);
@@ -74,14 +74,14 @@ describe('creating, joining and starting an online game', () => {
       controller.addBot();
       await firstJoin.caught;
       controller.addBot();
-      const [late, early] = controller.bots;
+      const [late, early] = controller.ctx.bots;
       await until(controller, () => seatCount(creator) === 2);
       firstJoin.release();
       await until(controller, () => seatCount(creator) === 3);
       // A third bot is still joining when the game starts.
       const lastJoin = fetch.hold(joinPath);
       controller.addBot();
-      const joining = controller.bots[2];
+      const joining = controller.ctx.bots[2];
       await lastJoin.caught;
       const { gameKey, serial: onlineSerial } = game;
 
@@ -97,14 +97,14 @@ describe('creating, joining and starting an online game', () => {
       });
       expect(game.serial).toBeGreaterThanOrEqual(onlineSerial + 1000);
       expect([early?.playerId, late?.playerId]).toEqual([2, 3]);
-      expect(controller.offlineGame?.players.map((seat) => [seat.id, seat.name])).toEqual([
+      expect(controller.ctx.offlineGame?.players.map((seat) => [seat.id, seat.name])).toEqual([
         [1, 'Robin'],
         [2, early?.name],
         [3, late?.name],
       ]);
-      for (const bot of controller.bots) expect(bot.seat?.id).toBe(bot.playerId);
+      for (const bot of controller.ctx.bots) expect(bot.seat?.id).toBe(bot.playerId);
       expect(joining?.terminated).toBe(true);
-      expect(controller.bots).not.toContain(joining);
+      expect(controller.ctx.bots).not.toContain(joining);
       // A game on the device is never resumed.
       expect(creator.preferences.gameKey).toBeNull();
       endApp(controller);
@@ -161,7 +161,7 @@ describe('creating, joining and starting an online game', () => {
       expect(offline).toBeGreaterThanOrEqual(0);
       expect(start).toBeGreaterThan(offline);
       expect(game.offline).toBe(false);
-      expect(controller.offlineGame).toBeUndefined();
+      expect(controller.ctx.offlineGame).toBeUndefined();
       expect(game.table?.players?.size).toBe(3);
       expect(game.table?.status).toBe(GameStatus.waitingForAttack);
       endApp(controller);
@@ -177,12 +177,12 @@ describe('creating, joining and starting an online game', () => {
       const { controller, haptics } = creator;
       const joins = fetch.hold(joinPath, { all: true });
       for (let added = 0; added < 6; added++) controller.addBot();
-      expect(controller.bots).toHaveLength(5);
+      expect(controller.ctx.bots).toHaveLength(5);
       expect(haptics.vibrations).toBe(1);
       joins.release();
       await until(controller, () => seatCount(creator) === 6);
       controller.addBot();
-      expect(controller.bots).toHaveLength(5);
+      expect(controller.ctx.bots).toHaveLength(5);
       expect(haptics.vibrations).toBe(2);
       endApp(controller);
     },
@@ -202,7 +202,7 @@ describe('creating, joining and starting an online game', () => {
       controller.addBot();
       expect(game.busy).toBe(true);
       await until(controller, () => !game.busy);
-      expect(controller.bots).toHaveLength(0);
+      expect(controller.ctx.bots).toHaveLength(0);
       expect(haptics.vibrations).toBe(1);
       expect(seatCount(creator)).toBe(1);
       endApp(controller);
@@ -218,7 +218,7 @@ describe('creating, joining and starting an online game', () => {
       await user.controller.newGame('Robin');
       user.controller.addBot();
       await user.controller.startGame();
-      const oldEngine = user.controller.offlineGame;
+      const oldEngine = user.controller.ctx.offlineGame;
       expect(oldEngine?.status).toBe(GameStatus.waitingForAttack);
       const oldSerial = oldEngine?.serial;
 
@@ -226,8 +226,8 @@ describe('creating, joining and starting an online game', () => {
       const friend = await creatorWithRoom();
       expect(await user.controller.joinGame('Robin', friend.gameId)).toBe('joined');
       expect(user.game.offline).toBe(false);
-      expect(user.controller.offlinePlayer).toBeUndefined();
-      expect(user.controller.bots).toEqual([]);
+      expect(user.controller.ctx.offlinePlayer).toBeUndefined();
+      expect(user.controller.ctx.bots).toEqual([]);
       await friend.controller.startGame();
       await until(user.controller, () => user.game.table?.status === GameStatus.waitingForAttack);
 
@@ -321,7 +321,7 @@ describe('bad input', () => {
       const text = said.replace('{code}', String(gameId).padStart(4, '0'));
       expect(guest.screenReader.announcements.map((announced) => announced.text)).toEqual([text]);
       expect(guest.preferences.gameKey).toBeNull();
-      expect(guest.controller.subscribing).toBe(false);
+      expect(guest.controller.ctx.subscribing).toBe(false);
     } finally {
       await own.close();
     }

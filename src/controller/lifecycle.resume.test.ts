@@ -36,7 +36,7 @@ describe('a restart', () => {
     creator.controller.addBot();
     await until(creator.controller, () => creator.game.table?.players?.size === 4);
     await creator.controller.startGame();
-    const bots = creator.controller.bots.map((bot) => [bot.name, bot.playerKey]);
+    const bots = creator.controller.ctx.bots.map((bot) => [bot.name, bot.playerKey]);
     await creator.preferences.set({ messagesShown: 2 });
     endApp(creator.controller);
 
@@ -46,10 +46,10 @@ describe('a restart', () => {
     expect(game.table?.status).not.toBe(GameStatus.notStarted);
     expect(game.messagesShown).toBe(2);
     expect(game.discardedOffsets).toEqual(makeDiscardedOffsets(gameId));
-    expect(controller.bots.map((bot) => [bot.name, bot.playerKey])).toEqual(bots);
+    expect(controller.ctx.bots.map((bot) => [bot.name, bot.playerKey])).toEqual(bots);
 
     // The game goes on to its end only if the loop brings the others' moves and both bots play.
-    for (const bot of controller.bots) bot.fastForward = true;
+    for (const bot of controller.ctx.bots) bot.fastForward = true;
     const players = [playAsUser(controller), playAsUser(guest.controller)];
     await until(controller, () => game.table?.status === GameStatus.finished);
     for (const player of players) player.stop();
@@ -67,7 +67,7 @@ describe('a restart', () => {
 
     const afterTheEnd = await startApp(api, creator.store);
     expect(afterTheEnd.game.table).toBeUndefined();
-    expect(afterTheEnd.controller.bots).toEqual([]);
+    expect(afterTheEnd.controller.ctx.bots).toEqual([]);
   }, 60_000);
 
   it.each([
@@ -86,7 +86,7 @@ describe('a restart', () => {
       });
       const person = await startApp(testApi(url()), store);
       expect(person.game).toMatchObject({ table: undefined, gameKey: undefined, busy: false });
-      expect(person.controller.bots).toEqual([]);
+      expect(person.controller.ctx.bots).toEqual([]);
       expect(person.store.has('gameKey')).toBe(keysKept);
       expect(person.store.has('botKeys')).toBe(keysKept);
       endApp(person.controller);
@@ -158,7 +158,7 @@ describe('start-up', () => {
     expect(first.game.sortOrder).toBe(SortOrder.suit);
     expect(first.preferences.sortOrder).toBe('suit');
     expect(first.game.uuid).toMatch(uuidV4);
-    expect(first.controller.uuid).toBe(first.game.uuid);
+    expect(first.controller.ctx.uuid).toBe(first.game.uuid);
     const second = await startApp(testApi(refusingUrl), store);
     expect(second.game.uuid).toBe(first.game.uuid);
   });

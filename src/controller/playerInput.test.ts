@@ -3,10 +3,10 @@ import { Api } from '../api/api';
 import { TestServer, type Reply } from '../api/test/testServer';
 import { Bot } from '../bot/bot';
 import type { ConnectionState } from '../model/game';
-import { cards, players, slots, tableInMove } from '../model/testTables';
+import { cards, players, slots, tableInMove } from '../model/test/testTables';
 import type { Card } from '../schema/card';
 import { GameStatus, Table, type TableFields } from '../schema/table';
-import { card } from '../schema/testCards';
+import { card } from '../schema/test/testCards';
 import type { Controller } from './index';
 import { decoded, makeController, type ControllerFixture } from './test/testController';
 
@@ -360,7 +360,7 @@ describe('the buttons that are not moves', () => {
     const seated = Bot.create({ gameId: 0, offline: true, playerId: 2 });
     seated.createOfflinePlayer(2);
     const unseated = Bot.create({ gameId: 0, offline: true, playerId: 3 });
-    controller.bots = [seated, unseated];
+    controller.ctx.bots = [seated, unseated];
     controller.speedup();
     controller.speedup();
 

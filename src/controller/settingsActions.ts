@@ -16,7 +16,7 @@ export const confirmationMs = 2000;
  * A four-digit code typed into the name or the feedback field joins that game instead: the settings close
  * and the game is joined under the user's name.
  */
-export async function joinFromSettings(ctx: ControllerContext, code: number): Promise<void> {
+async function joinFromSettings(ctx: ControllerContext, code: number): Promise<void> {
   hideSettings(ctx);
   await ctx.joinGame(ctx.game.name ?? noName, code);
 }
@@ -84,7 +84,7 @@ export async function sendFeedback(ctx: ControllerContext, text: string): Promis
 }
 
 /** Shows the tick for a while; a second confirmation in that time starts the while afresh. */
-export function confirm(ctx: ControllerContext, what: Confirmed): void {
+function confirm(ctx: ControllerContext, what: Confirmed): void {
   const game = ctx.game;
   const timers = ctx._confirmationTimers;
   clearTimeout(timers[what]);

@@ -38,10 +38,12 @@ describe('shareApp', () => {
   });
 
   it('says for a moment that the invitation was copied, where there was no share sheet', async () => {
-    const { controller, game } = sharing('copied');
+    const { controller, game, screenReader } = sharing('copied');
     controller.shareApp(invitation);
     await vi.advanceTimersByTimeAsync(0);
     expect(game.invitationCopied).toBe(true);
+    const copied = 'Invitation copied. Paste it into a message to your friends';
+    expect(screenReader.announcements.map((said) => said.text)).toEqual([copied]);
     // A second tap starts the moment again.
     await vi.advanceTimersByTimeAsync(invitationCopiedMs - 500);
     controller.shareApp(invitation);
@@ -49,13 +51,15 @@ describe('shareApp', () => {
     expect(game.invitationCopied).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(game.invitationCopied).toBe(false);
+    expect(screenReader.announcements.map((said) => said.text)).toEqual([copied, copied]);
   });
 
   it.each<ShareOutcome>(['cancelled', 'failed'])('shows nothing when the share was %s', async (outcome) => {
-    const { controller, game, analytics } = sharing(outcome);
+    const { controller, game, analytics, screenReader } = sharing(outcome);
     controller.shareApp(invitation);
     await vi.runAllTimersAsync();
     expect(game.invitationCopied).toBe(false);
+    expect(screenReader.announcements).toEqual([]);
     expect(analytics.events.map((event) => event.name)).toEqual(['share']);
   });
 });

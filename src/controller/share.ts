@@ -26,6 +26,9 @@ function shared(ctx: ControllerContext, outcome: ShareOutcome): void {
   if (outcome !== 'copied') return;
   const game = ctx.game;
   game.invitationCopied = true;
+  // The room shows the note; the page's one announcer says it, at every copy.
+  const l10n = ctx.l10n;
+  if (l10n) ctx.services.screenReader.announce(l10n.invitationCopied, 'ltr');
   ctx.updateView();
   clearTimeout(ctx._invitationCopiedTimer);
   ctx._invitationCopiedTimer = setTimeout(() => {

@@ -3,9 +3,10 @@ import { Api } from '../api/api';
 import { Bot } from '../bot/bot';
 import { OfflineGame } from '../offline/game';
 import { Player } from '../offline/player';
-import { cards, slots } from '../model/testTables';
+import { cards, slots } from '../model/test/testTables';
 import { GameStatus } from '../schema/table';
 import type { Controller } from './index';
+import type { ControllerContext } from './context';
 import { makeController, playAsUser, seatOnDevice } from './test/testController';
 
 beforeEach(() => {
@@ -28,8 +29,8 @@ function finishingGame(controller: Controller): OfflineGame {
   const bot = new Player([], 'offline-bot-2', '🤖 Linda', 2, () => {});
   const engine = new OfflineGame('offline-game', 0, [user, bot], false);
   controller.game.offline = true;
-  controller.offlinePlayer = user;
-  controller.offlineGame = engine;
+  controller.ctx.offlinePlayer = user;
+  controller.ctx.offlineGame = engine;
   engine.status = GameStatus.waitingForMore;
   engine.deck = [];
   engine.attackingPlayer = bot;
@@ -97,7 +98,7 @@ describe('the end of a game on the device', () => {
     const { controller, game, haptics } = makeController(api);
     let handled = 0;
     // What the end-of-game handling does first on the device: show every hand face up.
-    controller._handleFinishedGame = async function (this: Controller) {
+    controller.ctx._handleFinishedGame = async function (this: ControllerContext) {
       handled++;
       const engine = this.offlineGame;
       if (engine === undefined || this.game.handsOpened) return;

@@ -4,9 +4,9 @@ import { TestServer } from '../api/test/testServer';
 import { AppLocalizationsRu } from '../l10n';
 import { Game } from '../model/game';
 import { statusLineElement } from '../platform/screenReader/screenReader';
-import { cards, players, slots, tableInMove } from '../model/testTables';
+import { cards, players, slots, tableInMove } from '../model/test/testTables';
 import { GameStatus, type Table, type TableFields } from '../schema/table';
-import type { Controller } from './index';
+import type { ControllerContext } from './context';
 import { decoded, makeController } from './test/testController';
 
 // Applying tables of an online game; moves go to a server double that answers with an empty table.
@@ -250,8 +250,8 @@ describe('the end of a game', () => {
     const handled: (number | undefined)[] = [];
     let releaseMessages = () => {};
     const messagesDone = new Promise<void>((resolve) => (releaseMessages = resolve));
-    controller._updateMessage = () => messagesDone;
-    controller._handleFinishedGame = async (table) => void handled.push(table.serial);
+    controller.ctx._updateMessage = () => messagesDone;
+    controller.ctx._handleFinishedGame = async (table) => void handled.push(table.serial);
     const first = controller._updateGame(online({ ...finished, serial: 6 }));
     const second = controller._updateGame(online({ ...finished, serial: 7 }));
     releaseMessages();
@@ -265,7 +265,7 @@ describe('the end of a game', () => {
   it('is handled once when it applies a newer table itself, as opening the hands does', async () => {
     const { controller, game } = await following(yourTurn);
     const handled: (number | undefined)[] = [];
-    controller._handleFinishedGame = async function (this: Controller, table) {
+    controller.ctx._handleFinishedGame = async function (this: ControllerContext, table) {
       handled.push(table.serial);
       // The engine reports the opened hands from inside this step, before it waits for anything.
       void this._updateGame(online({ ...finished, serial: (table.serial ?? 0) + 1 }));
@@ -280,8 +280,8 @@ describe('the end of a game', () => {
   it('is not handled for a game left while its table was being applied', async () => {
     const { controller, game } = await following(yourTurn);
     let handled = 0;
-    controller._updateMessage = async () => game.reset();
-    controller._handleFinishedGame = async () => void handled++;
+    controller.ctx._updateMessage = async () => game.reset();
+    controller.ctx._handleFinishedGame = async () => void handled++;
     await controller._updateGame(online({ ...finished, serial: 6 }));
     expect(handled).toBe(0);
   });

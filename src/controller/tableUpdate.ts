@@ -10,6 +10,7 @@ import {
   cancelAutomaticPass,
   carryAutomaticPass,
   considerAutomaticPass,
+  updateGameButtons,
 } from './gameButtons';
 import { checkTableAchievements, reportTableAchievements } from './achievementRules';
 import { keepDeviceGame } from './deviceGameStore';
@@ -43,7 +44,7 @@ export async function updateGame(
     // The same table again while its automatic pass is pending: the buttons stay withdrawn.
     if (automaticPassPending(ctx)) game.busy = true;
     // On the device every bot's pass reports the same table again: only a change is drawn.
-    if (ctx._updateGameButtons() || game.busy !== wasBusy) ctx.updateView();
+    if (updateGameButtons(ctx) || game.busy !== wasBusy) ctx.updateView();
     return;
   }
   if (game.gameKey !== undefined && game.gameKey !== table.gameKey) {
@@ -67,7 +68,7 @@ export async function updateGame(
   const news = newCardsAnnouncement(previousHand, table.cards ?? [], ctx.l10n);
   let announcement = news;
   let part: AnnouncedPart | undefined;
-  ctx._updateGameButtons();
+  updateGameButtons(ctx);
   carryAutomaticPass(ctx, previous);
   const status = playerAction(ctx);
   if (status !== game.statusLine) {

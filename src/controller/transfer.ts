@@ -13,7 +13,7 @@ export async function disallowTransfer(ctx: ControllerContext): Promise<void> {
   await setTransferAllowed(ctx, false);
 }
 
-export async function setTransferAllowed(ctx: ControllerContext, allowed: boolean): Promise<void> {
+async function setTransferAllowed(ctx: ControllerContext, allowed: boolean): Promise<void> {
   const game = ctx.game;
   await preferencesOf(ctx).set({ transferAllowed: allowed });
   if (game.offline) {

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startTestServer, type TestGameServer } from '../../server/test/testing';
 import { Api } from '../api/api';
 import type { ConnectionState } from '../model/game';
-import { cards } from '../model/testTables';
+import { cards } from '../model/test/testTables';
 import { GameStatus, Table } from '../schema/table';
 import {
   makeController,
@@ -61,7 +61,7 @@ describe('the long-poll loop after failed polls', () => {
 
     expect(polls.polls).toHaveLength(22);
     expect(polls.heldCount).toBe(1);
-    expect(fixture.controller.subscriptionErrors).toBe(10);
+    expect(fixture.controller.ctx.subscriptionErrors).toBe(10);
     expect(fixture.game.table).toBeDefined();
   });
 
@@ -114,12 +114,12 @@ describe('the long-poll loop after failed polls', () => {
     await vi.advanceTimersByTimeAsync(0);
 
     expect(fixture.game.table).toBe(stored);
-    expect(fixture.controller.subscriptionErrors).toBe(1);
-    expect(fixture.controller.subscribing).toBe(false);
+    expect(fixture.controller.ctx.subscriptionErrors).toBe(1);
+    expect(fixture.controller.ctx.subscribing).toBe(false);
     polls.push(newer());
     await vi.advanceTimersByTimeAsync(1000);
     expect(fixture.game.serial).toBe(newer().serial);
-    expect(fixture.controller.subscriptionErrors).toBe(0);
+    expect(fixture.controller.ctx.subscriptionErrors).toBe(0);
   });
 
   it('stops 120 s after the last table of a finished game; a tap starts it again', async () => {

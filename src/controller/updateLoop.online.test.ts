@@ -131,7 +131,7 @@ describe('the long-poll loop against our server', () => {
     await eventually(() => watched.inFlight === 1);
 
     expect(watched.mostInFlight).toBe(1);
-    expect(controller._pollSteps).toBe(1);
+    expect(controller.ctx._pollSteps).toBe(1);
     stop(fixture);
   });
 
@@ -146,7 +146,7 @@ describe('the long-poll loop against our server', () => {
     await stopped;
 
     expect(game.table?.players?.size).toBe(1);
-    expect(controller._pollSteps).toBe(0);
+    expect(controller.ctx._pollSteps).toBe(0);
   });
 
   it('does not install a late answer to a poll of the game the user has left', async () => {

@@ -23,7 +23,7 @@ export function showRecordingHint(ctx: ControllerContext): void {
 export async function cancelRecording(ctx: ControllerContext): Promise<void> {
   const path = ctx.recordingPath;
   await stopRecording(ctx);
-  // A new press may have begun a recording of its own meanwhile; only ctx one is thrown away.
+  // A new press may have begun a recording of its own meanwhile; only this one is thrown away.
   if (path === undefined || ctx.recordingPath !== path) return;
   ctx.recordingPath = undefined;
   const files = temporaryFiles(ctx);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { emptyTableReply } from '../api/test/testServer';
-import { tableInMove } from '../model/testTables';
+import { tableInMove } from '../model/test/testTables';
 import type { Controller } from './index';
 import { chatServer, text, voice, withMessages } from './test/chatApp';
 import { decoded } from './test/testController';
@@ -26,7 +26,7 @@ describe('voice playback', () => {
     await vi.advanceTimersByTimeAsync(2000);
     players.last?.complete();
     expect(game).toMatchObject({ shownMessage: undefined, playing: false });
-    expect(controller.audioPlayer).toBeUndefined();
+    expect(controller.ctx.audioPlayer).toBeUndefined();
     expect(players.last?.released).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);
     expect(game.shownMessage).toBe(1);
@@ -38,10 +38,10 @@ describe('voice playback', () => {
     controller.play(url);
     const player = players.last;
     expect(player?.loading).toBe(true);
-    expect([player?.plays, game.playing, controller.playRequested]).toEqual([0, true, true]);
+    expect([player?.plays, game.playing, controller.ctx.playRequested]).toEqual([0, true, true]);
     player?.finishLoading();
     await loading;
-    expect([player?.plays, player?.playing, controller.playRequested]).toEqual([1, true, false]);
+    expect([player?.plays, player?.playing, controller.ctx.playRequested]).toEqual([1, true, false]);
   });
 
   it('pauses and resumes through play, and loads an address once', async () => {
@@ -67,7 +67,7 @@ describe('voice playback', () => {
     players.last?.finishLoading();
     await loading;
     expect([players.last?.released, players.last?.plays]).toEqual([true, 0]);
-    expect(controller.playRequested).toBe(false);
+    expect(controller.ctx.playRequested).toBe(false);
   });
 
   it.each<[string, (controller: Controller) => Promise<unknown>]>([
@@ -120,7 +120,7 @@ describe('voice playback', () => {
       [url, true],
       ['https://example.test/voice/b', false],
     ]);
-    expect(controller.preloadedUrl).toBe('https://example.test/voice/b');
+    expect(controller.ctx.preloadedUrl).toBe('https://example.test/voice/b');
   });
 });
 
@@ -175,9 +175,9 @@ describe('recording', () => {
   it('records nothing for a press whose release was handled before its start', async () => {
     const { controller, game, recorder } = await seated();
     await controller.stopRecording();
-    expect(controller.recordingBalance).toBe(-1);
+    expect(controller.ctx.recordingBalance).toBe(-1);
     await controller.startRecording();
-    expect([controller.recordingBalance, game.recording, recorder.started.length]).toEqual([0, false, 0]);
+    expect([controller.ctx.recordingBalance, game.recording, recorder.started.length]).toEqual([0, false, 0]);
     // The next press records again.
     await controller.startRecording();
     expect(game.recording).toBe(true);
@@ -193,7 +193,7 @@ describe('recording', () => {
     expect(await controller.sendAudioMessage()).toBe(false);
     await vi.advanceTimersByTimeAsync(50);
     await starting;
-    expect([game.recording, recorder.started.length, controller.recordingBalance]).toEqual([false, 0, 0]);
+    expect([game.recording, recorder.started.length, controller.ctx.recordingBalance]).toEqual([false, 0, 0]);
   });
 
   it('records nothing when the permission dialog kept the press waiting longer than half a second', async () => {

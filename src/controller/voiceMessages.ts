@@ -9,14 +9,14 @@ import { errorText } from './errorText';
 // and the player of the voice message in the bubble with its length and progress.
 
 /** AAC-LC, mono, as far as the platform's recorder lets us choose. */
-export const recordingFormat: RecordingFormat = {
+const recordingFormat: RecordingFormat = {
   channels: 1,
   bitsPerSecond: 128_000,
   samplesPerSecond: 44_100,
 };
 
 /** A permission answered later than ctx came from the platform's dialog, and the press is long over. */
-export const permissionAnswerMs = 500;
+const permissionAnswerMs = 500;
 /** Shorter recordings are taken for a tap by mistake and not sent. */
 export const shortestVoiceMessageMs = 500;
 /** Where no recorder is given, nothing is ever recorded, so ctx folder stays empty. */
@@ -27,13 +27,13 @@ export function temporaryFiles(ctx: ControllerContext): TemporaryFiles {
 }
 
 /**
- * The press on the microphone. The release may be handled while ctx still waits for the folder, the
+ * The press on the microphone. The release may be handled while this still waits for the folder, the
  * permission or the recorder: the start then records nothing, or stops what it has just started.
  */
 export async function startRecording(ctx: ControllerContext): Promise<void> {
   ctx._log(`startRecording, balance = ${ctx.recordingBalance}`);
   if (ctx.recordingBalance < 0) {
-    // The release of ctx press was handled first.
+    // The release of this press was handled first.
     ctx.recordingBalance = 0;
     return;
   }
@@ -66,7 +66,7 @@ export async function startRecording(ctx: ControllerContext): Promise<void> {
 }
 
 /** Whether the press that began a start is the latest one and has not been released. */
-export function stillPressed(ctx: ControllerContext, press: number): boolean {
+function stillPressed(ctx: ControllerContext, press: number): boolean {
   return press === ctx._recordingPresses && ctx.recordingBalance > 0;
 }
 
@@ -99,7 +99,7 @@ export async function sendAudioMessage(ctx: ControllerContext): Promise<boolean>
   const path = ctx.recordingPath;
   if (path === undefined) return false;
   const files = temporaryFiles(ctx);
-  // A new press may have begun a recording of its own meanwhile: only ctx one's path is forgotten.
+  // A new press may have begun a recording of its own meanwhile: only this one's path is forgotten.
   const forget = () => {
     if (ctx.recordingPath === path) ctx.recordingPath = undefined;
   };
@@ -166,8 +166,8 @@ export async function preloadVoiceMessage(ctx: ControllerContext, address: strin
     ctx.preloading = false;
   }
   if (ctx.audioPlayer !== player) {
-    // Dismissed while loading: the play asked for was for ctx message, and the bubble drawn now may
-    // be another's, which is loaded on ctx redraw.
+    // Dismissed while loading: the play asked for was for this message, and the bubble drawn now may
+    // be another's, which is loaded on this redraw.
     ctx.playRequested = false;
     ctx.updateView();
     return;
@@ -188,7 +188,7 @@ export function play(ctx: ControllerContext, address: string): void {
   ctx.updateView();
 }
 
-export async function startPlayback(ctx: ControllerContext, player: AudioPlayer): Promise<void> {
+async function startPlayback(ctx: ControllerContext, player: AudioPlayer): Promise<void> {
   try {
     await player.play();
   } catch (error) {
@@ -197,7 +197,7 @@ export async function startPlayback(ctx: ControllerContext, player: AudioPlayer)
 }
 
 /** Keeps `voiceProgress` up with the player of the voice message at `url`, from nothing played. */
-export function followVoicePlayback(ctx: ControllerContext, player: AudioPlayer, url: string): void {
+function followVoicePlayback(ctx: ControllerContext, player: AudioPlayer, url: string): void {
   ctx.game.voiceProgress = { url, positionS: 0, lengthS: undefined };
   player.onProgress((positionS, lengthS) => {
     if (ctx.audioPlayer !== player) return;
@@ -223,3 +223,15 @@ export function pause(ctx: ControllerContext): void {
   ctx.game.playing = false;
   ctx.updateView();
 }
+
+/** The recorder's level readings make the recording's level meter while a voice message is recorded. */
+export function recordLevel(ctx: ControllerContext, level: number): void {
+  const amplitudes = ctx.game.amplitudes;
+  if (!ctx.game.recording) return;
+  amplitudes.push(level);
+  if (amplitudes.length > maxAmplitudes) amplitudes.shift();
+  ctx.updateView();
+}
+
+/** Level readings kept for the meter, oldest first. */
+const maxAmplitudes = 10;

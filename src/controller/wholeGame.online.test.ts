@@ -61,7 +61,7 @@ describe('the user plays a whole game on our server through the controller', () 
 
       const bots = Array.from({ length: botCount }, () => Bot.create({ gameId, offline: false }, { api }));
       for (const bot of bots) bot.fastForward = true;
-      controller.bots = bots;
+      controller.ctx.bots = bots;
       // The bots' arrivals reach the user through the long poll.
       await until(controller, () => game.table?.players?.size === botCount + 1);
       const { gameKey, playerKey } = game;

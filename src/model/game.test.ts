@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Table } from '../schema/table';
 import { Game } from './game';
 import { SortOrder } from './sortOrder';
-import { cards, players, slots, tableInMove } from './testTables';
+import { cards, players, slots, tableInMove } from './test/testTables';
 
 describe('setTable', () => {
   it.each([

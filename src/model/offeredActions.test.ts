@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Game } from './game';
-import { cards, players, slots, tableInMove } from './testTables';
+import { cards, players, slots, tableInMove } from './test/testTables';
 import { GameStatus, type TableFields } from '../schema/table';
 import { nextSeatWithCards, offeredActions, type OfferedActions } from './offeredActions';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Rank } from '../schema/card';
 import { GameStatus } from '../schema/table';
 import { Game } from './game';
-import { cards, players, slots, tableInMove } from './testTables';
+import { cards, players, slots, tableInMove } from './test/testTables';
 
 function gameWith(...fields: Parameters<typeof tableInMove>): Game {
   const game = new Game();

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { SortOrder } from './sortOrder';
 import { Suit } from '../schema/card';
-import { cards } from '../schema/testCards';
+import { cards } from '../schema/test/testCards';
 import { sortCards } from './sortCards';
 
 it.each([

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { lookupAppLocalizations } from '../l10n';
 import { Game } from './game';
-import { cards, players, slots, tableInMove } from './testTables';
+import { cards, players, slots, tableInMove } from './test/testTables';
 import { GameStatus, type TableFields } from '../schema/table';
 import { statusText } from './statusLine';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameStatus } from '../schema/gameStatus';
 import type { Scheduler } from './scheduler';
-import { card, cards, deal } from './testDeal';
+import { card, cards, deal } from './test/testDeal';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

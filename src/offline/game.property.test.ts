@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { suitToJson, type Card } from '../schema/card';
 import { GameStatus } from '../schema/gameStatus';
 import type { OfflineGame } from './game';
-import { newGame } from './testDeal';
-import { applyMove, chooseMove, describeMove, legalMoves, step, type Move } from './testMoves';
+import { newGame } from './test/testDeal';
+import { applyMove, chooseMove, describeMove, legalMoves, step, type Move } from './test/testMoves';
 
 const openStatuses = [
   GameStatus.waitingForDefense,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fullDeck, Suit } from '../schema/card';
 import { GameStatus } from '../schema/gameStatus';
-import { cards, newGame } from './testDeal';
+import { cards, newGame } from './test/testDeal';
 
 afterEach(() => vi.restoreAllMocks());
 

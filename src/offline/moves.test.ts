@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GameStatus } from '../schema/gameStatus';
-import { card, cards, deal, slots } from './testDeal';
+import { card, cards, deal, slots } from './test/testDeal';
 
 const { waitingForAttack, waitingForDefense, waitingForMore, waitingForMoreToTake, finished } = GameStatus;
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Card } from '../schema/card';
 import { GameStatus } from '../schema/gameStatus';
 import { Player } from './player';
-import { card, cards, deal } from './testDeal';
+import { card, cards, deal } from './test/testDeal';
 
 const twoSeats = { hands: ['7♥ 8♣', '6♥ 10♥'], deck: '6♦ A♠' };
 

@@ -5,7 +5,7 @@ import { GameStatus } from '../schema/gameStatus';
 import { nextPlayer } from './endOfMove';
 import { isRefusal } from './refusal';
 import { Undo, UndoType } from './undo';
-import { card, deal, newGame, type Deal, type DealLayout } from './testDeal';
+import { card, deal, newGame, type Deal, type DealLayout } from './test/testDeal';
 
 const { waitingForAttack, waitingForDefense, waitingForMore, waitingForMoreToTake } = GameStatus;
 

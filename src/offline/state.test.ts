@@ -5,8 +5,8 @@ import { GameStatus } from '../schema/gameStatus';
 import type { Table } from '../schema/table';
 import { OfflineGame } from './game';
 import type { OfflineGameState } from './state';
-import { card, deal, newGame, RecordingReporter } from './testDeal';
-import { applyMove, chooseMove, describeMove, step, type Move } from './testMoves';
+import { card, deal, newGame, RecordingReporter } from './test/testDeal';
+import { applyMove, chooseMove, describeMove, step, type Move } from './test/testMoves';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Card, Suit } from '../schema/card';
 import { GameStatus } from '../schema/gameStatus';
 import { UndoType, undoTypeDiagnostic } from './undo';
-import { card, cards, deal, slots } from './testDeal';
+import { card, cards, deal, slots } from './test/testDeal';
 
 const { waitingForAttack, waitingForDefense, waitingForMore, waitingForMoreToTake } = GameStatus;
 const joker = Card.joker();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Card, Rank, Suit } from './card';
 import { GameStatus, InGameMessage, PlayerData, Table, type TableFields } from './table';
 import { TableText } from './tableText';
-import { cards, slots } from './testCards';
+import { cards, slots } from './test/testCards';
 
 const seat = (name: string, count: number, more: Partial<PlayerData> = {}) =>
   new PlayerData({ name, count, passed: false, ...more });

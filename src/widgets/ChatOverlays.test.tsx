@@ -7,7 +7,7 @@ import type { Controller } from '../controller';
 import { makeController } from '../controller/test/testController';
 import { AppLocalizationsEn, AppLocalizationsRu, type AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
-import { players, tableInMove } from '../model/testTables';
+import { players, tableInMove } from '../model/test/testTables';
 import { InGameMessage } from '../schema/table';
 import { AnnouncerContext } from './announcer';
 import { ChatOverlays } from './ChatOverlays';

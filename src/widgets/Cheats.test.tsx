@@ -9,7 +9,7 @@ import { makeController } from '../controller/test/testController';
 import { AppLocalizationsEn, AppLocalizationsRu, type AppLocalizations } from '../l10n';
 import { DemoRewardedAds, demoVideoMs } from '../platform/ads/demoRewardedAds';
 import { MemoryAnalytics } from '../platform/analytics/memoryAnalytics';
-import { tableInMove } from '../model/testTables';
+import { tableInMove } from '../model/test/testTables';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/memoryKeyValueStore';
 import { GameStatus } from '../schema/table';
 import { HomeView } from './HomeView';
@@ -127,7 +127,7 @@ describe('the video for points, from the demo network', () => {
   async function readyVideo() {
     vi.useFakeTimers();
     const fixture = renderCheats(0);
-    await act(() => preloadVideo(fixture.controller));
+    await act(() => preloadVideo(fixture.controller.ctx));
     await act(() => vi.advanceTimersByTimeAsync(loadCheckPauseMs));
     fireEvent.click(button('Watch a video to get ✨ 3!'));
     const question = screen.getByRole('dialog', { name: /^Do you want to watch a video\s+to get ✨ 3\?$/ });

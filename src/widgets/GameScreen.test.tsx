@@ -3,10 +3,10 @@ import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsRu } from '../l10n';
 import { SortOrder } from '../model/sortOrder';
-import { cards, players, slots, tableInMove } from '../model/testTables';
+import { cards, players, slots, tableInMove } from '../model/test/testTables';
 import { Suit } from '../schema/card';
 import { GameStatus, PlayerData, type Table } from '../schema/table';
-import { card } from '../schema/testCards';
+import { card } from '../schema/test/testCards';
 import { renderScreen } from './test/testScreen';
 
 afterEach(cleanup);

@@ -164,13 +164,13 @@ describe('the achievements', () => {
   it('are offered only once the sign-in has succeeded', async () => {
     const { controller } = renderSettings({ games: new MemoryGamesService(true) });
     expect(screen.queryByRole('button', { name: 'Achievements' })).toBeNull();
-    await act(() => signInToGamesService(controller));
+    await act(() => signInToGamesService(controller.ctx));
     expect(screen.getByRole('button', { name: 'Achievements' })).toBeTruthy();
   });
 
   it('are not offered after a sign-in that failed', async () => {
     const { controller } = renderSettings({ games: new MemoryGamesService(false) });
-    await act(() => signInToGamesService(controller));
+    await act(() => signInToGamesService(controller.ctx));
     expect(screen.queryByRole('button', { name: 'Achievements' })).toBeNull();
   });
 
@@ -180,7 +180,7 @@ describe('the achievements', () => {
     await games.increment('win10Games', 3);
     await games.unlock('epaulet');
     const { controller } = renderSettings({ games });
-    await act(() => signInToGamesService(controller));
+    await act(() => signInToGamesService(controller.ctx));
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Achievements' }));
     });

@@ -46,10 +46,8 @@ export function WaitingForOthers({ game, controller, l10n }: WaitingRoomProps) {
               <ShareIcon />
             </button>
           </div>
-          {/* Its own status region: the page's announcer would put the same words into a second one. */}
-          <p className="share-note" role="status">
-            {game.invitationCopied ? l10n.invitationCopied : ''}
-          </p>
+          {/* Shown only: the controller says it through the page's one announcer. */}
+          <p className="share-note">{game.invitationCopied ? l10n.invitationCopied : ''}</p>
         </>
       )}
       {game.offline && <p className="offline-note">{l10n.cannotConnectToServer}</p>}

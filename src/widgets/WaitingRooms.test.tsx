@@ -110,9 +110,9 @@ describe("the creator's room", () => {
     fireEvent.click(screen.getByRole('button', { name: 'Поділитися' }));
     expect(shareApp).toHaveBeenCalledWith('Зіграємо в винселя?');
     fixture.update((game) => (game.invitationCopied = true));
-    expect(screen.getByRole('status').textContent).toBe(
-      'Запрошення скопійовано. Вставте його в повідомлення друзям',
-    );
+    expect(screen.getByText('Запрошення скопійовано. Вставте його в повідомлення друзям')).toBeTruthy();
+    // The controller says it through the page's announcer; the room holds no live region of its own.
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { tableInMove } from '../model/testTables';
+import { tableInMove } from '../model/test/testTables';
 import { GameStatus, PlayerData, type TableFields } from '../schema/table';
 import { opponentStatus } from './gameScreenTexts';
 import { fanAngle, fanStep } from './OthersHand';

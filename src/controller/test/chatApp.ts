@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { Api } from '../../api/api';
 import { emptyTableReply, TestServer } from '../../api/test/testServer';
-import { tableInMove } from '../../model/testTables';
+import { tableInMove } from '../../model/test/testTables';
 import { MemoryAudioPlayers } from '../../platform/audioPlayer/memoryAudioPlayer';
 import { MemoryAudioRecorder } from '../../platform/audioRecorder/memoryAudioRecorder';
 import { MemoryKeyValueStore } from '../../platform/keyValueStore/memoryKeyValueStore';

@@ -101,9 +101,9 @@ export function seatOnDevice(
   const engine = new OfflineGame('offline-game', 0, [user, ...seats], options.transferAllowed ?? false, {
     random: seededRandom(options.seed),
   });
-  controller.offlinePlayer = user;
-  controller.offlineGame = engine;
-  controller.bots = bots;
+  controller.ctx.offlinePlayer = user;
+  controller.ctx.offlineGame = engine;
+  controller.ctx.bots = bots;
   engine.triggerCallbacks();
   engine.start();
   engine.triggerCallbacks();

@@ -26,8 +26,8 @@ export async function startApp(api: Api, store = new MemoryKeyValueStore()): Pro
 
 /** The app's process ends: its bots, its long poll and a resume still trying stop with it. */
 export function endApp(controller: Controller): void {
-  beginLifecycle(controller);
-  terminateBots(controller);
+  beginLifecycle(controller.ctx);
+  terminateBots(controller.ctx);
   controller._forgetOfflineGame();
   controller.game.reset();
 }

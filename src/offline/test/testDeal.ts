@@ -1,17 +1,17 @@
 // Builders of small deals for the engine's tests.
-import type { Suit } from '../schema/card';
-import { card, cards, slots } from '../schema/testCards';
-import { GameStatus } from '../schema/gameStatus';
-import type { SeatKind } from '../schema/seatKind';
-import type { Table } from '../schema/table';
-import type { Haptics } from '../platform/haptics/haptics';
-import { OfflineGame } from './game';
-import { Player } from './player';
-import type { GameReporter } from './reporter';
-import type { Scheduler } from './scheduler';
-import { seededRandom } from './seededRandom';
+import type { Suit } from '../../schema/card';
+import { card, cards, slots } from '../../schema/test/testCards';
+import { GameStatus } from '../../schema/gameStatus';
+import type { SeatKind } from '../../schema/seatKind';
+import type { Table } from '../../schema/table';
+import type { Haptics } from '../../platform/haptics/haptics';
+import { OfflineGame } from '../game';
+import { Player } from '../player';
+import type { GameReporter } from '../reporter';
+import type { Scheduler } from '../scheduler';
+import { seededRandom } from '../seededRandom';
 
-export { card, cards, slots } from '../schema/testCards';
+export { card, cards, slots } from '../../schema/test/testCards';
 
 export const seatNames = ['Ann', 'Bob', 'Cid', 'Dan', 'Eve', 'Fay'];
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { generate } from 'selfsigned';
-import type { TlsFiles } from '../settings/settings';
+import type { TlsFiles } from '../../settings/settings';
 
 /** For tests: a certificate for 127.0.0.1 and its key, written into `folder`, valid two days. */
 export async function testCertificate(folder: string): Promise<TlsFiles> {

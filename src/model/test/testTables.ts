@@ -1,7 +1,7 @@
-import { Suit } from '../schema/card';
-import { GameStatus, PlayerData, Table, type TableFields } from '../schema/table';
+import { Suit } from '../../schema/card';
+import { GameStatus, PlayerData, Table, type TableFields } from '../../schema/table';
 
-export { cards, slots } from '../schema/testCards';
+export { cards, slots } from '../../schema/test/testCards';
 
 export function players(...counts: number[]): Map<number, PlayerData> {
   return new Map(

@@ -1,10 +1,10 @@
 // Moves for the engine's property tests: every legal move of a position, and arbitrary moves.
 import fc from 'fast-check';
-import { fullDeck, type Card } from '../schema/card';
-import { GameStatus } from '../schema/gameStatus';
-import { addingStatuses, defendingStatuses, maxAttackingCards, unbeatenCards } from '../schema/rules';
-import type { OfflineGame } from './game';
-import type { Player } from './player';
+import { fullDeck, type Card } from '../../schema/card';
+import { GameStatus } from '../../schema/gameStatus';
+import { addingStatuses, defendingStatuses, maxAttackingCards, unbeatenCards } from '../../schema/rules';
+import type { OfflineGame } from '../game';
+import type { Player } from '../player';
 
 export type Move =
   | { kind: 'attack' | 'addCard' | 'transfer'; seat: number; card: Card }

@@ -1,5 +1,5 @@
 // Cards written the way people read them, for tests: "10♥ Q♠", with "-" for an empty slot.
-import { Card } from './card';
+import { Card } from '../card';
 
 /** A card from its compact text: "10♥", "Q♠", "JokerJoker" (or "J*" for short). */
 export function card(text: string): Card {
