@@ -50,8 +50,9 @@ import * as moves from './moves';
 import * as gameButtons from './gameButtons';
 import * as playerInput from './playerInput';
 import * as tableUpdate from './tableUpdate';
+import * as publicRooms from './publicRooms';
 import type { Card } from '../schema/card';
-import type { JoinOutcome } from './bookkeeping';
+import type { JoinOutcome, OpenRoomsRefresh, PublicRoomWatch } from './bookkeeping';
 import type { SortOrder } from '../model/sortOrder';
 
 /*
@@ -131,6 +132,8 @@ export class Controller implements ControllerContext {
   _payingForCheat = false;
   _confirmationTimers: Partial<Record<Confirmed, ReturnType<typeof setTimeout>>> = {};
   _achievementReports: Promise<void> | undefined = undefined;
+  _publicRoomWatch: PublicRoomWatch | undefined = undefined;
+  _openRoomsRefresh: OpenRoomsRefresh = { turn: 0 };
 
   constructor(
     readonly game: Game,
@@ -289,6 +292,29 @@ export class Controller implements ControllerContext {
 
   nextGame(): Promise<void> {
     return lifecycle.nextGame(this);
+  }
+
+  /** "Play online now". */
+  quickMatch(typedName: string): Promise<boolean> {
+    return publicRooms.quickMatch(this, typedName);
+  }
+
+  /** A room of "Open rooms", by its id. */
+  joinPublicGame(typedName: string, roomId: string): Promise<boolean> {
+    return publicRooms.joinPublicGame(this, typedName, roomId);
+  }
+
+  /** The "Public room" switch, on the new-game screen and in the host's waiting room. */
+  setPublicRoom(on: boolean): Promise<void> {
+    return publicRooms.setPublicRoom(this, on);
+  }
+
+  showOpenRooms(): void {
+    publicRooms.showOpenRooms(this);
+  }
+
+  hideOpenRooms(): void {
+    publicRooms.hideOpenRooms(this);
   }
 
   startGame(): Promise<void> {
