@@ -20,7 +20,13 @@ const countdownTickMs = 1000;
 
 /** The room as just seated in it or listed, until the server's first word on it. */
 export function freshPublicRoom(table: Table | undefined, now = Date.now()) {
-  return { hostGone: false, people: table?.players?.size ?? 0, startsInSeconds: null, receivedAt: now };
+  return {
+    hostGone: false,
+    people: table?.players?.size ?? 0,
+    startsInSeconds: null,
+    receivedAt: now,
+    secondsLeft: undefined,
+  };
 }
 
 /**
@@ -47,8 +53,15 @@ export function watchPublicRoom(ctx: ControllerContext): void {
   const watch: PublicRoomWatch = { identity: ctx._gameIdentity() };
   ctx._publicRoomWatch = watch;
   watch.tick = setInterval(() => {
-    if (isWatched(ctx, watch)) ctx.updateView();
-    else endPublicRoomWatch(ctx, watch);
+    const room = ctx.game.publicRoom;
+    if (!isWatched(ctx, watch) || room === undefined) {
+      endPublicRoomWatch(ctx, watch);
+      return;
+    }
+    const secondsLeft = secondsToStart(room, Date.now());
+    if (secondsLeft === room.secondsLeft) return;
+    room.secondsLeft = secondsLeft;
+    ctx.updateView();
   }, countdownTickMs);
   void poll(ctx, watch);
 }
@@ -99,7 +112,13 @@ async function poll(ctx: ControllerContext, watch: PublicRoomWatch): Promise<voi
       return;
     }
     const { hostGone, people, startsInSeconds } = answer;
-    ctx.game.publicRoom = { hostGone, people, startsInSeconds, receivedAt: Date.now() };
+    ctx.game.publicRoom = {
+      hostGone,
+      people,
+      startsInSeconds,
+      receivedAt: Date.now(),
+      secondsLeft: startsInSeconds ?? undefined,
+    };
     if (hostsWaitingRoom(ctx.game)) startWhenDue(ctx, watch);
     ctx.updateView();
   }

@@ -21,6 +21,8 @@ export interface ShownPublicRoom {
   people: number;
   startsInSeconds: number | null;
   receivedAt: number;
+  /** The seconds left until the start as last counted down, for the screen; absent without a countdown. */
+  secondsLeft: number | undefined;
 }
 
 /** Why the list of open rooms did not come: no answer, or too many requests from this address. */
