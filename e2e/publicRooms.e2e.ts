@@ -1,4 +1,5 @@
 import { devices, expect, test, type Browser, type Page } from '@playwright/test';
+import { expectNoSeriousViolations } from './accessibility';
 import { look, playToTheEnd } from './gamePlay';
 import { serveBuild, sharedTestBuild, type OwnServer } from './ownServer';
 import { enterName, playerList } from './waitingRoom';
@@ -71,10 +72,14 @@ test('a third person sees the waiting room in "Open rooms" and not once it has s
   // The list is asked for again every few seconds while it is shown.
   const annsRoom = carol.getByRole('button', { name: /^Ann, 1 of 6 seats, Not transferable, waiting/ });
   await expect(annsRoom).toBeVisible({ timeout: 15_000 });
+  await expectNoSeriousViolations(carol, 'the open rooms');
+  await expectNoSeriousViolations(ann, "a public room's host");
 
   const bob = await phone(browser, 'Bob');
   await playOnlineNow(bob);
   await expect(playerList(ann).getByRole('listitem')).toHaveText(['Ann', 'Bob']);
+  await expect(bob.getByText('2 people waiting')).toBeVisible({ timeout: 10_000 });
+  await expectNoSeriousViolations(bob, "a public room's guest");
   // The host may start before the countdown has run out.
   await ann.getByRole('button', { name: 'Start game' }).tap();
   await started(bob);

@@ -58,6 +58,8 @@ export type Confirmed = 'name' | 'feedback';
 /** The watch of a public waiting room: its next poll, the host's start when due, the countdown's redraw. */
 export interface PublicRoomWatch {
   identity: GameIdentity;
+  /** Whether the room is public is still to be learnt. */
+  probe: boolean;
   poll?: ReturnType<typeof setTimeout>;
   start?: ReturnType<typeof setTimeout>;
   tick?: ReturnType<typeof setInterval>;

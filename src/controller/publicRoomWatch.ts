@@ -47,17 +47,22 @@ export async function listNewRoom(ctx: ControllerContext, answer: Table): Promis
   return listed;
 }
 
-/** Follows the current room while it waits and is public; a watch of an earlier room ends. */
-export function watchPublicRoom(ctx: ControllerContext): void {
+/**
+ * Follows the current room while it waits and is public; a watch of an earlier room ends. A `probe` asks
+ * first whether a room of unknown standing (a waiting room resumed at start-up) is public, and ends
+ * unless the server says it is.
+ */
+export function watchPublicRoom(ctx: ControllerContext, options: { probe?: boolean } = {}): void {
   endPublicRoomWatch(ctx);
-  const watch: PublicRoomWatch = { identity: ctx._gameIdentity() };
+  const watch: PublicRoomWatch = { identity: ctx._gameIdentity(), probe: options.probe ?? false };
   ctx._publicRoomWatch = watch;
   watch.tick = setInterval(() => {
     const room = ctx.game.publicRoom;
-    if (!isWatched(ctx, watch) || room === undefined) {
+    if (!isWatched(ctx, watch)) {
       endPublicRoomWatch(ctx, watch);
       return;
     }
+    if (room === undefined) return;
     const secondsLeft = secondsToStart(room, Date.now());
     if (secondsLeft === room.secondsLeft) return;
     room.secondsLeft = secondsLeft;
@@ -82,7 +87,7 @@ function isWatched(ctx: ControllerContext, watch: PublicRoomWatch): boolean {
     ctx._isCurrentGame(watch.identity) &&
     !game.offline &&
     game.table?.status === GameStatus.notStarted &&
-    game.publicRoom !== undefined
+    (watch.probe || game.publicRoom !== undefined)
   );
 }
 
@@ -104,6 +109,8 @@ async function poll(ctx: ControllerContext, watch: PublicRoomWatch): Promise<voi
     endPublicRoomWatch(ctx, watch);
     return;
   }
+  // A probe asks once: unless this answer made the room a public one, the next poll ends the watch.
+  watch.probe = false;
   if (answer !== undefined) {
     if (!answer.public) {
       ctx.game.publicRoom = undefined;

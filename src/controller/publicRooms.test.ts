@@ -95,6 +95,33 @@ describe('the quick match', () => {
   });
 
   it.each([
+    [
+      'a public room is followed again, and its host starts it',
+      { body: roomState({ people: 2, startsInSeconds: 1 }) },
+      1,
+    ],
+    ['a private room is asked about once', { body: { ...roomState(), public: false } }, 0],
+    ['a server that knows no public rooms is asked once', { status: 404 }, 0],
+  ])('resumed at start-up, %s', async (_name, reply, starts) => {
+    const server = new RoomsFetch()
+      .on('quickMatch', { body: seatTable(1, ['Ann']) })
+      .on('getTable', { body: seatTable(1, ['Ann', 'Bob']) })
+      .on('publicRoom', { status: 404 })
+      .on('start', { body: started });
+    const before = await app(server);
+    await before.controller.quickMatch('Ann');
+    endApp(before.controller);
+    server.on('publicRoom', reply);
+    const polls = server.sent('publicRoom').length;
+    await startApp(testApi('http://rooms.test', server.fetch), before.store).then((person) =>
+      people.push(person),
+    );
+    await vi.advanceTimersByTimeAsync(publicRoomPollMs * 3);
+    expect(server.sent('start')).toHaveLength(starts);
+    if (starts === 0) expect(server.sent('publicRoom')).toHaveLength(polls + 1);
+  });
+
+  it.each([
     [429, 'tooMany'],
     [500, 'unreachable'],
   ] as const)('answered %s, seats nobody and says why', async (status, failure) => {

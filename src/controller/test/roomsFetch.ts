@@ -19,6 +19,7 @@ const actions = [
   'publicGames',
   'start',
   'allowTransfer',
+  'getTable',
 ];
 
 export class RoomsFetch {
