@@ -8,6 +8,9 @@ import { enterName, playerList } from './waitingRoom';
 // starts by itself, and "Open rooms" lists the room while it waits. Each test has a server of its own, so
 // that tests running beside it never match its rooms.
 
+// The server's public-room paths are not on this branch yet: this line goes once they are.
+test.fixme();
+
 let server: OwnServer | undefined;
 test.afterEach(async () => {
   await server?.close();
