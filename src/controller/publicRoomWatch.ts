@@ -1,3 +1,4 @@
+import type { ShownPublicRoom } from '../model/game';
 import { hostsWaitingRoom, secondsToStart } from '../model/publicRoom';
 import type { PublicRoomState } from '../schema/publicRoomJson';
 import { maxSeats } from '../schema/rules';
@@ -19,7 +20,7 @@ export const publicRoomPollMs = 3000;
 const countdownTickMs = 1000;
 
 /** The room as just seated in it or listed, until the server's first word on it. */
-export function freshPublicRoom(table: Table | undefined, now = Date.now()) {
+export function freshPublicRoom(table: Table | undefined, now = Date.now()): ShownPublicRoom {
   return {
     hostGone: false,
     people: table?.players?.size ?? 0,

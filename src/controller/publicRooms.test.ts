@@ -181,6 +181,18 @@ describe('the "Public room" switch', () => {
   });
 });
 
+describe('the "Public room" switch, opened from the settings', () => {
+  it("over the host's waiting room chooses for the next game only", async () => {
+    const server = new RoomsFetch().on('newGame', { body: seatTable(1, ['Ann']) });
+    const { controller, game } = await app(server);
+    await controller.newGame('Ann');
+    controller.showNewGameFromSettings();
+    await controller.setPublicRoom(true);
+    expect(server.sent('makePublic')).toEqual([]);
+    expect([game.publicRoomChosen, game.publicRoom]).toEqual([true, undefined]);
+  });
+});
+
 describe('"Open rooms"', () => {
   const listing = (roomId: string) => ({
     roomId,

@@ -125,7 +125,8 @@ export async function setPublicRoom(ctx: ControllerContext, on: boolean): Promis
   const game = ctx.game;
   game.publicRoomChosen = on;
   const { gameKey, playerKey } = game;
-  if (!hostsWaitingRoom(game) || gameKey === undefined || playerKey === undefined) {
+  // The new-game screen opened over the host's room chooses for the next game only.
+  if (game.newGameShown || !hostsWaitingRoom(game) || gameKey === undefined || playerKey === undefined) {
     ctx.updateView();
     return;
   }
