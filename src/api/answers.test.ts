@@ -125,6 +125,44 @@ describe('game request answers', () => {
   });
 });
 
+describe('public room answers', () => {
+  const room = {
+    roomId: 'r1',
+    hostName: 'Robin',
+    seatsTaken: 2,
+    seats: 6,
+    transferAllowed: true,
+    waitingSeconds: 12,
+  };
+
+  it("lists the rooms in the server's order, leaving out a row that is no room", async () => {
+    const rows = [room, { roomId: 'bad', seatsTaken: 'two' }, { ...room, roomId: 'r2', hostName: 'Ann' }];
+    server.respond = () => json(JSON.stringify({ rooms: rows }));
+    expect(await readyApi().publicGames()).toEqual({
+      ok: true,
+      value: [room, { ...room, roomId: 'r2', hostName: 'Ann' }],
+    });
+  });
+
+  it('reads a room state, its countdown absent before a second seat is taken', async () => {
+    const state = { public: true, listed: true, hostGone: false, people: 1, startsInSeconds: null };
+    server.respond = () => json(JSON.stringify(state));
+    expect(await readyApi().publicRoom('gk', 'pk')).toEqual({ ok: true, value: state });
+  });
+
+  it.each([
+    ['a 429', () => json('{}', 429), 429],
+    ['a 404', () => json('{}', 404), 404],
+  ] as const)('gives %s as its status', async (_name, respond, status) => {
+    server.respond = respond;
+    expect(await readyApi().publicGames()).toEqual({ ok: false, status });
+  });
+
+  it('gives no answer as "noAnswer"', async () => {
+    expect(await readyApi(refusingBaseUrl).publicRoom('gk', 'pk')).toEqual({ ok: false, status: 'noAnswer' });
+  });
+});
+
 describe('the charset of an answer', () => {
   const wrap = (name: Buffer) =>
     Buffer.concat([

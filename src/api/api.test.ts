@@ -140,6 +140,29 @@ const operations: Row[] = [
     '/playerName/Red%20Fox/feedback/Great%20game!',
   ],
   ['wakeup', (api) => api.wakeup(), 'POST', '/wakeup'],
+  ['publicGames', (api) => api.publicGames(), 'GET', '/publicGames'],
+  ['quickMatch', (api) => api.quickMatch('Red Fox'), 'POST', '/playerName/Red%20Fox/quickMatch'],
+  [
+    'quickMatch with tokens',
+    (api) => api.quickMatch('Red Fox', { subscriptionType: 'autopass' }),
+    'POST',
+    '/playerName/Red%20Fox/autopass/quickMatch',
+  ],
+  [
+    'joinPublicGame',
+    (api) => api.joinPublicGame('Red Fox', 'aB-_0123456789abcdefgh'),
+    'POST',
+    '/playerName/Red%20Fox/joinPublicGame/aB-_0123456789abcdefgh',
+  ],
+  ['makePublic', (api) => api.makePublic('gk', 'pk'), 'POST', '/game/gk/player/pk/makePublic'],
+  ['makePrivate', (api) => api.makePrivate('gk', 'pk'), 'POST', '/game/gk/player/pk/makePrivate'],
+  [
+    // This server's "{}" is no room state; only the request line counts here.
+    'publicRoom',
+    (api) => api.publicRoom('gk', 'pk').catch(() => undefined),
+    'GET',
+    '/game/gk/player/pk/publicRoom',
+  ],
 ];
 
 describe('request lines', () => {
@@ -173,6 +196,11 @@ describe('headers', () => {
       { 'x-games': '2', 'x-uuid': undefined },
     ],
     ['getTable', (api) => api.getTable('gk', 'pk'), { 'x-games': undefined, 'x-uuid': undefined }],
+    [
+      'quickMatch',
+      (api) => api.quickMatch('Red Fox', { games: 4, uuid: 'u-1' }),
+      { 'x-games': '4', 'x-uuid': 'u-1' },
+    ],
     [
       'achievement',
       (api) => api.achievement('Red Fox', 'firstWin', undefined, 'u-1'),

@@ -1,5 +1,11 @@
 import { apiRoot, gamePath, namedPath, seatPath, subscribePath } from '../schema/apiPaths';
 import type { Card } from '../schema/card';
+import {
+  publicRoomsFromJson,
+  publicRoomStateFromJson,
+  type PublicRoomListing,
+  type PublicRoomState,
+} from '../schema/publicRoomJson';
 import { GameStatus, Table } from '../schema/table';
 import { defaultBaseUrl } from './baseUrl';
 import { Completer } from './completer';
@@ -60,6 +66,9 @@ const timedOut: Answer = { status: 408, answered: false };
  * of the protocol; callers that must tell a server's refusal from a network fault read this beside them.
  */
 export type AnswerStatus = number | 'noAnswer';
+
+/** An answer that is not a table: its value when the server gave one (2xx), else how the request went. */
+export type Answered<T> = { ok: true; value: T } | { ok: false; status: AnswerStatus };
 
 const tableStatuses = new WeakMap<Table, AnswerStatus>();
 
@@ -201,6 +210,43 @@ export class Api {
 
   rename(gameKey: string, playerKey: string, name: string): Promise<Table> {
     return this._move(gameKey, playerKey, `/rename/${text(name)}`);
+  }
+
+  // Public rooms: listed for strangers by an opaque id, joined without a code.
+
+  /** The public waiting rooms with a free seat, longest-waiting first. */
+  publicGames(): Promise<Answered<PublicRoomListing[]>> {
+    return this._readJson(this._url('/publicGames'), publicRoomsFromJson);
+  }
+
+  /** Seats the user in the public room that has waited longest, or in a new public room as its host. */
+  quickMatch(
+    name: string,
+    options: { games?: number; subscriptionType?: string; uuid?: string } = {},
+  ): Promise<Table> {
+    return this._named(name, options, '/quickMatch');
+  }
+
+  joinPublicGame(
+    name: string,
+    roomId: string,
+    options: { games?: number; subscriptionType?: string; uuid?: string } = {},
+  ): Promise<Table> {
+    return this._named(name, options, `/joinPublicGame/${text(roomId)}`);
+  }
+
+  /** Lists the host's waiting room for strangers. */
+  makePublic(gameKey: string, playerKey: string): Promise<Table> {
+    return this._move(gameKey, playerKey, '/makePublic');
+  }
+
+  makePrivate(gameKey: string, playerKey: string): Promise<Table> {
+    return this._move(gameKey, playerKey, '/makePrivate');
+  }
+
+  /** How the seat's waiting room stands as a public room; a request of the host's seat keeps it listed. */
+  publicRoom(gameKey: string, playerKey: string): Promise<Answered<PublicRoomState>> {
+    return this._readJson(this._url(`${seat(gameKey, playerKey)}/publicRoom`), publicRoomStateFromJson);
   }
 
   // Beacons.
@@ -352,6 +398,37 @@ export class Api {
     } catch {
       return undefined;
     }
+  }
+
+  /**
+   * A get whose 2xx answer is JSON read by `read`; a body that `read` refuses fails the operation, as a
+   * table request's does.
+   */
+  private async _readJson<T>(url: string, read: (json: unknown) => T): Promise<Answered<T>> {
+    await this._userAgentCompleter.promise;
+    const answer = await this._send(
+      url,
+      { method: Method.get, headers: this._headers() },
+      this.timeouts.request,
+      true,
+    );
+    if (answer.bytes === undefined)
+      return { ok: false, status: answer.answered ? answer.status : 'noAnswer' };
+    return { ok: true, value: read(JSON.parse(decodeBody(answer.bytes, answer.contentType ?? null))) };
+  }
+
+  /** A join by the user's name (the seat table is the answer), with the join's headers and time-out. */
+  private _named(
+    name: string,
+    options: { games?: number; subscriptionType?: string; uuid?: string },
+    action: string,
+  ): Promise<Table> {
+    const path = `${namedPath(text(name), tokens(options.subscriptionType))}${action}`;
+    return this._request(Method.post, this._url(path), {
+      games: options.games,
+      uuid: options.uuid,
+      timeoutSeconds: this.timeouts.game,
+    });
   }
 
   _url(path: string): string {

@@ -54,3 +54,19 @@ export type JoinOutcome = 'joined' | 'refused' | 'unreachable';
 
 /** What the settings confirm with a tick. */
 export type Confirmed = 'name' | 'feedback';
+
+/** The watch of a public waiting room: its next poll, the host's start when due, the countdown's redraw. */
+export interface PublicRoomWatch {
+  identity: GameIdentity;
+  /** Whether the room is public is still to be learnt. */
+  probe: boolean;
+  poll?: ReturnType<typeof setTimeout>;
+  start?: ReturnType<typeof setTimeout>;
+  tick?: ReturnType<typeof setInterval>;
+}
+
+/** The list of open rooms while it is shown: its next refresh, and which refresh is the latest. */
+export interface OpenRoomsRefresh {
+  turn: number;
+  timer?: ReturnType<typeof setTimeout>;
+}

@@ -14,7 +14,9 @@ import type {
   JoinOutcome,
   MoveUnderWay,
   PendingAutomaticPass,
+  OpenRoomsRefresh,
   PollPause,
+  PublicRoomWatch,
 } from './bookkeeping';
 import type { ControllerServices } from './services';
 
@@ -97,6 +99,10 @@ export interface ControllerContext {
   _confirmationTimers: Partial<Record<Confirmed, ReturnType<typeof setTimeout>>>;
   /** Takes "Invitation copied" away again. */
   _invitationCopiedTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The watch of the current public waiting room, while one runs. */
+  _publicRoomWatch: PublicRoomWatch | undefined;
+  /** The refreshes of "Open rooms" while it is shown. */
+  _openRoomsRefresh: OpenRoomsRefresh;
 
   /**
    * The end-of-game handling, called once per game by the table update. A hook rather than an import:

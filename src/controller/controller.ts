@@ -37,6 +37,7 @@ import * as moves from './moves';
 import * as gameButtons from './gameButtons';
 import * as playerInput from './playerInput';
 import * as tableUpdate from './tableUpdate';
+import * as publicRooms from './publicRooms';
 import type { Card } from '../schema/card';
 import type { JoinOutcome } from './bookkeeping';
 import type { SortOrder } from '../model/sortOrder';
@@ -201,6 +202,29 @@ export class Controller {
 
   nextGame(): Promise<void> {
     return lifecycle.nextGame(this.ctx);
+  }
+
+  /** "Play online now". */
+  quickMatch(typedName: string): Promise<boolean> {
+    return publicRooms.quickMatch(this.ctx, typedName);
+  }
+
+  /** A room of "Open rooms", by its id. */
+  joinPublicGame(typedName: string, roomId: string): Promise<boolean> {
+    return publicRooms.joinPublicGame(this.ctx, typedName, roomId);
+  }
+
+  /** The "Public room" switch, on the new-game screen and in the host's waiting room. */
+  setPublicRoom(on: boolean): Promise<void> {
+    return publicRooms.setPublicRoom(this.ctx, on);
+  }
+
+  showOpenRooms(): void {
+    publicRooms.showOpenRooms(this.ctx);
+  }
+
+  hideOpenRooms(): void {
+    publicRooms.hideOpenRooms(this.ctx);
   }
 
   startGame(): Promise<void> {

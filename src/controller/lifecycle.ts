@@ -16,6 +16,7 @@ import { shownGameCode } from './gameCode';
 import { beginLifecycle, failed, requestTable } from './lifecycleSteps';
 import type { JoinOutcome } from './bookkeeping';
 import { personName } from './personName';
+import { listNewRoom, watchPublicRoom } from './publicRoomWatch';
 
 export type { JoinOutcome } from './bookkeeping';
 
@@ -52,10 +53,15 @@ export async function newGame(ctx: ControllerContext, typedName: string): Promis
       // Without that answer the game is still there, only without transfers: show it.
       if (!failed(allowed)) answer = allowed;
     }
+    if (game.publicRoomChosen) {
+      answer = await listNewRoom(ctx, answer);
+      if (!isCurrent()) return;
+    }
     await ctx._updateGame(answer);
     if (!isCurrent()) return;
     void saveGameInfo(ctx);
     void subscribe(ctx, { newGame: true });
+    if (game.publicRoom !== undefined) watchPublicRoom(ctx);
     await sendEmoji(ctx);
   }
   scheduleVideoPreload(ctx);
@@ -186,7 +192,7 @@ async function allowTransferAsCreator(
  * The common start of a new and a joined game: the current game is forgotten, here and in the saved
  * preferences, with its bots, its engine and the voice message it was playing.
  */
-async function leaveGame(ctx: ControllerContext, name: string): Promise<void> {
+export async function leaveGame(ctx: ControllerContext, name: string): Promise<void> {
   const game = ctx.game;
   game.reset();
   game.name = name;

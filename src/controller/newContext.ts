@@ -14,8 +14,10 @@ import {
   type GameIdentity,
   type JoinOutcome,
   type MoveUnderWay,
+  type OpenRoomsRefresh,
   type PendingAutomaticPass,
   type PollPause,
+  type PublicRoomWatch,
 } from './bookkeeping';
 import * as chat from './chat';
 import type { ControllerContext } from './context';
@@ -93,6 +95,8 @@ class Context implements ControllerContext {
   _payingForCheat = false;
   _confirmationTimers: Partial<Record<Confirmed, ReturnType<typeof setTimeout>>> = {};
   _achievementReports: Promise<void> | undefined = undefined;
+  _publicRoomWatch: PublicRoomWatch | undefined = undefined;
+  _openRoomsRefresh: OpenRoomsRefresh = { turn: 0 };
 
   constructor(
     readonly game: Game,

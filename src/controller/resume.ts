@@ -2,7 +2,7 @@ import { answerStatusOf, isNoSuchGame } from '../api/api';
 import { randomUuid } from '../api/uuid';
 import { Bot } from '../bot/bot';
 import { SortOrder, sortOrderFromText } from '../model/sortOrder';
-import type { Table } from '../schema/table';
+import { GameStatus, type Table } from '../schema/table';
 import { firstPollPauseMs } from './bookkeeping';
 import type { ControllerContext } from './context';
 import { scheduleVideoPreload } from './cheats';
@@ -11,6 +11,7 @@ import { botOptions, terminateBots } from './bots';
 import { pausePolling, subscribe } from './updateLoop';
 import { signInToGamesService } from './achievementRules';
 import { preferencesOf } from './storedPreferences';
+import { watchPublicRoom } from './publicRoomWatch';
 import { dropGameInfo } from './gameInfo';
 import { errorText } from './errorText';
 import { beginLifecycle, failed, requestTable } from './lifecycleSteps';
@@ -208,6 +209,8 @@ async function followSavedGame(
     return;
   }
   void subscribe(ctx);
+  // A public room resumed while it waits is followed again, so that its host still starts it.
+  if (game.table.status === GameStatus.notStarted) watchPublicRoom(ctx, { probe: true });
   // Read after the table was applied: a game that finished meanwhile has dropped its bots.
   const names = preferences.botNames;
   const keys = preferences.botKeys;

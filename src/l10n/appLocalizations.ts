@@ -192,6 +192,36 @@ export interface AppLocalizations {
   readonly textMessageLimit: string;
   readonly textMessageNotSent: string;
 
+  // Public rooms: the new-game screen's entries, a public waiting room, and "Open rooms"
+  /** The switch of the new-game screen and of the host's waiting room. */
+  readonly publicRoom: string;
+  readonly playOnlineNow: string;
+  /** The new-game screen's button and the list's heading. */
+  readonly openRooms: string;
+  /** How many wait in a public room: "One person waiting", "3 people waiting". */
+  peopleWaiting(n: number): string;
+  /** The countdown to the start of a public room, in whole seconds. */
+  startsInSeconds(n: number): string;
+  /** In a public room before a second person has come. */
+  readonly waitingForSomeone: string;
+  /** A guest's public room whose host has not been heard from for a while. */
+  readonly hostLeft: string;
+  /** The quick match again, offered with `hostLeft`. */
+  readonly findAnotherGame: string;
+  readonly noOpenRooms: string;
+  readonly openRoomsUnreachable: string;
+  /** The server refused the list or a match: too many from this address for now. */
+  readonly tooManyRequests: string;
+  /** A listed room that took nobody: gone from the list, or started or full. */
+  readonly roomGone: string;
+  readonly roomTaken: string;
+  /** A listed room's seats: "2 of 6 seats". */
+  seatsTaken(taken: number, seats: number): string;
+  readonly transferOn: string;
+  readonly transferOff: string;
+  /** How long a listed room has waited: seconds below a minute, whole minutes after. */
+  waitingFor(seconds: number): string;
+
   // Settings screen
   readonly backToGame: string;
   readonly achievements: string;

@@ -153,6 +153,27 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly textMessageLimit = 'This game has too many messages already.';
   readonly textMessageNotSent = 'Your message was not sent. Try again.';
 
+  // Public rooms
+  readonly publicRoom = 'Public room';
+  readonly playOnlineNow = 'Play online now';
+  readonly openRooms = 'Open rooms';
+  readonly peopleWaiting = (n: number): string =>
+    count(n, { one: 'One person waiting', other: '{n} people waiting' });
+  readonly startsInSeconds = (n: number): string => `The game starts in ${n} s`;
+  readonly waitingForSomeone = 'Waiting for someone to join…';
+  readonly hostLeft = 'The host has left.';
+  readonly findAnotherGame = 'Find another game';
+  readonly noOpenRooms = 'No open rooms right now.';
+  readonly openRoomsUnreachable = 'The rooms could not be loaded. Check your connection.';
+  readonly tooManyRequests = 'Too many requests. Try again in a minute.';
+  readonly roomGone = 'This room is no longer open.';
+  readonly roomTaken = 'This room has started or is full.';
+  readonly seatsTaken = (taken: number, seats: number): string => `${taken} of ${seats} seats`;
+  readonly transferOn = 'Transferable';
+  readonly transferOff = 'Not transferable';
+  readonly waitingFor = (seconds: number): string =>
+    seconds < 60 ? `waiting ${seconds} s` : `waiting ${Math.floor(seconds / 60)} min`;
+
   // Settings screen
   readonly backToGame = 'Back to game';
   readonly achievements = 'Achievements';

@@ -176,6 +176,32 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly textMessageLimit = 'В этой игре уже слишком много сообщений.';
   readonly textMessageNotSent = 'Сообщение не отправлено. Попробуйте ещё раз.';
 
+  // Public rooms
+  readonly publicRoom = 'Открытая комната';
+  readonly playOnlineNow = 'Играть онлайн';
+  readonly openRooms = 'Открытые комнаты';
+  readonly peopleWaiting = (n: number): string =>
+    count(n, {
+      one: 'Ждёт один человек',
+      endsInOne: 'Ждёт {n} человек',
+      few: 'Ждут {n} человека',
+      other: 'Ждут {n} человек',
+    });
+  readonly startsInSeconds = (n: number): string => `Игра начнётся через ${n} с`;
+  readonly waitingForSomeone = 'Ждём, пока кто-нибудь присоединится…';
+  readonly hostLeft = 'Создатель комнаты ушёл.';
+  readonly findAnotherGame = 'Найти другую игру';
+  readonly noOpenRooms = 'Сейчас нет открытых комнат.';
+  readonly openRoomsUnreachable = 'Не удалось загрузить комнаты. Проверьте подключение.';
+  readonly tooManyRequests = 'Слишком много запросов. Попробуйте через минуту.';
+  readonly roomGone = 'Этой комнаты больше нет.';
+  readonly roomTaken = 'В этой комнате уже играют или нет мест.';
+  readonly seatsTaken = (taken: number, seats: number): string => `занято ${taken} из ${seats}`;
+  readonly transferOn = 'Переводной';
+  readonly transferOff = 'Не переводной';
+  readonly waitingFor = (seconds: number): string =>
+    seconds < 60 ? `ждёт ${seconds} с` : `ждёт ${Math.floor(seconds / 60)} мин`;
+
   // Settings screen
   readonly backToGame = 'Вернуться к игре';
   readonly achievements = 'Достижения';

@@ -176,6 +176,32 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly textMessageLimit = 'У цій грі вже забагато повідомлень.';
   readonly textMessageNotSent = 'Повідомлення не надіслано. Спробуйте ще раз.';
 
+  // Public rooms
+  readonly publicRoom = 'Відкрита кімната';
+  readonly playOnlineNow = 'Грати онлайн';
+  readonly openRooms = 'Відкриті кімнати';
+  readonly peopleWaiting = (n: number): string =>
+    count(n, {
+      one: 'Чекає одна людина',
+      endsInOne: 'Чекає {n} людина',
+      few: 'Чекають {n} людини',
+      other: 'Чекають {n} людей',
+    });
+  readonly startsInSeconds = (n: number): string => `Гра почнеться через ${n} с`;
+  readonly waitingForSomeone = 'Чекаємо, поки хтось приєднається…';
+  readonly hostLeft = 'Творець кімнати пішов.';
+  readonly findAnotherGame = 'Знайти іншу гру';
+  readonly noOpenRooms = 'Зараз немає відкритих кімнат.';
+  readonly openRoomsUnreachable = "Не вдалося завантажити кімнати. Перевірте з'єднання.";
+  readonly tooManyRequests = 'Забагато запитів. Спробуйте за хвилину.';
+  readonly roomGone = 'Цієї кімнати більше немає.';
+  readonly roomTaken = 'У цій кімнаті вже грають або немає місць.';
+  readonly seatsTaken = (taken: number, seats: number): string => `зайнято ${taken} з ${seats}`;
+  readonly transferOn = 'Перекладний';
+  readonly transferOff = 'Не перекладний';
+  readonly waitingFor = (seconds: number): string =>
+    seconds < 60 ? `чекає ${seconds} с` : `чекає ${Math.floor(seconds / 60)} хв`;
+
   // Settings screen
   readonly backToGame = 'Повернутися до гри';
   readonly achievements = 'Досягнення';

@@ -1,4 +1,5 @@
 import { fullDeck, type Card, type Rank } from '../schema/card';
+import type { PublicRoomListing } from '../schema/publicRoomJson';
 import { Table } from '../schema/table';
 import { makeDiscardedOffsets, type DiscardedOffset } from './discardedOffset';
 import * as rules from './ruleHelpers';
@@ -13,6 +14,22 @@ export interface JoinFailure {
   reason: 'noSuchGame' | 'startedOrFull' | 'unreachable';
   gameId: number;
 }
+
+/** The current waiting room's public state as the server last told it, and when (ms since the epoch). */
+export interface ShownPublicRoom {
+  hostGone: boolean;
+  people: number;
+  startsInSeconds: number | null;
+  receivedAt: number;
+  /** The seconds left until the start as last counted down, for the screen; absent without a countdown. */
+  secondsLeft: number | undefined;
+}
+
+/** Why the list of open rooms did not come: no answer, or too many requests from this address. */
+export type OpenRoomsFailure = 'unreachable' | 'tooMany';
+
+/** Why a quick match or a listed room seated nobody: as above, or the room is gone, started or full. */
+export type MatchFailure = OpenRoomsFailure | 'roomGone' | 'roomTaken';
 
 /** The server keeps no more messages of this game, or the message did not reach it. */
 export type TextMessageFailure = 'tooMany' | 'notSent';
@@ -70,6 +87,17 @@ export class Game {
   /** Why the last text message did not go out; shown in the chat until the next one is sent. */
   textMessageFailure: TextMessageFailure | undefined = undefined;
 
+  // Public rooms.
+  /** The "Public room" switch: a game the user creates is listed for strangers. Kept across games. */
+  publicRoomChosen = false;
+  /** The current waiting room while it is public; absent for a private room. */
+  publicRoom: ShownPublicRoom | undefined = undefined;
+  /** Why the last quick match or join of a listed room failed; shown until the next attempt. */
+  matchFailure: MatchFailure | undefined = undefined;
+  /** The list of open rooms as last fetched; absent until the first answer. Kept while the list is shown. */
+  openRooms: PublicRoomListing[] | undefined = undefined;
+  openRoomsFailure: OpenRoomsFailure | undefined = undefined;
+
   // Move input.
   /** The hand card picked for defending while the user chooses the attacking card it beats. */
   chosenCard: Card | undefined = undefined;
@@ -121,6 +149,8 @@ export class Game {
   privacyShown = false;
   /** The new-game screen over a game that still exists. */
   newGameShown = false;
+  /** "Open rooms", the public waiting rooms to choose from. */
+  openRoomsShown = false;
   emojiChooserShown = false;
   chatShown = false;
   discardedTrumpsShown = false;
@@ -192,6 +222,8 @@ export class Game {
     this.connection = 'connected';
     this.joinFailure = undefined;
     this.textMessageFailure = undefined;
+    this.publicRoom = undefined;
+    this.matchFailure = undefined;
 
     this.chosenCard = undefined;
     this.chosenCardSerial = undefined;

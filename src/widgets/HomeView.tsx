@@ -9,6 +9,7 @@ import { LazyPart, type LazyModule } from './LazyPart';
 import {
   cheatsScreen,
   gameScreen,
+  openRoomsScreen,
   privacyScreen,
   settingsScreen,
   waitingForOthersScreen,
@@ -118,6 +119,8 @@ function renderMainScreen(screen: MainScreen, props: ScreenProps) {
       return <NewGameScreen {...props} fromSettings />;
     case 'newGame':
       return <NewGameScreen {...props} fromSettings={false} />;
+    case 'openRooms':
+      return <LaterScreen module={openRoomsScreen} part="The open rooms screen" props={props} />;
     case 'game':
       return <LaterScreen module={gameScreen} part="The game screen" props={props} />;
     case 'waitingForOthers':

@@ -1,10 +1,12 @@
 import { useState, type FormEvent } from 'react';
 import type { Controller } from '../controller/controller';
 import { joinFailureText } from '../controller/lifecycle';
+import { matchFailureText } from '../controller/publicRooms';
 import type { AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
 import { NameField } from './NameField';
 import { Progress } from './Progress';
+import { SwitchRow } from './SwitchRow';
 
 export interface NewGameScreenProps {
   game: Game;
@@ -89,6 +91,18 @@ export function NewGameScreen({ game, controller, l10n, fromSettings }: NewGameS
         <button type="button" className="primary" onClick={() => void controller.newGame(userName)}>
           {l10n.newGame}
         </button>
+        <SwitchRow
+          label={l10n.publicRoom}
+          on={game.publicRoomChosen}
+          onChange={(on) => void controller.setPublicRoom(on)}
+        />
+        <button type="button" className="primary" onClick={() => void controller.quickMatch(userName)}>
+          {l10n.playOnlineNow}
+        </button>
+        <button type="button" onClick={() => controller.showOpenRooms()}>
+          {l10n.openRooms}
+        </button>
+        {game.matchFailure && <p className="join-failure">{matchFailureText(l10n, game.matchFailure)}</p>}
         <h2>{l10n.joinSomeoneElsesGame}</h2>
         <form className="column" onSubmit={join}>
           <input

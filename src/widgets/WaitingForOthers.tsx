@@ -6,6 +6,7 @@ import type { AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
 import { PlayerList } from './PlayerList';
 import { Progress } from './Progress';
+import { PublicRoomStatus } from './PublicRoomStatus';
 import { ShareIcon } from './ShareIcon';
 import { StartGameDialog } from './StartGameDialog';
 import { SwitchRow } from './SwitchRow';
@@ -61,10 +62,18 @@ export function WaitingForOthers({ game, controller, l10n }: WaitingRoomProps) {
       ) : (
         <p>{l10n.maximumPlayers}</p>
       )}
+      <PublicRoomStatus game={game} controller={controller} l10n={l10n} host />
       <h2>{l10n.playersHeading}</h2>
       <PlayerList table={table} />
       {game.busy && <Progress label={l10n.inProgress} />}
       <div className="spacer" />
+      {!game.offline && (
+        <SwitchRow
+          label={l10n.publicRoom}
+          on={game.publicRoom !== undefined}
+          onChange={(on) => void controller.setPublicRoom(on)}
+        />
+      )}
       <SwitchRow
         label={l10n.transferableVinsel}
         on={game.transferAllowed}

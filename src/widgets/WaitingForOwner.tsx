@@ -1,11 +1,12 @@
 import { userSeatId } from '../schema/rules';
 import { PlayerList } from './PlayerList';
 import { Progress } from './Progress';
+import { PublicRoomStatus } from './PublicRoomStatus';
 import { SwitchRow } from './SwitchRow';
 import type { WaitingRoomProps } from './WaitingForOthers';
 
 /** A guest's waiting room: who has joined so far, until the creator starts the game. */
-export function WaitingForOwner({ game, l10n }: WaitingRoomProps) {
+export function WaitingForOwner({ game, controller, l10n }: WaitingRoomProps) {
   const table = game.table;
   if (table === undefined) return null;
   const creator = table.players?.get(userSeatId)?.name;
@@ -13,6 +14,7 @@ export function WaitingForOwner({ game, l10n }: WaitingRoomProps) {
     <div className="screen waiting-room">
       <p>{l10n.waitingForCreator(creator ?? '')}</p>
       <Progress label={l10n.inProgress} />
+      <PublicRoomStatus game={game} controller={controller} l10n={l10n} host={false} />
       <p>
         <strong>{l10n.playersHeading}</strong>
       </p>

@@ -3,6 +3,7 @@ export { Chat } from './Chat';
 export { Cheats } from './Cheats';
 export { EmojiChooser } from './EmojiChooser';
 export { GameScreen } from './GameScreen';
+export { OpenRooms } from './OpenRooms';
 export { Privacy } from './Privacy';
 export { Settings } from './Settings';
 export { TextMessage } from './TextMessage';

@@ -20,6 +20,7 @@ export const chatPanel = screen((module) => module.Chat);
 export const emojiChooserPanel = screen((module) => module.EmojiChooser);
 export const textMessageBubble = screen((module) => module.TextMessage);
 export const voiceMessageBubble = screen((module) => module.VoiceMessage);
+export const openRoomsScreen = screen((module) => module.OpenRooms);
 
 const laterScreens = [
   settingsScreen,
@@ -32,6 +33,7 @@ const laterScreens = [
   emojiChooserPanel,
   textMessageBubble,
   voiceMessageBubble,
+  openRoomsScreen,
 ];
 
 /** Fetches the chunk of the screens and panels above; when it fails, each loads again when shown. */

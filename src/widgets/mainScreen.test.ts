@@ -3,7 +3,9 @@ import { Game } from '../model/game';
 import { GameStatus, Table } from '../schema/table';
 import { mainScreen, type MainScreen } from './mainScreen';
 
-type Situation = Partial<Pick<Game, 'privacyShown' | 'settingsShown' | 'cheatsShown' | 'newGameShown'>> & {
+type Situation = Partial<
+  Pick<Game, 'privacyShown' | 'settingsShown' | 'cheatsShown' | 'newGameShown' | 'openRoomsShown'>
+> & {
   table?: Table;
 };
 
@@ -27,6 +29,8 @@ describe('the main screen', () => {
       { table: inPlay, newGameShown: true },
       'newGameFromSettings',
     ],
+    ['the open rooms', { openRoomsShown: true }, 'openRooms'],
+    ['the settings over the open rooms', { openRoomsShown: true, settingsShown: true }, 'settings'],
   ])('is chosen for %s', (_, situation, expected) => {
     const game = new Game();
     const { table, ...flags } = situation;

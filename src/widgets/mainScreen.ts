@@ -8,6 +8,7 @@ export type MainScreen =
   | 'cheats'
   | 'newGameFromSettings'
   | 'newGame'
+  | 'openRooms'
   | 'game'
   | 'waitingForOthers'
   | 'waitingForOwner';
@@ -18,6 +19,7 @@ export function mainScreen(game: Game): MainScreen {
   if (game.settingsShown) return 'settings';
   if (game.cheatsShown) return 'cheats';
   if (game.newGameShown) return 'newGameFromSettings';
+  if (game.openRoomsShown) return 'openRooms';
   const table = game.table;
   if (table === undefined) return 'newGame';
   if (table.status !== GameStatus.notStarted) return 'game';
