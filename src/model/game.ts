@@ -14,6 +14,12 @@ export interface JoinFailure {
   gameId: number;
 }
 
+/** The last hand card whose tap was refused, and how many refusals there have been, so each shows anew. */
+export interface Refusal {
+  card: Card;
+  count: number;
+}
+
 /** The server keeps no more messages of this game, or the message did not reach it. */
 export type TextMessageFailure = 'tooMany' | 'notSent';
 
@@ -77,6 +83,8 @@ export class Game {
   chosenCardSerial: number | undefined = undefined;
   choosingTarget = false;
   inTransfer = false;
+  /** The last refused tap on a hand card, shown as a shake of that card. */
+  refusal: Refusal | undefined = undefined;
 
   // The offered actions, recomputed after every table.
   passShown = false;
@@ -197,6 +205,7 @@ export class Game {
     this.chosenCardSerial = undefined;
     this.choosingTarget = false;
     this.inTransfer = false;
+    this.refusal = undefined;
 
     this.passShown = false;
     this.enoughShown = false;
