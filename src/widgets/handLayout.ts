@@ -21,15 +21,19 @@ const backRowShare = 0.5;
 
 /** The widest phone: up to this width the phone's sizes stand as they are. */
 const widestPhone = 430;
-/** The rows whose height does not grow with the scale (buttons keep a fingertip's size), the top bar included. */
-const fixedHeight = 56 + 30 + 44 + 48 + 32;
-/** The rows that grow with it at a scale of 1: opponents, deck and discard, the table and a one-row hand. */
-const scaledHeight = 88 + 96 + 87 + 94;
+/**
+ * What does not grow with the scale: the top bar, the prompt, undo and button rows (buttons keep a
+ * fingertip's size), the status line, the opponents' names and words, and the table's room for marks.
+ */
+const fixedHeight = 56 + 30 + 44 + 48 + 32 + 44 + 4 + 2;
+/** What grows with it, at a scale of 1: the fans, deck and discard, the table's cards, a hand of two rows. */
+const scaledHeight = 44 + 96 + 83 + 128.5;
 const largestScale = 3;
 
 /**
  * The factor every size of the game screen is multiplied by: 1 on a phone, and on a larger screen as
- * much as its width allows over the widest phone's, so long as the whole column still fits its height.
+ * much as its width allows over the widest phone's, so long as the whole column, a hand of two rows
+ * included, still fits its height: the cards never change size as the hand grows.
  */
 export function gameScale(width: number, height: number): number {
   const byWidth = width / widestPhone;
