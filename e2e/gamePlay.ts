@@ -302,3 +302,17 @@ export async function startDeviceGame(page: Page, options: DeviceGameOptions): P
   await page.getByRole('button', { name: l10n.startGame }).tap();
   await expect(page.locator('#status-line')).not.toBeEmpty();
 }
+
+/** A player who never beats: leads its first card, picks up every attack, and lets every move end. */
+export async function pickUpEverything(page: Page, l10n: AppLocalizations): Promise<void> {
+  const quick = { timeout: 500 };
+  for (const name of [l10n.pickUp, l10n.enough, l10n.pass]) {
+    const offered = page.getByRole('button', { name, exact: true });
+    if (await offered.isVisible()) return offered.tap(quick).catch(() => undefined);
+  }
+  if (await page.getByText(l10n.yourTurn, { exact: true }).first().isVisible()) {
+    const first = page.getByRole('button', { name: /,$/ }).first();
+    return first.tap({ ...quick, position: { x: 3, y: 30 } }).catch(() => undefined);
+  }
+  await page.waitForTimeout(100);
+}

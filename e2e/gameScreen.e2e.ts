@@ -1,7 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
 import { AppLocalizationsRu, AppLocalizationsUk, type AppLocalizations } from '../src/l10n';
 import { expectNoSeriousViolations } from './accessibility';
-import { button, look, playToTheEnd, startDeviceGame, tableCard, tapHandCard, spokenCard } from './gamePlay';
+import {
+  button,
+  look,
+  pickUpEverything,
+  playToTheEnd,
+  startDeviceGame,
+  tableCard,
+  tapHandCard,
+  spokenCard,
+} from './gamePlay';
 import { roomOfTwo } from './waitingRoom';
 
 // Deals of the test build (seeds of its shuffle), found by playing them the way these tests play.
@@ -274,18 +283,4 @@ function spilledTexts(columns: ReturnType<typeof opponentColumns>): Promise<stri
       return spilled;
     }),
   );
-}
-
-/** A player who never beats: leads its first card, picks up every attack, and lets every move end. */
-async function pickUpEverything(page: Page, l10n: AppLocalizations): Promise<void> {
-  const quick = { timeout: 500 };
-  for (const name of [l10n.pickUp, l10n.enough, l10n.pass]) {
-    const offered = page.getByRole('button', { name, exact: true });
-    if (await offered.isVisible()) return offered.tap(quick).catch(() => undefined);
-  }
-  if (await page.getByText(l10n.yourTurn, { exact: true }).first().isVisible()) {
-    const first = page.getByRole('button', { name: /,$/ }).first();
-    return first.tap({ ...quick, position: { x: 3, y: 30 } }).catch(() => undefined);
-  }
-  await page.waitForTimeout(100);
 }

@@ -199,6 +199,14 @@ describe('a refused tap vibrates and sends nothing', () => {
     expect(game.chosenCard).toBeUndefined();
     expect(game.choosingTarget).toBe(false);
   });
+
+  it('is shown on the card, anew for each refusal', async () => {
+    const { controller, game } = await following(defending);
+    await tap('6♠')(controller);
+    expect(game.refusal).toEqual({ card: stored('6♠'), count: 1 });
+    await tap('6♠')(controller);
+    expect(game.refusal?.count).toBe(2);
+  });
 });
 
 describe('a tap while a move is on its way', () => {

@@ -58,10 +58,10 @@ export async function chooseCardInHand(ctx: ControllerContext, card: Card): Prom
       clearChosenCard(ctx);
       return redrawTable(ctx);
     case 'refuse':
-      if (tap.clearChoice) {
-        clearChosenCard(ctx);
-        ctx.updateView();
-      }
+      if (tap.clearChoice) clearChosenCard(ctx);
+      // Felt where the device can vibrate, and seen everywhere: the card shakes.
+      game.refusal = { card, count: (game.refusal?.count ?? 0) + 1 };
+      ctx.updateView();
       ctx._vibrate();
       return;
   }

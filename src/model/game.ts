@@ -31,6 +31,12 @@ export type OpenRoomsFailure = 'unreachable' | 'tooMany';
 /** Why a quick match or a listed room seated nobody: as above, or the room is gone, started or full. */
 export type MatchFailure = OpenRoomsFailure | 'roomGone' | 'roomTaken';
 
+/** The last hand card whose tap was refused, and how many refusals there have been, so each shows anew. */
+export interface Refusal {
+  card: Card;
+  count: number;
+}
+
 /** The server keeps no more messages of this game, or the message did not reach it. */
 export type TextMessageFailure = 'tooMany' | 'notSent';
 
@@ -105,6 +111,8 @@ export class Game {
   chosenCardSerial: number | undefined = undefined;
   choosingTarget = false;
   inTransfer = false;
+  /** The last refused tap on a hand card, shown as a shake of that card. */
+  refusal: Refusal | undefined = undefined;
 
   // The offered actions, recomputed after every table.
   passShown = false;
@@ -229,6 +237,7 @@ export class Game {
     this.chosenCardSerial = undefined;
     this.choosingTarget = false;
     this.inTransfer = false;
+    this.refusal = undefined;
 
     this.passShown = false;
     this.enoughShown = false;

@@ -8,6 +8,8 @@ import { deckLabel } from './gameScreenTexts';
 
 export interface DeckProps {
   width: number;
+  /** The game screen's scale (1 on a phone). */
+  scale: number;
   deckCount: number;
   trumpCard: Card | undefined;
   trump: Suit | undefined;
@@ -16,7 +18,6 @@ export interface DeckProps {
 }
 
 const deckCardWidth = 50;
-const deckCardHeight = deckCardWidth * cardAspect;
 
 /** The trump suit's symbol and its colour, as the empty deck and the discarded-trumps panel show it. */
 export function suitSymbol(suit: Suit | undefined): { symbol: string; colour: 'black' | 'red' } | undefined {
@@ -39,7 +40,9 @@ export function suitSymbol(suit: Suit | undefined): { symbol: string; colour: 'b
  * The deck: the trump card turned across under a stack of backs that grows with the count, and the count
  * below; once empty, only the trump suit's symbol. Its label is announced when it changes.
  */
-function DeckView({ width, deckCount, trumpCard, trump, simple, l10n }: DeckProps) {
+function DeckView({ width, scale, deckCount, trumpCard, trump, simple, l10n }: DeckProps) {
+  const cardWidth = deckCardWidth * scale;
+  const cardHeight = cardWidth * cardAspect;
   const label = deckLabel(deckCount, trumpCard, trump, l10n);
   useAnnounceOnChange(label);
   if (deckCount <= 0) {
@@ -56,22 +59,22 @@ function DeckView({ width, deckCount, trumpCard, trump, simple, l10n }: DeckProp
       <CardWidget
         key={index}
         className="deck-card"
-        width={deckCardWidth}
+        width={cardWidth}
         simple={simple}
-        transform={`translate(${0.15 * index}px, ${-0.2 * index}px)`}
+        transform={`translate(${0.15 * index * scale}px, ${-0.2 * index * scale}px)`}
       />,
     );
   }
   return (
     <div className="deck" role="img" aria-label={label} style={{ width }}>
-      <div className="deck-stack" style={{ width: deckCardWidth, height: deckCardHeight }}>
+      <div className="deck-stack" style={{ width: cardWidth, height: cardHeight }}>
         {trumpCard && (
           <CardWidget
             className="deck-card deck-trump"
-            width={deckCardWidth}
+            width={cardWidth}
             face={trumpCard}
             simple={simple}
-            transform={`translate(${deckCardHeight / 2}px, 0) rotate(90deg)`}
+            transform={`translate(${cardHeight / 2}px, 0) rotate(90deg)`}
           />
         )}
         {backs}

@@ -4,6 +4,8 @@ import { CardWidget } from './CardWidget';
 
 export interface DiscardProps {
   width: number;
+  /** The game screen's scale (1 on a phone). */
+  scale: number;
   discardedCount: number;
   discardedOffsets: readonly DiscardedOffset[];
   simple: boolean;
@@ -20,19 +22,20 @@ const discardCardWidth = 40;
  * edge opens the discarded-trumps panel; for screen readers the "👀" button alone stands for both.
  */
 function DiscardView(props: DiscardProps) {
-  const { width, discardedCount, discardedOffsets, simple } = props;
+  const { width, scale, discardedCount, discardedOffsets, simple } = props;
+  const cardWidth = discardCardWidth * scale;
   const cards = [];
   for (let index = 0; index < discardedCount; index++) {
     // Past the 36 placements (only jokers make the pile that large) the placements are used again.
     const offset =
       discardedOffsets.length > 0 ? discardedOffsets[index % discardedOffsets.length] : undefined;
-    const dx = offset === undefined ? 0 : discardCardWidth * offset.dx - 20;
-    const dy = offset === undefined ? 0 : discardCardWidth * offset.dy - 10;
+    const dx = offset === undefined ? 0 : (discardCardWidth * offset.dx - 20) * scale;
+    const dy = offset === undefined ? 0 : (discardCardWidth * offset.dy - 10) * scale;
     cards.push(
       <CardWidget
         key={index}
         className="discard-card"
-        width={discardCardWidth}
+        width={cardWidth}
         simple={simple}
         transform={`translate(${dx}px, ${dy}px) rotate(${offset?.angle ?? 0}rad)`}
       />,

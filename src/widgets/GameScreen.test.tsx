@@ -195,6 +195,37 @@ describe('the marks under hand cards', () => {
   });
 });
 
+describe('whose turn it is', () => {
+  const strip = (fixture: ReturnType<typeof renderScreen>) =>
+    fixture.view.container.querySelector('.hand')?.className;
+
+  it('marks the attacking and defending columns, and the strip of the user who attacks', () => {
+    const fixture = renderScreen(tableInMove({ playerId: 3, attackingPlayerId: 1, defendingPlayerId: 2 }));
+    const column = (name: RegExp) => screen.getByRole('img', { name }).className;
+    expect([column(/^P1,.*attacks$/), column(/^P2,.*defends$/), strip(fixture)]).toEqual([
+      'opponent opponent-attacks',
+      'opponent opponent-defends',
+      'hand',
+    ]);
+    fixture.show(tableInMove({ playerId: 2, attackingPlayerId: 1, defendingPlayerId: 2 }));
+    expect(strip(fixture)).toBe('hand hand-defends');
+  });
+});
+
+describe('a refused tap', () => {
+  it('shakes the card anew after each refusal', () => {
+    const fixture = renderScreen(tableInMove({ cards: cards('6♠ 7♠') }));
+    const image = () => screen.getByRole('button', { name: '7 of spades,' }).querySelector('img')?.className;
+    expect(image()).toBe('card');
+    const refused = fixture.game.table?.cards?.[1];
+    fixture.update((game) => (game.refusal = refused && { card: refused, count: 1 }));
+    expect(image()).toBe('card card-shake-1');
+    fixture.update((game) => (game.refusal = refused && { card: refused, count: 2 }));
+    expect(image()).toBe('card card-shake-0');
+    expect(screen.getByRole('button', { name: '6 of spades,' }).querySelector('img')?.className).toBe('card');
+  });
+});
+
 describe('choosing the card to beat', () => {
   const defence = (fields: Partial<Table> = {}) =>
     renderScreen(

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, type CSSProperties } from 'react';
 import { buildSettings } from '../build/buildSettings';
 import type { Controller } from '../controller';
 import type { AppLocalizations } from '../l10n';
@@ -16,7 +16,9 @@ import { Opponents } from './Opponents';
 import { PlayersHand } from './PlayersHand';
 import { TableWidget } from './TableWidget';
 import { UndoButton } from './UndoButton';
-import { useScreenWidth } from './useScreenWidth';
+import { gameScale } from './handLayout';
+import { useScreenSize } from './useScreenWidth';
+import { turnRole } from '../model/turnRole';
 import './gameScreen.css';
 
 export interface GameScreenProps {
@@ -27,11 +29,13 @@ export interface GameScreenProps {
 
 /**
  * The game under way or just finished, one column from the opponents at the top to the hand and the
- * status line at the bottom. It keeps nothing of its own: each redraw reads `game`, and each control
+ * status line at the bottom edge, the free height shared out around the table. On a screen larger than
+ * a phone every size grows by one factor. It keeps nothing of its own: each redraw reads `game`, and each control
  * calls one controller operation. Empty while `game` holds no table.
  */
 export function GameScreen({ game, controller, l10n }: GameScreenProps) {
-  const width = useScreenWidth();
+  const { width, height } = useScreenSize();
+  const scale = gameScale(width, height);
   const actions = useControls(controller, game);
   const table = game.table;
   // Only the browser tests' build hands the controller out (the benchmark times its tables).
@@ -60,95 +64,110 @@ export function GameScreen({ game, controller, l10n }: GameScreenProps) {
   const halfWidth = width / 2;
 
   return (
-    <div className="game-screen" style={{ width }}>
-      <Opponents
-        table={table}
-        width={width}
-        handsOpened={game.handsOpened}
-        offline={game.offline}
-        l10n={l10n}
-        onOpenAllHands={actions.openAllHands}
-      />
-      <div className="deck-row">
-        <Deck
-          width={width / 3}
-          deckCount={table.deckCount ?? 0}
-          trumpCard={table.trumpCard}
+    <div className="game-screen" style={{ width, '--scale': scale } as CSSProperties}>
+      <div className="game-part">
+        <Opponents
+          table={table}
+          width={width}
+          scale={scale}
+          handsOpened={game.handsOpened}
+          offline={game.offline}
+          l10n={l10n}
+          onOpenAllHands={actions.openAllHands}
+        />
+        <div className="deck-row">
+          <Deck
+            width={width / 3}
+            scale={scale}
+            deckCount={table.deckCount ?? 0}
+            trumpCard={table.trumpCard}
+            trump={table.trump}
+            simple={game.simpleCards}
+            l10n={l10n}
+          />
+          <Discard
+            width={halfWidth}
+            scale={scale}
+            discardedCount={game.discardedCount}
+            discardedOffsets={game.discardedOffsets}
+            simple={game.simpleCards}
+            eyesLabel={l10n.showDiscardedTrumps}
+            onToggleDiscardedTrumps={actions.toggleDiscardedTrumps}
+          />
+        </div>
+      </div>
+      <div className="game-space" />
+      <div className="game-part">
+        <div className="connection-place">
+          {/* A game that moved to the device needs the server no more. */}
+          {!game.offline && game.connection !== 'connected' && (
+            <p className="connection-line">
+              {game.connection === 'reconnecting' ? l10n.reconnecting : l10n.connectionRestored}
+            </p>
+          )}
+        </div>
+        <TableWidget
+          width={width}
+          scale={scale}
+          attackingCards={attackingCards}
+          defendingCards={defendingCards}
+          chosenCard={game.chosenCard}
           trump={table.trump}
           simple={game.simpleCards}
           l10n={l10n}
+          onDefend={actions.chooseCardToDefend}
         />
-        <Discard
-          width={halfWidth}
-          discardedCount={game.discardedCount}
-          discardedOffsets={game.discardedOffsets}
-          simple={game.simpleCards}
-          eyesLabel={l10n.showDiscardedTrumps}
-          onToggleDiscardedTrumps={actions.toggleDiscardedTrumps}
-        />
+        <div className="prompt-row">
+          <AnnounceOnChange label={game.choosingTarget ? l10n.chooseCardToDefendPrompt : ''} />
+          {game.choosingTarget ? (
+            <p className="prompt">{l10n.chooseCardToDefendPrompt}</p>
+          ) : (
+            statusPromptShown(game) && <p className="prompt">{game.statusLine}</p>
+          )}
+        </div>
       </div>
-      <div className="connection-place">
-        {/* A game that moved to the device needs the server no more. */}
-        {!game.offline && game.connection !== 'connected' && (
-          <p className="connection-line">
-            {game.connection === 'reconnecting' ? l10n.reconnecting : l10n.connectionRestored}
-          </p>
-        )}
-      </div>
-      <TableWidget
-        width={width}
-        attackingCards={attackingCards}
-        defendingCards={defendingCards}
-        chosenCard={game.chosenCard}
-        trump={table.trump}
-        simple={game.simpleCards}
-        l10n={l10n}
-        onDefend={actions.chooseCardToDefend}
-      />
-      <div className="prompt-row">
-        <AnnounceOnChange label={game.choosingTarget ? l10n.chooseCardToDefendPrompt : ''} />
-        {game.choosingTarget ? (
-          <p className="prompt">{l10n.chooseCardToDefendPrompt}</p>
+      <div className="game-space" />
+      <div className="game-part">
+        {!game.choosingTarget ? (
+          <UndoButton undoShown={game.undoShown} label={l10n.undo} onUndo={actions.undo} />
         ) : (
-          statusPromptShown(game) && <p className="prompt">{game.statusLine}</p>
+          <div className="undo-row" />
         )}
+        <GameButtons
+          busy={game.busy}
+          passShown={game.passShown}
+          pickUpShown={game.pickUpShown}
+          enoughShown={game.enoughShown}
+          playAgainShown={game.playAgainShown}
+          fastForwardShown={game.fastForwardShown}
+          transferShown={game.transferShown}
+          inTransfer={game.inTransfer}
+          jokerOffered={game.jokerOffered}
+          offline={game.offline}
+          emoji={game.emoji}
+          simple={game.simpleCards}
+          l10n={l10n}
+          actions={actions.buttons}
+        />
+        <PlayersHand
+          // A copy: a change of the sort order reorders the stored list itself.
+          cards={[...(table.cards ?? [])]}
+          chosenCard={game.chosenCard}
+          transferRank={marks.transferRank}
+          matchingRanks={marks.matchingRanks}
+          suggestedDefendingCards={marks.suggestedDefendingCards}
+          simple={game.simpleCards}
+          width={width}
+          scale={scale}
+          turn={turnRole(table, table.playerId)}
+          refusal={game.refusal}
+          l10n={l10n}
+          onChoose={actions.chooseCardInHand}
+        />
+        <p className="status-line" id="status-line">
+          {game.statusLine}
+        </p>
       </div>
-      {!game.choosingTarget ? (
-        <UndoButton undoShown={game.undoShown} label={l10n.undo} onUndo={actions.undo} />
-      ) : (
-        <div className="undo-row" />
-      )}
-      <GameButtons
-        busy={game.busy}
-        passShown={game.passShown}
-        pickUpShown={game.pickUpShown}
-        enoughShown={game.enoughShown}
-        playAgainShown={game.playAgainShown}
-        fastForwardShown={game.fastForwardShown}
-        transferShown={game.transferShown}
-        inTransfer={game.inTransfer}
-        jokerOffered={game.jokerOffered}
-        offline={game.offline}
-        emoji={game.emoji}
-        simple={game.simpleCards}
-        l10n={l10n}
-        actions={actions.buttons}
-      />
-      <PlayersHand
-        // A copy: a change of the sort order reorders the stored list itself.
-        cards={[...(table.cards ?? [])]}
-        chosenCard={game.chosenCard}
-        transferRank={marks.transferRank}
-        matchingRanks={marks.matchingRanks}
-        suggestedDefendingCards={marks.suggestedDefendingCards}
-        simple={game.simpleCards}
-        width={width}
-        l10n={l10n}
-        onChoose={actions.chooseCardInHand}
-      />
-      <p className="status-line" id="status-line">
-        {game.statusLine}
-      </p>
       {game.discardedTrumpsShown && (
         <DiscardedTrumps
           discardedTrumpCards={table.discardedTrumpCards ?? []}

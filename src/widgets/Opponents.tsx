@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { showCardsCost } from '../controller/cheats';
 import type { AppLocalizations } from '../l10n';
+import { turnRole } from '../model/turnRole';
 import type { Table } from '../schema/table';
 import { openedHandDescription, opponentLabel, opponentStatus } from './gameScreenTexts';
 import { OpponentsHand } from './OpponentsHand';
@@ -9,6 +10,8 @@ import { PriceBadge } from './PriceBadge';
 export interface OpponentsProps {
   table: Table;
   width: number;
+  /** The game screen's scale (1 on a phone). */
+  scale: number;
   handsOpened: boolean;
   offline: boolean;
   l10n: AppLocalizations;
@@ -18,8 +21,12 @@ export interface OpponentsProps {
 /** The width of the icon button that opens every hand, kept free beside the last opponent. */
 const openHandsButtonWidth = 48;
 
-/** The other seats, left to right in seating order, each an equal share of the width. */
-export function Opponents({ table, width, handsOpened, offline, l10n, onOpenAllHands }: OpponentsProps) {
+/**
+ * The other seats, left to right in seating order, each an equal share of the width; the attacker's and
+ * the defender's columns are marked.
+ */
+export function Opponents(props: OpponentsProps) {
+  const { table, width, scale, handsOpened, offline, l10n, onOpenAllHands } = props;
   const opponents = [...(table.players ?? [])].filter(([id]) => id !== table.playerId);
   const buttonShown = offline && !handsOpened;
   const priceId = useId();
@@ -39,6 +46,8 @@ export function Opponents({ table, width, handsOpened, offline, l10n, onOpenAllH
             statusWord={word}
             statusColour={status.colour}
             width={share}
+            scale={scale}
+            turn={turnRole(table, id)}
             openedHand={openedHand}
             emoji={player.emoji}
             label={opponentLabel(player.name, player.count, word, l10n)}

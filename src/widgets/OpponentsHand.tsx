@@ -1,6 +1,7 @@
 import { memo, useId } from 'react';
 import type { Card } from '../schema/card';
 import { useAnnounceOnChange } from './announcer';
+import type { TurnRole } from '../model/turnRole';
 import type { StatusColour } from './gameScreenTexts';
 import { OthersHand } from './OthersHand';
 
@@ -10,6 +11,9 @@ export interface OpponentsHandProps {
   statusWord: string | undefined;
   statusColour: StatusColour;
   width: number;
+  scale: number;
+  /** The part the opponent plays in the move under way: its column is marked. */
+  turn: TurnRole | undefined;
   openedHand: readonly Card[] | undefined;
   emoji: string | undefined;
   /** The spoken label: the name, the card count and the status word. */
@@ -19,8 +23,9 @@ export interface OpponentsHandProps {
 }
 
 /**
- * One opponent: the name, the status word in its colour and the fan of cards; its label is announced when
- * it changes, and an opened hand is told as its description.
+ * One opponent: the name, the status word in its colour and the fan of cards, on a raised plate with a ring
+ * while it attacks or defends; its label is announced when it changes, and an opened hand is told as its
+ * description.
  */
 function OpponentsHandView(props: OpponentsHandProps) {
   useAnnounceOnChange(props.label);
@@ -28,7 +33,7 @@ function OpponentsHandView(props: OpponentsHandProps) {
   const described = props.description !== undefined && props.description !== '';
   return (
     <div
-      className="opponent"
+      className={props.turn === undefined ? 'opponent' : `opponent opponent-${props.turn}`}
       role="img"
       aria-label={props.label}
       aria-describedby={described ? descriptionId : undefined}
@@ -41,7 +46,7 @@ function OpponentsHandView(props: OpponentsHandProps) {
       )}
       <div className="opponent-name">{props.name}</div>
       <div className={`opponent-status opponent-status-${props.statusColour}`}>{props.statusWord ?? ' '}</div>
-      <OthersHand count={props.count} openedHand={props.openedHand} emoji={props.emoji} />
+      <OthersHand scale={props.scale} count={props.count} openedHand={props.openedHand} emoji={props.emoji} />
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { CardWidget } from './CardWidget';
 
 export interface OthersHandProps {
   count: number;
+  scale: number;
   /** The opponent's cards, face up, only while every hand is open. */
   openedHand: readonly Card[] | undefined;
   emoji: string | undefined;
@@ -28,7 +29,7 @@ export function fanAngle(index: number, count: number): number {
  * An opponent's cards as a fan, each rotated about its bottom-left corner and all stacked in one place,
  * later ones on top: backs, or the faces while hands are open. Always the regular images.
  */
-function OthersHandView({ count, openedHand, emoji }: OthersHandProps) {
+function OthersHandView({ count, scale, openedHand, emoji }: OthersHandProps) {
   const cards = [];
   for (let index = 0; index < count; index++) {
     const face = openedHand?.[index];
@@ -36,7 +37,7 @@ function OthersHandView({ count, openedHand, emoji }: OthersHandProps) {
       <CardWidget
         key={index}
         className="fan-card"
-        width={fanCardWidth}
+        width={fanCardWidth * scale}
         face={face}
         faceDown={face === undefined}
         simple={false}

@@ -2,9 +2,11 @@ import { memo, useRef, type MouseEvent, type PointerEvent } from 'react';
 import type { AppLocalizations } from '../l10n';
 import type { Card, Rank } from '../schema/card';
 import { CardWidget } from './CardWidget';
+import type { Refusal } from '../model/game';
+import type { TurnRole } from '../model/turnRole';
 import { isMarked } from '../model/handMarks';
 import { handCardLabel } from './gameScreenTexts';
-import { cardIndexAt, handCardWidth, handHeight, layOutHand } from './handLayout';
+import { cardIndexAt, layOutHand } from './handLayout';
 
 export interface PlayersHandProps {
   /** Already in the order to draw (sorted by the screen). */
@@ -15,6 +17,12 @@ export interface PlayersHandProps {
   suggestedDefendingCards: readonly Card[];
   simple: boolean;
   width: number;
+  /** The game screen's scale (1 on a phone). */
+  scale: number;
+  /** Whether the user's seat attacks or defends in the move under way: its strip is marked. */
+  turn: TurnRole | undefined;
+  /** The card whose tap was refused last, and how many refusals there have been: it shakes once per refusal. */
+  refusal: Refusal | undefined;
   l10n: AppLocalizations;
   /**
    * Called with the index of the card chosen, in the order drawn; the screen takes the card from the
@@ -27,14 +35,16 @@ export interface PlayersHandProps {
 const clickAfterTouchMs = 2000;
 
 /**
- * The user's hand as a strip as wide as the screen. A touch counts as soon as the finger goes down and
- * is resolved by its x position (overlapping cards: the later one, drawn on top, wins); the click that
+ * The user's hand as a strip as wide as the screen, in two rows when it is large. A touch counts as soon
+ * as the finger goes down and is resolved by where it is (overlapping cards: the later one, drawn on
+ * top, wins); the click that
  * the same touch ends with is then ignored, so each touch chooses once. A click with no touch-down
  * before it (a keyboard, a screen reader's activation) chooses the card it was sent to.
  */
 function PlayersHandView(props: PlayersHandProps) {
-  const { cards, chosenCard, width, simple, l10n } = props;
-  const layout = layOutHand(cards.length, width);
+  const { cards, chosenCard, width, simple, l10n, refusal } = props;
+  const layout = layOutHand(cards.length, width, props.scale);
+  const chosenIndex = chosenCard === undefined ? undefined : cards.indexOf(chosenCard);
   const touchedAt = useRef<number | undefined>(undefined);
   const keys = cardKeys(cards);
   const marks = {
@@ -45,8 +55,8 @@ function PlayersHandView(props: PlayersHandProps) {
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!event.isPrimary || event.button !== 0) return;
-    const x = event.clientX - event.currentTarget.getBoundingClientRect().left;
-    const index = cardIndexAt(x, layout);
+    const strip = event.currentTarget.getBoundingClientRect();
+    const index = cardIndexAt(event.clientX - strip.left, event.clientY - strip.top, layout, chosenIndex);
     touchedAt.current = event.timeStamp;
     if (index !== undefined) props.onChoose(index);
   };
@@ -62,8 +72,8 @@ function PlayersHandView(props: PlayersHandProps) {
 
   return (
     <div
-      className="hand"
-      style={{ width, height: handHeight }}
+      className={props.turn === undefined ? 'hand' : `hand hand-${props.turn}`}
+      style={{ width, height: layout.height }}
       onPointerDown={onPointerDown}
       onClick={onClick}
     >
@@ -73,7 +83,10 @@ function PlayersHandView(props: PlayersHandProps) {
           card={card}
           index={index}
           left={layout.lefts[index] ?? 0}
+          top={(layout.tops[index] ?? 0) - (card === chosenCard ? layout.rise : 0)}
+          width={layout.cardWidth}
           raised={card === chosenCard}
+          shake={refusal?.card.equals(card) === true ? refusal.count % 2 : undefined}
           marked={isMarked(card, marks)}
           simple={simple}
           label={handCardLabel(card, l10n)}
@@ -102,14 +115,22 @@ interface HandCardProps {
   card: Card;
   index: number;
   left: number;
+  top: number;
+  width: number;
   raised: boolean;
+  /** Which of the two alike shakes the card shows, one after each refusal; none when it was not refused. */
+  shake: number | undefined;
   marked: boolean;
   simple: boolean;
   label: string;
 }
 
-/** One card of the hand, placed by a transform; it redraws only when its place or marks change. */
-const HandCard = memo(function HandCard({ card, index, left, raised, marked, simple, label }: HandCardProps) {
+/**
+ * One card of the hand, placed by a transform; it redraws only when its place or marks change. A new
+ * refusal switches between two alike shakes, since only a change of animation plays it again.
+ */
+const HandCard = memo(function HandCard(props: HandCardProps) {
+  const { card, index, left, top, width, raised, shake, marked, simple, label } = props;
   return (
     <button
       type="button"
@@ -118,9 +139,14 @@ const HandCard = memo(function HandCard({ card, index, left, raised, marked, sim
       aria-label={label}
       // The raised card is the one chosen to defend with; a tap on it again lets it go.
       aria-pressed={raised ? true : undefined}
-      style={{ transform: `translate(${left}px, ${raised ? 0 : 5}px)` }}
+      style={{ transform: `translate(${left}px, ${top}px)` }}
     >
-      <CardWidget width={handCardWidth} face={card} simple={simple} />
+      <CardWidget
+        width={width}
+        face={card}
+        simple={simple}
+        className={shake === undefined ? undefined : `card-shake-${shake}`}
+      />
       {marked && <span className="card-mark" />}
     </button>
   );

@@ -7,6 +7,8 @@ import { slotHeight, TableSlot } from './TableSlot';
 
 export interface TableWidgetProps {
   width: number;
+  /** The game screen's scale (1 on a phone). */
+  scale: number;
   attackingCards: readonly Card[];
   defendingCards: readonly (Card | null)[];
   chosenCard: Card | undefined;
@@ -26,9 +28,9 @@ const largestCardWidth = 50;
  * chosen hand card beats are described as such, for those who cannot see the line under them.
  */
 export function TableWidget(props: TableWidgetProps) {
-  const { width, attackingCards, defendingCards, chosenCard, trump, simple, l10n } = props;
-  const slotWidth = (width - 20) / 6;
-  const cardWidth = Math.min(0.8 * slotWidth, largestCardWidth);
+  const { width, scale, attackingCards, defendingCards, chosenCard, trump, simple, l10n } = props;
+  const slotWidth = (width - 20 * scale) / 6;
+  const cardWidth = Math.min(0.8 * slotWidth, largestCardWidth * scale);
   const targetDescription = useId();
   return (
     <div className="table" style={{ height: slotHeight(cardWidth) }}>

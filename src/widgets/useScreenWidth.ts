@@ -1,17 +1,26 @@
 import { useSyncExternalStore } from 'react';
 
-// The width is read once and then only when the window is resized. Reading `clientWidth` during a render
+/** The page's size in CSS pixels. */
+export interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+// The size is read once and then only when the window is resized. Reading `clientWidth` during a render
 // forces the browser to lay out the page changed by the previous commit there and then, on every redraw;
 // the cached value leaves the layout to the frame.
-let cached: number | undefined;
+let cached: ScreenSize | undefined;
 const listeners = new Set<() => void>();
 
-function read(): number {
-  return document.documentElement.clientWidth || window.innerWidth;
+function read(): ScreenSize {
+  const root = document.documentElement;
+  return { width: root.clientWidth || window.innerWidth, height: root.clientHeight || window.innerHeight };
 }
 
 function resized(): void {
-  cached = read();
+  const size = read();
+  if (cached !== undefined && size.width === cached.width && size.height === cached.height) return;
+  cached = size;
   for (const listener of [...listeners]) listener();
 }
 
@@ -26,14 +35,25 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
-function width(): number {
-  // Without a listener no resize would refresh it: a screen about to mount reads afresh.
-  if (listeners.size === 0) return read();
+function size(): ScreenSize {
+  // Without a listener no resize would refresh it: a screen about to mount reads afresh, once.
+  if (listeners.size === 0) {
+    const fresh = read();
+    if (cached?.width !== fresh.width || cached.height !== fresh.height) cached = fresh;
+    return cached;
+  }
   cached ??= read();
   return cached;
 }
 
+const serverSize: ScreenSize = { width: 360, height: 640 };
+
+/** The page's width and height in CSS pixels, followed as the window is resized or the phone turned. */
+export function useScreenSize(): ScreenSize {
+  return useSyncExternalStore(subscribe, size, () => serverSize);
+}
+
 /** The page's width in CSS pixels, followed as the window is resized or the phone turned. */
 export function useScreenWidth(): number {
-  return useSyncExternalStore(subscribe, width, () => 360);
+  return useScreenSize().width;
 }
