@@ -26,6 +26,7 @@ import type { AchievementProgress, AchievementsScreen } from '../platform/gamesS
 import * as screenToggles from './screenToggles';
 import * as screenFlags from './screenFlags';
 import * as finishedGame from './finishedGame';
+import type { GamesRecord } from './finishedGame';
 import type { Table } from '../schema/table';
 import * as voiceMessages from './voiceMessages';
 import * as voiceControls from './voiceControls';
@@ -424,6 +425,14 @@ export class Controller implements ControllerContext {
     screenFlags.hidePrivacy(this);
   }
 
+  showRules(): void {
+    screenFlags.showRules(this);
+  }
+
+  hideRules(): void {
+    screenFlags.hideRules(this);
+  }
+
   _handleFinishedGame(table: Table): Promise<void> {
     return finishedGame.handleFinishedGame(this, table);
   }
@@ -522,6 +531,15 @@ export class Controller implements ControllerContext {
 
   setSimpleCards(on: boolean): Promise<void> {
     return settingsActions.setSimpleCards(this, on);
+  }
+
+  setSounds(on: boolean): Promise<void> {
+    return settingsActions.setSounds(this, on);
+  }
+
+  /** The user's games finished and won so far on this installation. */
+  gamesRecord(): GamesRecord {
+    return finishedGame.gamesRecord(this);
   }
 
   consentFormLoaded(): boolean {

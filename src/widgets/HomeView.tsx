@@ -10,6 +10,7 @@ import {
   cheatsScreen,
   gameScreen,
   privacyScreen,
+  rulesScreen,
   settingsScreen,
   waitingForOthersScreen,
   waitingForOwnerScreen,
@@ -25,6 +26,8 @@ import { TopBar } from './TopBar';
 import './chat.css';
 import './cheats.css';
 import './gameScreen.css';
+import './results.css';
+import './rules.css';
 import './settings.css';
 
 export interface HomeViewProps {
@@ -110,6 +113,8 @@ function renderMainScreen(screen: MainScreen, props: ScreenProps) {
   switch (screen) {
     case 'privacy':
       return <LaterScreen module={privacyScreen} part="The privacy screen" props={props} />;
+    case 'rules':
+      return <LaterScreen module={rulesScreen} part="The rules screen" props={props} />;
     case 'settings':
       return <LaterScreen module={settingsScreen} part="The settings screen" props={props} />;
     case 'cheats':

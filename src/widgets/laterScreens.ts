@@ -4,6 +4,7 @@ export { Cheats } from './Cheats';
 export { EmojiChooser } from './EmojiChooser';
 export { GameScreen } from './GameScreen';
 export { Privacy } from './Privacy';
+export { Rules } from './Rules';
 export { Settings } from './Settings';
 export { TextMessage } from './TextMessage';
 export { VoiceMessage } from './VoiceMessage';
