@@ -38,6 +38,9 @@ const beaten: TableFields = {
 };
 const between = (counts: number[], deckCount: number): TableFields => ({
   status: GameStatus.waitingForAttack,
+  // The defender of a move beaten in full attacks next.
+  attackingPlayerId: 2,
+  defendingPlayerId: 1,
   players: players(...counts),
   deckCount,
 });

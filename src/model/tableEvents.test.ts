@@ -7,8 +7,8 @@ import { cardsPickedUpByUser, tableEvents, type TableEvent } from './tableEvents
 const inMove = (fields: TableFields) => tableInMove({ deckCount: 20, ...fields });
 const attacked = inMove({ attackingCards: cards('7♠'), defendingCards: [], players: players(5, 6) });
 const beaten = inMove({ attackingCards: cards('7♠'), defendingCards: slots('9♠'), players: players(5, 5) });
-const cleared = (counts: number[], deckCount = 20) =>
-  inMove({ status: GameStatus.waitingForAttack, players: players(...counts), deckCount });
+const cleared = (counts: number[], deckCount = 20, attackingPlayerId = 2) =>
+  inMove({ status: GameStatus.waitingForAttack, players: players(...counts), deckCount, attackingPlayerId });
 
 describe('the events between two tables', () => {
   it.each<[string, ReturnType<typeof inMove> | undefined, ReturnType<typeof inMove>, TableEvent[]]>([
@@ -58,6 +58,7 @@ describe('the events between two tables', () => {
         { kind: 'deal', cards: 0 },
       ],
     ],
+    ['an attack taken back', attacked, cleared([6, 6], 20, 1), []],
     ['a table that changes no card', attacked, inMove({ ...attacked, serial: 9 }), []],
     [
       'the user wins at the end',

@@ -40,8 +40,8 @@ const running = (table: Table) =>
  * already under way (a resumed one) makes no sound until it changes.
  *
  * Cleared cards went to the defender when an attacking card was left unbeaten and the defender's hand
- * grew by at least what lay on the table; otherwise they were beaten and discarded. Both tests together
- * hold when a long poll skips the tables in between.
+ * grew by at least what lay on the table (both tests together hold when a long poll skips the tables
+ * in between); otherwise they were discarded when the attack moved on, and taken back when it did not.
  */
 export function tableEvents(previous: Table | undefined, next: Table): TableEvent[] {
   if (previous === undefined) return [];
@@ -61,11 +61,18 @@ export function tableEvents(previous: Table | undefined, next: Table): TableEven
         heldBefore !== undefined &&
         heldAfter !== undefined &&
         heldAfter >= heldBefore + before;
-      events.push(
-        tookThem
-          ? { kind: 'cardsPickedUp', cards: before, ...(defender !== undefined && { playerId: defender }) }
-          : { kind: 'cardsDiscarded', cards: before },
-      );
+      // A move taken back clears the table too, and leaves the attack with the same seat.
+      const moveEnded =
+        next.status === GameStatus.finished || next.attackingPlayerId !== previous.attackingPlayerId;
+      if (tookThem) {
+        events.push({
+          kind: 'cardsPickedUp',
+          cards: before,
+          ...(defender !== undefined && { playerId: defender }),
+        });
+      } else if (moveEnded) {
+        events.push({ kind: 'cardsDiscarded', cards: before });
+      }
     } else if (after > before) {
       events.push({ kind: 'cardPlayed', cards: after - before });
     }
