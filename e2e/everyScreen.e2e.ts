@@ -79,6 +79,10 @@ for (const [locale, l10n] of languages) {
       await expect(page.getByTitle(l10n.privacyPolicy)).toBeVisible();
       await expectNoSeriousViolations(page, 'the privacy screen');
       await control(page, l10n.back).tap();
+      await control(page, l10n.howToPlay).tap();
+      await expect(page.getByRole('heading', { name: l10n.transferableVinsel })).toBeVisible();
+      await expectNoSeriousViolations(page, 'the rules');
+      await control(page, l10n.back).tap();
       await control(page, l10n.newGame).tap();
       await expect(page.getByRole('heading', { name: l10n.joinSomeoneElsesGame })).toBeVisible();
       await expectNoSeriousViolations(page, 'the new-game screen from the settings');

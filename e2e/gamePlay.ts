@@ -69,9 +69,9 @@ export async function look(page: Page): Promise<Seen> {
         .map((card) => card.getAttribute('aria-label') ?? ''),
       slots: labels('.table .table-card'),
       deck: labels('.deck')[0] ?? '',
-      buttons: [...document.querySelectorAll('.game-buttons button, .undo-row button')].map(
-        (button) => button.getAttribute('aria-label') ?? button.textContent,
-      ),
+      buttons: [
+        ...document.querySelectorAll('.game-buttons button, .undo-row button, .results-panel button'),
+      ].map((button) => button.getAttribute('aria-label') ?? button.textContent),
       choosing: document.querySelector('.prompt')?.textContent === 'Choose the card to defend',
       busy: document.querySelector('[role="progressbar"]') !== null,
     };

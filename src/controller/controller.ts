@@ -13,6 +13,7 @@ import * as screenToggles from './screenToggles';
 import * as screenFlags from './screenFlags';
 import * as finishedGame from './finishedGame';
 import { newContext } from './newContext';
+import type { GamesRecord } from './finishedGame';
 import type { Table } from '../schema/table';
 import * as voiceMessages from './voiceMessages';
 import * as voiceControls from './voiceControls';
@@ -360,6 +361,14 @@ export class Controller {
     screenFlags.hidePrivacy(this.ctx);
   }
 
+  showRules(): void {
+    screenFlags.showRules(this.ctx);
+  }
+
+  hideRules(): void {
+    screenFlags.hideRules(this.ctx);
+  }
+
   _handleFinishedGame(table: Table): Promise<void> {
     return finishedGame.handleFinishedGame(this.ctx, table);
   }
@@ -458,6 +467,15 @@ export class Controller {
 
   setSimpleCards(on: boolean): Promise<void> {
     return settingsActions.setSimpleCards(this.ctx, on);
+  }
+
+  setSounds(on: boolean): Promise<void> {
+    return settingsActions.setSounds(this.ctx, on);
+  }
+
+  /** The user's games finished and won so far on this installation. */
+  gamesRecord(): GamesRecord {
+    return finishedGame.gamesRecord(this.ctx);
   }
 
   consentFormLoaded(): boolean {

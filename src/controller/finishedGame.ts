@@ -7,6 +7,17 @@ import { dropGameInfo } from './gameInfo';
 import { errorText } from './errorText';
 import { humanCount } from '../model/waitingRoom';
 
+/** The user's games finished and won so far. */
+export interface GamesRecord {
+  played: number;
+  won: number;
+}
+
+export function gamesRecord(ctx: ControllerContext): GamesRecord {
+  const preferences = preferencesOf(ctx);
+  return { played: preferences.gamesPlayed ?? 0, won: preferences.gamesWon ?? 0 };
+}
+
 /**
  * The end of a game, run once per game by `_updateGame` (which sets `finishHandled` in the same step as
  * its test): every hand is shown on the device, the saved game is forgotten, since a finished game is not
@@ -36,6 +47,8 @@ export async function handleFinishedGame(ctx: ControllerContext, table: Table): 
   } catch (error) {
     ctx._log(`The end-of-game achievements failed: ${errorText(error)}`);
   }
+  // The results panel shows the games counted now.
+  ctx.updateView();
   try {
     await askForReview(ctx, gamesPlayed, table);
   } catch (error) {

@@ -104,6 +104,7 @@ async function applySettings(
   game.simpleCards = preferences.simpleCards ?? false;
   game.suggestCards = preferences.suggestCards ?? false;
   game.autoPass = preferences.autoPass ?? false;
+  game.sounds = preferences.sounds ?? true;
   game.emoji = preferences.emoji ?? undefined;
   let uuid = preferences.uuid;
   if (uuid === null) {

@@ -31,3 +31,14 @@ export function hidePrivacy(ctx: ControllerContext): void {
   ctx.game.privacyShown = false;
   ctx.updateView();
 }
+
+/** "How to play" opens over the home page or the settings, and its "Back" returns to where it was opened. */
+export function showRules(ctx: ControllerContext): void {
+  ctx.game.rulesShown = true;
+  ctx.updateView();
+}
+
+export function hideRules(ctx: ControllerContext): void {
+  ctx.game.rulesShown = false;
+  ctx.updateView();
+}

@@ -16,6 +16,7 @@ import type { AppLifecycle } from '../platform/appLifecycle/appLifecycle';
 import type { AppPlatform } from '../platform/packageInfo/packageInfo';
 import type { GamesService } from '../platform/gamesService/gamesService';
 import type { InAppReview } from '../platform/inAppReview/inAppReview';
+import type { Sound } from '../platform/sound/sound';
 
 /** What a watched video earns; run at most once per shown video. */
 export type RewardAction = () => void | Promise<void>;
@@ -64,6 +65,8 @@ export interface ControllerServices {
   review?: InAppReview;
   /** The consent flow of start-up, whose loaded form the settings offer again. */
   gdprConsent?: Consent;
+  /** The game's sounds; without them, the game is silent. */
+  sound?: Sound;
 }
 
 /** The process-wide services: what the controller is given, and what start-up and the home page use. */

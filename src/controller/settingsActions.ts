@@ -121,6 +121,12 @@ export async function setSimpleCards(ctx: ControllerContext, on: boolean): Promi
   await preferencesOf(ctx).set({ simpleCards: on });
 }
 
+export async function setSounds(ctx: ControllerContext, on: boolean): Promise<void> {
+  ctx.game.sounds = on;
+  ctx.updateView();
+  await preferencesOf(ctx).set({ sounds: on });
+}
+
 /** Whether start-up loaded a consent form, which the settings then offer. */
 export function consentFormLoaded(ctx: ControllerContext): boolean {
   return ctx.services.gdprConsent?.form !== undefined;

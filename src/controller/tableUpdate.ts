@@ -15,6 +15,7 @@ import {
 import { checkTableAchievements, reportTableAchievements } from './achievementRules';
 import { keepDeviceGame } from './deviceGameStore';
 import { errorText } from './errorText';
+import { followTableEvents } from './tableSounds';
 
 // Applying a table, from the server or from the engine on the device, and what follows from it.
 
@@ -63,6 +64,7 @@ export async function updateGame(
   game.gameKey = table.gameKey;
   game.playerKey = table.playerKey;
   game.transferAllowed = table.transferAllowed ?? false;
+  followTableEvents(ctx, previous, table);
 
   // In the order the table brought them, not the order the stored hand is sorted in.
   const news = newCardsAnnouncement(previousHand, table.cards ?? [], ctx.l10n);

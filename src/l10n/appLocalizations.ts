@@ -127,6 +127,16 @@ export interface AppLocalizations {
   readonly closePanel: string;
   /** The progress indicator shown instead of the game buttons. */
   readonly inProgress: string;
+  /** Under the status line while the user has no cards left and the others play on. */
+  readonly youAreOut: string;
+  // The results panel at the end of a game; `gameOver` is its heading and name.
+  readonly gameOver: string;
+  winnerIs(name: string): string;
+  loserIs(name: string): string;
+  /** The user's own seat in `winnerIs` and `loserIs`. */
+  readonly you: string;
+  cardsYouPickedUp(n: number): string;
+  yourGames(played: number, won: number): string;
 
   // Chat and emoji
   readonly sendMessageToOtherPlayers: string;
@@ -244,6 +254,9 @@ export interface AppLocalizations {
   readonly nameChangeFailed: string;
   /** Shown beside "Send feedback" when the feedback did not arrive; the text stays in its field. */
   readonly feedbackFailed: string;
+  readonly sounds: string;
+  /** Opens the rules, from the home page and the settings; the rules screen's heading too. */
+  readonly howToPlay: string;
 
   // Achievements screen (of the games service kept on the device); its heading is `achievements`
   readonly achievementWin10Games: string;

@@ -105,6 +105,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly showOpponentsCards = "Show opponents' cards";
   readonly closePanel = 'Close';
   readonly inProgress = 'Please wait';
+  readonly youAreOut = 'You are out — waiting for the others';
+  readonly gameOver = 'Game over';
+  readonly winnerIs = (name: string): string => `Winner: ${name}`;
+  readonly loserIs = (name: string): string => `Lost: ${name}`;
+  readonly you = 'you';
+  readonly cardsYouPickedUp = (n: number): string => `Cards you picked up: ${n}`;
+  readonly yourGames = (played: number, won: number): string => `Your games: ${played}, won: ${won}`;
 
   // Chat and emoji
   readonly sendMessageToOtherPlayers = 'Send a message to other players';
@@ -194,6 +201,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly appVersionPrefix = 'App version: ';
   readonly nameChangeFailed = 'The name could not be changed. Try again later.';
   readonly feedbackFailed = 'The message could not be sent. Try again later.';
+  readonly sounds = 'Sounds';
+  readonly howToPlay = 'How to play';
 
   // Achievements screen
   readonly achievementWin10Games = 'Win 10 games';

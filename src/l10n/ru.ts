@@ -123,6 +123,13 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly showOpponentsCards = 'Показать карты соперников';
   readonly closePanel = 'Закрыть';
   readonly inProgress = 'Подождите';
+  readonly youAreOut = 'Вы вышли из игры — ждём остальных';
+  readonly gameOver = 'Игра окончена';
+  readonly winnerIs = (name: string): string => `Победитель: ${name}`;
+  readonly loserIs = (name: string): string => `Проигрыш: ${name}`;
+  readonly you = 'вы';
+  readonly cardsYouPickedUp = (n: number): string => `Вы взяли карт: ${n}`;
+  readonly yourGames = (played: number, won: number): string => `Ваши игры: ${played}, побед: ${won}`;
 
   // Chat and emoji
   readonly sendMessageToOtherPlayers = 'Отправьте сообщение другим игрокам';
@@ -222,6 +229,8 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly appVersionPrefix = 'App version: ';
   readonly nameChangeFailed = 'Не удалось изменить имя. Попробуйте позже.';
   readonly feedbackFailed = 'Не удалось отправить сообщение. Попробуйте позже.';
+  readonly sounds = 'Звуки';
+  readonly howToPlay = 'Как играть';
 
   // Achievements screen
   readonly achievementWin10Games = 'Выиграть 10 игр';

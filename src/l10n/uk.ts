@@ -123,6 +123,13 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly showOpponentsCards = 'Показати карти суперників';
   readonly closePanel = 'Закрити';
   readonly inProgress = 'Зачекайте';
+  readonly youAreOut = 'Ви вийшли з гри — чекаємо на інших';
+  readonly gameOver = 'Гру закінчено';
+  readonly winnerIs = (name: string): string => `Переможець: ${name}`;
+  readonly loserIs = (name: string): string => `Програш: ${name}`;
+  readonly you = 'ви';
+  readonly cardsYouPickedUp = (n: number): string => `Ви взяли карт: ${n}`;
+  readonly yourGames = (played: number, won: number): string => `Ваші ігри: ${played}, перемог: ${won}`;
 
   // Chat and emoji
   readonly sendMessageToOtherPlayers = 'Надішліть повідомлення іншим гравцям';
@@ -222,6 +229,8 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly appVersionPrefix = 'App version: ';
   readonly nameChangeFailed = "Не вдалося змінити ім'я. Спробуйте пізніше.";
   readonly feedbackFailed = 'Не вдалося надіслати повідомлення. Спробуйте пізніше.';
+  readonly sounds = 'Звуки';
+  readonly howToPlay = 'Як грати';
 
   // Achievements screen
   readonly achievementWin10Games = 'Виграти 10 ігор';

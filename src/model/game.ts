@@ -64,6 +64,8 @@ export class Game {
   suggestCards = false;
   autoPass = false;
   emoji: string | undefined = undefined;
+  /** The game's sounds are played. */
+  sounds = true;
 
   // The current game.
   table: Table | undefined = undefined;
@@ -84,6 +86,8 @@ export class Game {
   finishHandled = false;
   /** Human players of the last finished game. */
   lastHumanCount = 0;
+  /** The cards the user has picked up in this game, counted from the tables seen. */
+  cardsPickedUp = 0;
 
   // What the player is told when the server fails them.
   /** Whether the requests of the current game reach the server; "restored" for a moment after an outage. */
@@ -155,6 +159,8 @@ export class Game {
   settingsShown = false;
   cheatsShown = false;
   privacyShown = false;
+  /** How to play, over the home page or the settings. */
+  rulesShown = false;
   /** The new-game screen over a game that still exists. */
   newGameShown = false;
   /** "Open rooms", the public waiting rooms to choose from. */
@@ -227,6 +233,7 @@ export class Game {
     this.busy = false;
     this.discardedCount = 0;
     this.finishHandled = false;
+    this.cardsPickedUp = 0;
     this.connection = 'connected';
     this.joinFailure = undefined;
     this.textMessageFailure = undefined;

@@ -10,7 +10,6 @@ export interface GameButtonsProps {
   passShown: boolean;
   pickUpShown: boolean;
   enoughShown: boolean;
-  playAgainShown: boolean;
   fastForwardShown: boolean;
   transferShown: boolean;
   /** Whether the transfer button is switched on. */
@@ -27,7 +26,6 @@ export interface GameButtonsProps {
 export interface GameButtonActions {
   pass: () => void;
   pickUp: () => void;
-  playAgain: () => void;
   fastForward: () => void;
   toggleTransfer: () => void;
   getJoker: () => void;
@@ -71,11 +69,6 @@ function GameButtonsView(props: GameButtonsProps) {
         {props.enoughShown && (
           <button type="button" className="game-button" onClick={actions.pass}>
             {l10n.enough}
-          </button>
-        )}
-        {props.playAgainShown && (
-          <button type="button" className="game-button" onClick={actions.playAgain}>
-            {l10n.playAgain}
           </button>
         )}
         {props.fastForwardShown && (

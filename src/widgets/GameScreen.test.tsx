@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsRu } from '../l10n';
 import { SortOrder } from '../model/sortOrder';
 import { cards, players, slots, tableInMove } from '../model/test/testTables';
@@ -368,13 +368,35 @@ describe('the buttons', () => {
     expect(fixture.calls).toEqual(['getJoker']);
   });
 
-  it('offer "Play again" at the end', () => {
+  it('end the game with a results panel over the table that holds the one "Play again"', () => {
     const fixture = renderScreen(
       tableInMove({ status: GameStatus.finished, winnerPlayerId: 2, loserPlayerId: 1 }),
     );
-    fixture.update((game) => (game.playAgainShown = true));
-    fireEvent.click(screen.getByRole('button', { name: 'Play again' }));
+    vi.spyOn(fixture.controller, 'gamesRecord').mockReturnValue({ played: 7, won: 3 });
+    fixture.update((game) => {
+      game.playAgainShown = true;
+      game.cardsPickedUp = 9;
+    });
+    const panel = screen.getByRole('region', { name: 'Game over' });
+    expect([...panel.querySelectorAll('p')].map((line) => line.textContent)).toEqual([
+      'Winner: P2',
+      'Lost: you',
+      'Cards you picked up: 9',
+      'Your games: 7, won: 3',
+    ]);
+    expect(screen.getAllByRole('button', { name: 'Play again' })).toHaveLength(1);
+    fireEvent.click(within(panel).getByRole('button', { name: 'Play again' }));
     expect(fixture.calls).toEqual(['nextGame']);
+  });
+
+  it.each([
+    ['out with the deck empty', { cards: [], deckCount: 0 }, true],
+    ['without cards while the deck still holds some', { cards: [], deckCount: 3 }, false],
+    ['holding cards', { cards: cards('6♥'), deckCount: 0 }, false],
+    ['at the end of the game', { cards: [], deckCount: 0, status: GameStatus.finished }, false],
+  ])('says on a line of its own that a user %s is out: %s', (_name, fields, out) => {
+    renderScreen(tableInMove({ players: players(0, 3, 2), ...fields }));
+    expect(screen.queryByText('You are out — waiting for the others') !== null).toBe(out);
   });
 
   it('show progress instead while a move is under way', () => {

@@ -4,8 +4,10 @@ import type { Controller } from '../controller';
 import type { AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
 import { handMarks } from '../model/handMarks';
+import { userIsOut } from '../model/outOfGame';
 import { statusPromptShown } from '../model/statusPrompt';
 import type { Card } from '../schema/card';
+import { GameStatus } from '../schema/table';
 import { AnnounceOnChange } from './announcer';
 import { cardImagePath, cardSetPaths, preloadCardImages } from './cardImages';
 import { Deck } from './Deck';
@@ -14,6 +16,7 @@ import { DiscardedTrumps } from './DiscardedTrumps';
 import { GameButtons, type GameButtonActions } from './GameButtons';
 import { Opponents } from './Opponents';
 import { PlayersHand } from './PlayersHand';
+import { ResultsPanel } from './ResultsPanel';
 import { TableWidget } from './TableWidget';
 import { UndoButton } from './UndoButton';
 import { gameScale } from './handLayout';
@@ -138,7 +141,6 @@ export function GameScreen({ game, controller, l10n }: GameScreenProps) {
           passShown={game.passShown}
           pickUpShown={game.pickUpShown}
           enoughShown={game.enoughShown}
-          playAgainShown={game.playAgainShown}
           fastForwardShown={game.fastForwardShown}
           transferShown={game.transferShown}
           inTransfer={game.inTransfer}
@@ -167,7 +169,18 @@ export function GameScreen({ game, controller, l10n }: GameScreenProps) {
         <p className="status-line" id="status-line">
           {game.statusLine}
         </p>
+        {userIsOut(table) && <p className="out-line">{l10n.youAreOut}</p>}
       </div>
+      {table.status === GameStatus.finished && (
+        <ResultsPanel
+          table={table}
+          playAgainShown={game.playAgainShown}
+          cardsPickedUp={game.cardsPickedUp}
+          record={controller.gamesRecord()}
+          l10n={l10n}
+          onPlayAgain={actions.playAgain}
+        />
+      )}
       {game.discardedTrumpsShown && (
         <DiscardedTrumps
           discardedTrumpCards={table.discardedTrumpCards ?? []}
@@ -197,7 +210,6 @@ function useControls(controller: Controller, game: Game) {
     const buttons: GameButtonActions = {
       pass: () => settle(controller.pass()),
       pickUp: () => settle(controller.pickUp()),
-      playAgain: () => settle(controller.nextGame()),
       fastForward: () => controller.speedup(),
       toggleTransfer: () => controller.toggleInTransfer(),
       getJoker: () => settle(controller.getJoker()),
@@ -206,6 +218,7 @@ function useControls(controller: Controller, game: Game) {
     };
     return {
       buttons,
+      playAgain: () => settle(controller.nextGame()),
       openAllHands: () => settle(controller.openAllHands()),
       toggleDiscardedTrumps: () => controller.toggleDiscardedTrumps(),
       undo: () => settle(controller.undo()),

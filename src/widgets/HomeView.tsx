@@ -11,6 +11,7 @@ import {
   gameScreen,
   openRoomsScreen,
   privacyScreen,
+  rulesScreen,
   settingsScreen,
   waitingForOthersScreen,
   waitingForOwnerScreen,
@@ -26,6 +27,8 @@ import { TopBar } from './TopBar';
 import './chat.css';
 import './cheats.css';
 import './gameScreen.css';
+import './results.css';
+import './rules.css';
 import './settings.css';
 
 export interface HomeViewProps {
@@ -111,6 +114,8 @@ function renderMainScreen(screen: MainScreen, props: ScreenProps) {
   switch (screen) {
     case 'privacy':
       return <LaterScreen module={privacyScreen} part="The privacy screen" props={props} />;
+    case 'rules':
+      return <LaterScreen module={rulesScreen} part="The rules screen" props={props} />;
     case 'settings':
       return <LaterScreen module={settingsScreen} part="The settings screen" props={props} />;
     case 'cheats':

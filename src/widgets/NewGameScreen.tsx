@@ -120,6 +120,9 @@ export function NewGameScreen({ game, controller, l10n, fromSettings }: NewGameS
           {game.joinFailure && <p className="join-failure">{joinFailureText(l10n, game.joinFailure)}</p>}
           <button type="submit">{l10n.joinGame}</button>
         </form>
+        <button type="button" onClick={() => controller.showRules()}>
+          {l10n.howToPlay}
+        </button>
       </div>
       {fromSettings && (
         <button type="button" className="back" onClick={() => controller.backFromNewGame()}>

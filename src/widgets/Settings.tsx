@@ -119,6 +119,10 @@ function SettingsList({ game, controller, l10n }: SettingsProps) {
           on={game.suggestCards}
           onChange={(on) => void controller.setSuggestCards(on)}
         />
+        <SwitchRow label={l10n.sounds} on={game.sounds} onChange={(on) => void controller.setSounds(on)} />
+        <button type="button" onClick={() => controller.showRules()}>
+          {l10n.howToPlay}
+        </button>
 
         <h2>{l10n.howToSortCards}</h2>
         <div className="sort-choices">

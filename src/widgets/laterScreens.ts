@@ -5,6 +5,7 @@ export { EmojiChooser } from './EmojiChooser';
 export { GameScreen } from './GameScreen';
 export { OpenRooms } from './OpenRooms';
 export { Privacy } from './Privacy';
+export { Rules } from './Rules';
 export { Settings } from './Settings';
 export { TextMessage } from './TextMessage';
 export { VoiceMessage } from './VoiceMessage';

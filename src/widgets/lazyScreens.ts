@@ -13,6 +13,7 @@ const screen = <Props extends object>(pick: (module: typeof LaterScreens) => Com
 export const settingsScreen = screen((module) => module.Settings);
 export const cheatsScreen = screen((module) => module.Cheats);
 export const privacyScreen = screen((module) => module.Privacy);
+export const rulesScreen = screen((module) => module.Rules);
 export const gameScreen = screen((module) => module.GameScreen);
 export const waitingForOthersScreen = screen((module) => module.WaitingForOthers);
 export const waitingForOwnerScreen = screen((module) => module.WaitingForOwner);
@@ -26,6 +27,7 @@ const laterScreens = [
   settingsScreen,
   cheatsScreen,
   privacyScreen,
+  rulesScreen,
   gameScreen,
   waitingForOthersScreen,
   waitingForOwnerScreen,

@@ -4,7 +4,10 @@ import { GameStatus, Table } from '../schema/table';
 import { mainScreen, type MainScreen } from './mainScreen';
 
 type Situation = Partial<
-  Pick<Game, 'privacyShown' | 'settingsShown' | 'cheatsShown' | 'newGameShown' | 'openRoomsShown'>
+  Pick<
+    Game,
+    'privacyShown' | 'settingsShown' | 'cheatsShown' | 'newGameShown' | 'openRoomsShown' | 'rulesShown'
+  >
 > & {
   table?: Table;
 };
@@ -22,6 +25,8 @@ describe('the main screen', () => {
     ['a table without a status', { table: new Table({ playerId: 1 }) }, 'game'],
     ['the settings over a room', { table: room(1), settingsShown: true }, 'settings'],
     ['the privacy page over the settings', { settingsShown: true, privacyShown: true }, 'privacy'],
+    ['the rules over the settings', { settingsShown: true, rulesShown: true }, 'rules'],
+    ['the rules over the home page', { rulesShown: true }, 'rules'],
     ['the settings over the cheats', { settingsShown: true, cheatsShown: true }, 'settings'],
     ['the cheats over a game', { table: inPlay, cheatsShown: true }, 'cheats'],
     [

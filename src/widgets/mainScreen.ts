@@ -4,6 +4,7 @@ import { GameStatus } from '../schema/table';
 
 export type MainScreen =
   | 'privacy'
+  | 'rules'
   | 'settings'
   | 'cheats'
   | 'newGameFromSettings'
@@ -16,6 +17,7 @@ export type MainScreen =
 /** What the home page shows: the first flag set wins, and without flags the table decides. */
 export function mainScreen(game: Game): MainScreen {
   if (game.privacyShown) return 'privacy';
+  if (game.rulesShown) return 'rules';
   if (game.settingsShown) return 'settings';
   if (game.cheatsShown) return 'cheats';
   if (game.newGameShown) return 'newGameFromSettings';
