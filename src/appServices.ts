@@ -23,6 +23,7 @@ import { currentPlatform } from './platform/packageInfo/packageInfo';
 import { canSetUserAgentHeader } from './platform/packageInfo/userAgentHeader';
 import { MemoryTemporaryFiles } from './platform/audioRecorder/temporaryFiles';
 import { shareLink } from './platform/shareSheet/webSite';
+import { workerThinker } from './strongBotThinker';
 
 /** The stand-in video's texts, in the language the page shows when it opens. */
 function demoVideoTexts() {
@@ -68,5 +69,6 @@ export function createAppServices(): AppServices {
     appUpdate: chooseAppUpdate(),
     review: chooseInAppReview(),
     adNetworks: adSlots.map((slot) => slot.network),
+    strongThinker: workerThinker(),
   };
 }

@@ -27,6 +27,7 @@ import * as screenToggles from './screenToggles';
 import * as screenFlags from './screenFlags';
 import * as finishedGame from './finishedGame';
 import type { Table } from '../schema/table';
+import type { BotLevel } from '../schema/botLevel';
 import * as voiceMessages from './voiceMessages';
 import * as voiceControls from './voiceControls';
 import * as chat from './chat';
@@ -514,6 +515,10 @@ export class Controller implements ControllerContext {
 
   setSuggestCards(on: boolean): Promise<void> {
     return settingsActions.setSuggestCards(this, on);
+  }
+
+  setBotLevel(level: BotLevel): Promise<void> {
+    return settingsActions.setBotLevel(this, level);
   }
 
   setAutoPass(on: boolean): Promise<void> {

@@ -22,6 +22,7 @@ const preferenceKinds = {
   autoPass: 'boolean',
   suggestCards: 'boolean',
   deviceGame: 'text',
+  botLevel: 'text',
 } as const satisfies Record<string, StoredKind>;
 
 export type PreferenceKey = keyof typeof preferenceKinds;
@@ -89,6 +90,8 @@ export class Preferences implements PreferenceFields {
   suggestCards: boolean | null = null;
   /** The game on the device in progress, as `deviceGameRecord` writes it. */
   deviceGame: string | null = null;
+  /** "strong" for Strong bots; anything else, or nothing, is Normal. */
+  botLevel: string | null = null;
 
   /** The last read of the store failed: the fields may not be what it holds. */
   private unread = false;

@@ -8,6 +8,7 @@ import type { Haptics } from '../platform/haptics/haptics';
 import type { ScreenReader } from '../platform/screenReader/screenReader';
 import type { TemporaryFiles } from '../platform/audioRecorder/temporaryFiles';
 import type { Preferences } from './preferences';
+import type { StrongThinker } from './strongBots';
 import type { ShareSheet } from '../platform/shareSheet/shareSheet';
 import type { AppUpdater } from '../platform/appUpdate/appUpdate';
 import type { Consent } from '../platform/consent/consent';
@@ -64,6 +65,8 @@ export interface ControllerServices {
   review?: InAppReview;
   /** The consent flow of start-up, whose loaded form the settings offer again. */
   gdprConsent?: Consent;
+  /** Where the Strong bots think (a worker on the page); without one they think in place. */
+  strongThinker?: StrongThinker;
 }
 
 /** The process-wide services: what the controller is given, and what start-up and the home page use. */

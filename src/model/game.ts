@@ -1,4 +1,5 @@
 import { fullDeck, type Card, type Rank } from '../schema/card';
+import type { BotLevel } from '../schema/botLevel';
 import { Table } from '../schema/table';
 import { makeDiscardedOffsets, type DiscardedOffset } from './discardedOffset';
 import * as rules from './ruleHelpers';
@@ -40,6 +41,8 @@ export class Game {
   simpleCards = false;
   suggestCards = false;
   autoPass = false;
+  /** The level of the bots of the next game. */
+  botLevel: BotLevel = 'normal';
   emoji: string | undefined = undefined;
 
   // The current game.

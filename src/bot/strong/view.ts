@@ -1,7 +1,8 @@
-import { Card, Rank, Suit } from '../../schema/card';
+import { Card, Suit, type Rank } from '../../schema/card';
 import { isBotName } from '../../schema/botName';
 import { defendingStatuses, maxAttackingCards, unbeatenCards } from '../../schema/rules';
 import { GameStatus, type Table } from '../../schema/table';
+import type { BotMove } from '../botMove';
 
 /** What the seat knows of one other seat (or of itself, with `known` its whole hand). */
 export interface SeatKnowledge {
@@ -341,9 +342,7 @@ export function decodeView(encoded: EncodedView): SeatView {
   };
   return {
     ...plain,
-    ...(plain.trumpCard !== undefined && plain.trumpCard !== null
-      ? { trumpCard: codeCard(plain.trumpCard) }
-      : { trumpCard: undefined }),
+    ...(plain.trumpCard !== undefined ? { trumpCard: codeCard(plain.trumpCard) } : { trumpCard: undefined }),
     attackingCards: plain.attackingCards.map(codeCard),
     defendingCards: plain.defendingCards.map((code) => (code === null ? null : codeCard(code))),
     hand: plain.hand.map(codeCard),
@@ -352,4 +351,48 @@ export function decodeView(encoded: EncodedView): SeatView {
   };
 }
 
-export { cardCode, codeCard };
+/** A move as plain data for the worker's answer: its cards as numbers. */
+export type EncodedMove =
+  | { kind: 'attack' | 'transfer' | 'addCard'; card: number }
+  | { kind: 'defend'; attackingCard: number; defendingCard: number }
+  | { kind: 'pickUp' | 'pass' | 'wait' | 'stop' };
+
+export function encodeMove(move: BotMove): EncodedMove {
+  switch (move.kind) {
+    case 'attack':
+    case 'transfer':
+    case 'addCard':
+      return { kind: move.kind, card: cardCode(move.card) };
+    case 'defend':
+      return {
+        kind: 'defend',
+        attackingCard: cardCode(move.attackingCard),
+        defendingCard: cardCode(move.defendingCard),
+      };
+    case 'pickUp':
+    case 'pass':
+    case 'wait':
+    case 'stop':
+      return { kind: move.kind };
+  }
+}
+
+export function decodeMove(move: EncodedMove): BotMove {
+  switch (move.kind) {
+    case 'attack':
+    case 'transfer':
+    case 'addCard':
+      return { kind: move.kind, card: codeCard(move.card) };
+    case 'defend':
+      return {
+        kind: 'defend',
+        attackingCard: codeCard(move.attackingCard),
+        defendingCard: codeCard(move.defendingCard),
+      };
+    case 'pickUp':
+    case 'pass':
+    case 'wait':
+    case 'stop':
+      return { kind: move.kind };
+  }
+}
