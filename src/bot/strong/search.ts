@@ -6,7 +6,7 @@ import { Player } from '../../offline/player';
 import type { Scheduler } from '../../offline/scheduler';
 import type { RestoredFields } from '../../offline/state';
 import { decideMove, type BotMove } from '../botMove';
-import { sampleDeal, type Deal } from './sample';
+import { sameBotMove, sampleDeal, type Deal } from './sample';
 import type { SeatView } from './view';
 
 /** How much thinking one decision may take: play-outs, and a time limit where a clock is given. */
@@ -211,15 +211,6 @@ function playout(game: OfflineGame, me: Player, first: BotMove): number {
   return game.winner === me ? 1.05 : 1;
 }
 
-const sameMove = (a: BotMove, b: BotMove): boolean => {
-  if (a.kind !== b.kind) return false;
-  if (a.kind === 'defend' && b.kind === 'defend') {
-    return a.attackingCard.equals(b.attackingCard) && a.defendingCard.equals(b.defendingCard);
-  }
-  if ('card' in a && 'card' in b) return a.card.equals(b.card);
-  return true;
-};
-
 /**
  * The viewer's move by determinized search: for each guessed deal of the hidden cards, every candidate
  * move is played out to the end of the game, and the move that keeps the viewer from losing most often
@@ -247,7 +238,7 @@ export function searchMove(
     played += moves.length;
     if (now && budget.milliseconds !== undefined && now() - started >= budget.milliseconds) break;
   } while (played + moves.length <= budget.playouts);
-  const normalIndex = moves.findIndex((move) => sameMove(move, normal));
+  const normalIndex = moves.findIndex((move) => sameBotMove(move, normal));
   let best = 0;
   for (let index = 1; index < moves.length; index++) {
     if ((scores[index] ?? 0) > (scores[best] ?? 0)) best = index;

@@ -1,7 +1,7 @@
 import { Card, Suit, type Rank } from '../../schema/card';
 import { isBotName } from '../../schema/botName';
 import { defendingStatuses, maxAttackingCards, unbeatenCards } from '../../schema/rules';
-import { GameStatus, type Table } from '../../schema/table';
+import { GameStatus, PlayerData, Table } from '../../schema/table';
 import type { BotMove } from '../botMove';
 
 /** What the seat knows of one other seat (or of itself, with `known` its whole hand). */
@@ -45,7 +45,93 @@ export interface SeatView {
   gone: Card[];
   /** Seats that laid a card in the current move, in the order of their first card. */
   attackers: number[];
+  /** Moves of other bots whose hand at the time can still be told from their hand now. */
+  records: DecisionRecord[];
 }
+
+/**
+ * A move a bot was seen to make, with the snapshot it made it on (public fields only). Its hand then was
+ * its hand now with the cards it has laid since put back and those it has picked up since taken out; once it draws
+ * from the deck, that no longer holds and the record is dropped.
+ */
+export interface DecisionRecord {
+  seatId: number;
+  table: Table;
+  move: BotMove;
+  /** What went out of the hand (`played`) and into it (`picked`) since, in order. */
+  since: { played?: Card; picked?: Card[] }[];
+}
+
+/** The fields of a snapshot that every seat sees and the Normal choice reads; no hand at all. */
+function publicTable(table: Table): Table {
+  return new Table({
+    status: table.status,
+    trump: table.trump,
+    deckCount: table.deckCount,
+    attackingCards: [...(table.attackingCards ?? [])],
+    defendingCards: [...(table.defendingCards ?? [])],
+    attackingPlayerId: table.attackingPlayerId,
+    defendingPlayerId: table.defendingPlayerId,
+    transferAllowed: table.transferAllowed,
+    players: new Map(
+      [...(table.players?.entries() ?? [])].map(([id, data]) => [
+        id,
+        new PlayerData({ name: data.name, count: data.count, passed: data.passed }),
+      ]),
+    ),
+  });
+}
+
+/** The one move between two snapshots one serial apart, and the seat that made it, where they tell. */
+function seenMove(before: Table, after: Table): { seatId: number; move: BotMove } | undefined {
+  if ((after.serial ?? 0) !== (before.serial ?? 0) + 1) return undefined;
+  const beforeCards = before.attackingCards ?? [];
+  const afterCards = after.attackingCards ?? [];
+  if (before.status === GameStatus.waitingForAttack) {
+    const card = afterCards[0];
+    const seatId = before.attackingPlayerId;
+    if (afterCards.length !== 1 || card === undefined || seatId === undefined) return undefined;
+    return { seatId, move: { kind: 'attack', card } };
+  }
+  if (!sameMove(before, after)) return undefined;
+  const defender = before.defendingPlayerId;
+  if (defender === undefined) return undefined;
+  if (afterCards.length === beforeCards.length + 1) {
+    const card = afterCards.at(-1);
+    if (card === undefined) return undefined;
+    if (after.defendingPlayerId !== defender) return { seatId: defender, move: { kind: 'transfer', card } };
+    const adders = [...(after.players?.keys() ?? [])].filter(
+      (id) => id !== defender && countOf(after, id) === countOf(before, id) - 1,
+    );
+    const adder = adders[0];
+    return adders.length === 1 && adder !== undefined
+      ? { seatId: adder, move: { kind: 'addCard', card } }
+      : undefined;
+  }
+  const slots = after.defendingCards ?? [];
+  for (let index = 0; index < slots.length; index++) {
+    const defendingCard = slots[index];
+    const attackingCard = afterCards[index];
+    if (defendingCard && attackingCard && (before.defendingCards?.[index] ?? null) === null) {
+      return { seatId: defender, move: { kind: 'defend', attackingCard, defendingCard } };
+    }
+  }
+  if (
+    before.status !== undefined &&
+    defendingStatuses.has(before.status) &&
+    after.status === GameStatus.waitingForMoreToTake
+  ) {
+    return { seatId: defender, move: { kind: 'pickUp' } };
+  }
+  const passers = [...(after.players?.entries() ?? [])].filter(
+    ([id, data]) => data.passed && before.players?.get(id)?.passed === false,
+  );
+  const passer = passers[0];
+  return passers.length === 1 && passer ? { seatId: passer[0], move: { kind: 'pass' } } : undefined;
+}
+
+/** A seat keeps no more records than this: the oldest go first. */
+const recordsPerSeat = 12;
 
 const cardsOnTable = (table: Table): Card[] => [
   ...(table.attackingCards ?? []),
@@ -80,6 +166,7 @@ export class SeatMemory {
   private readonly noneOfRanks = new Map<number, Set<Rank>>();
   private gone: Card[] = [];
   private attackers: number[] = [];
+  private records: DecisionRecord[] = [];
 
   /** Takes in a snapshot of the seat; older ones and failed requests teach nothing. */
   observe(table: Table): void {
@@ -139,6 +226,10 @@ export class SeatMemory {
       seats,
       gone,
       attackers: (table.attackingCards?.length ?? 0) > 0 ? [...this.attackers] : [],
+      records: this.records.map((record) => ({
+        ...record,
+        since: [...record.since],
+      })),
     };
   }
 
@@ -151,6 +242,7 @@ export class SeatMemory {
     this.noneOfRanks.clear();
     this.gone = [];
     this.attackers = [];
+    this.records = [];
   }
 
   private knownOf(id: number): Card[] {
@@ -163,6 +255,7 @@ export class SeatMemory {
   }
 
   private learn(before: Table, after: Table): void {
+    this.record(before, after);
     const laid = cardsOnTable(before);
     const moveEnded = laid.length > 0 && !sameMove(before, after);
     if (moveEnded) {
@@ -226,6 +319,24 @@ export class SeatMemory {
     this.noneOfRanks.set(adder, known);
   }
 
+  /** Keeps a bot's move seen between two snapshots, and the card it laid in its earlier records. */
+  private record(before: Table, after: Table): void {
+    const seen = seenMove(before, after);
+    if (seen === undefined || seen.seatId === after.playerId) return;
+    if (!isBotName(after.players?.get(seen.seatId)?.name ?? '')) return;
+    const move = seen.move;
+    const laid = move.kind === 'defend' ? move.defendingCard : 'card' in move ? move.card : undefined;
+    const own = this.records.filter((record) => record.seatId === seen.seatId);
+    if (laid) for (const record of own) record.since.push({ played: laid });
+    if (own.length >= recordsPerSeat) this.records.splice(this.records.indexOf(own[0] as DecisionRecord), 1);
+    this.records.push({
+      seatId: seen.seatId,
+      table: publicTable(before),
+      move,
+      since: [],
+    });
+  }
+
   private limit(id: number, suit: Suit, rank: number): void {
     const limits = this.noneAbove.get(id) ?? {};
     const limit = limits[suit];
@@ -280,14 +391,21 @@ export class SeatMemory {
 
   private endOfMove(before: Table, after: Table, laid: Card[]): void {
     const defender = before.defendingPlayerId;
-    const tookTable = before.status === GameStatus.waitingForMoreToTake && defender !== undefined;
+    // A move ends with cards unbeaten only when the defender takes them: a pick-up may end it at once.
+    const tookTable =
+      defender !== undefined &&
+      (before.status === GameStatus.waitingForMoreToTake ||
+        unbeatenCards(before.attackingCards ?? [], before.defendingCards ?? []).length > 0);
     if (tookTable) {
+      for (const record of this.records)
+        if (record.seatId === defender) record.since.push({ picked: [...laid] });
       if (defender !== after.playerId) this.knownOf(defender).push(...laid);
     } else this.gone.push(...laid);
     const drew = (id: number) =>
       countOf(after, id) > countOf(before, id) + (tookTable && id === defender ? laid.length : 0);
     if ((after.deckCount ?? 0) < (before.deckCount ?? 0)) {
       const drawers = [...(after.players?.keys() ?? [])].filter(drew);
+      this.records = this.records.filter((record) => !drawers.includes(record.seatId));
       for (const id of drawers) {
         this.noneAbove.delete(id);
         this.noneOfRanks.delete(id);
