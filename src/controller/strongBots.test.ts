@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestServer } from '../api/test/testServer';
 import { decideMove } from '../bot/botMove';
-import { pageBudget, strongMove } from '../bot/strong/search';
+import { strongMove } from '../bot/strong/search';
 import { decodeMove, decodeView, encodeMove, type EncodedMove } from '../bot/strong/view';
 import { Suit } from '../schema/card';
 import { PlayerData, Table, GameStatus } from '../schema/table';
@@ -28,7 +28,8 @@ function countingThinker(): StrongThinker & { decisions: number } {
     decisions: 0,
     think(view: Parameters<StrongThinker['think']>[0], normal: EncodedMove) {
       thinker.decisions++;
-      const move = strongMove(decodeView(view), decodeMove(normal), Math.random, pageBudget);
+      // A small budget keeps the test quick; the page's worker spends the page's.
+      const move = strongMove(decodeView(view), decodeMove(normal), Math.random, { playouts: 40 });
       return Promise.resolve(encodeMove(move));
     },
   };
