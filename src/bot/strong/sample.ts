@@ -109,7 +109,7 @@ function withoutCards(hand: readonly Card[], gone: readonly Card[]): Card[] {
  * then. The card it laid goes first, so that a tie with an equal card is read in its favour: the order of
  * a hand is never seen.
  */
-export function explains(record: DecisionRecord, deal: Deal): boolean {
+function explains(record: DecisionRecord, deal: Deal): boolean {
   const now = deal.hands.get(record.seatId) ?? [];
   // Undone from the latest: a card may have been laid, picked up again and laid once more.
   let then = [...now];
