@@ -9,7 +9,7 @@ import { card, cards } from '../../schema/testCards';
 import { decideMove, seatIsOut, type BotMove } from '../botMove';
 import { sampleDeal } from './sample';
 import { candidateMoves, strongMove } from './search';
-import { SeatMemory } from './view';
+import { SeatMemory, decodeView, encodeView } from './view';
 
 const quiet = () => {};
 const noTimers: Scheduler = { schedule: () => 0, cancel: () => {} };
@@ -126,6 +126,18 @@ describe('the Strong bot plays fair', () => {
     });
     expect(played.game.status).toBe(GameStatus.finished);
     expect(decisions).toBeGreaterThan(5);
+  });
+});
+
+describe('a seat’s view', () => {
+  it('crosses to a worker whole, with the moves of the other bots it was shown', () => {
+    const played = dealt(31, 3);
+    play(played, 25);
+    const view = played.memory.view(played.viewer.getTable());
+    expect(view.records.length).toBeGreaterThan(0);
+    expect(view.seats.some((seat) => seat.known.length > 0 || seat.noneOfRanks.length > 0)).toBe(true);
+    // A worker receives a structured clone: plain objects, no cards of the schema's own class.
+    expect(decodeView(structuredClone(encodeView(view)))).toStrictEqual(view);
   });
 });
 

@@ -443,13 +443,22 @@ export function encodeView(view: SeatView): EncodedView {
     hand: view.hand.map(cardCode),
     gone: view.gone.map(cardCode),
     seats: view.seats.map((seat) => ({ ...seat, known: seat.known.map(cardCode) })),
+    records: view.records.map((record) => ({
+      seatId: record.seatId,
+      table: record.table.toJson(),
+      move: encodeMove(record.move),
+      since: record.since.map((event) => ({
+        ...(event.played && { played: cardCode(event.played) }),
+        ...(event.picked && { picked: event.picked.map(cardCode) }),
+      })),
+    })),
   };
 }
 
 export function decodeView(encoded: EncodedView): SeatView {
   const plain = encoded as unknown as Omit<
     SeatView,
-    'trumpCard' | 'attackingCards' | 'defendingCards' | 'hand' | 'gone' | 'seats'
+    'trumpCard' | 'attackingCards' | 'defendingCards' | 'hand' | 'gone' | 'seats' | 'records'
   > & {
     trumpCard?: number;
     attackingCards: number[];
@@ -457,6 +466,12 @@ export function decodeView(encoded: EncodedView): SeatView {
     hand: number[];
     gone: number[];
     seats: (Omit<SeatKnowledge, 'known'> & { known: number[] })[];
+    records: {
+      seatId: number;
+      table: unknown;
+      move: EncodedMove;
+      since: { played?: number; picked?: number[] }[];
+    }[];
   };
   return {
     ...plain,
@@ -466,6 +481,15 @@ export function decodeView(encoded: EncodedView): SeatView {
     hand: plain.hand.map(codeCard),
     gone: plain.gone.map(codeCard),
     seats: plain.seats.map((seat) => ({ ...seat, known: seat.known.map(codeCard) })),
+    records: plain.records.map((record) => ({
+      seatId: record.seatId,
+      table: Table.fromJson(record.table),
+      move: decodeMove(record.move),
+      since: record.since.map((event) => ({
+        ...(event.played !== undefined && { played: codeCard(event.played) }),
+        ...(event.picked && { picked: event.picked.map(codeCard) }),
+      })),
+    })),
   };
 }
 
