@@ -24,6 +24,7 @@ import { canSetUserAgentHeader } from './platform/packageInfo/userAgentHeader';
 import { MemoryTemporaryFiles } from './platform/audioRecorder/temporaryFiles';
 import { shareLink } from './platform/shareSheet/webSite';
 import { chooseSound } from './platform/sound/webAudioSound';
+import { workerThinker } from './strongBotThinker';
 
 /** The stand-in video's texts, in the language the page shows when it opens. */
 function demoVideoTexts() {
@@ -70,5 +71,6 @@ export function createAppServices(): AppServices {
     review: chooseInAppReview(),
     adNetworks: adSlots.map((slot) => slot.network),
     sound: chooseSound(),
+    strongThinker: workerThinker(),
   };
 }

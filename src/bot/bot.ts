@@ -4,6 +4,7 @@ import { randomUuid } from '../api/uuid';
 import { GameStatus, Table } from '../schema/table';
 import { silentLog, type DebugLog } from '../offline/debugLog';
 import { Player } from '../offline/player';
+import type { BotLevel } from '../schema/botLevel';
 import { decideMove, seatIsOut, type BotMove } from './botMove';
 import { chooseBotName } from './botNames';
 
@@ -24,6 +25,20 @@ export interface BotOptions {
    * wiring hands in one that also lets the screen draw first.
    */
   pause?: (milliseconds: number) => Promise<void>;
+  /** Normal by default. */
+  level?: BotLevel;
+  /** How a bot of a level other than Normal chooses; without one it plays the Normal choice. */
+  mind?: BotMind;
+}
+
+/**
+ * A choice beyond the Normal rules. It hears every snapshot the bot receives, in order, as it arrives, and
+ * answers each decision with a move of its own or the Normal choice it is handed; a failure of its own
+ * it settles itself.
+ */
+export interface BotMind {
+  observe(table: Table): void;
+  choose(table: Table, normal: BotMove): Promise<BotMove>;
 }
 
 // The global timer is looked up at each pause, so that test clocks installed later apply.
@@ -114,6 +129,8 @@ export class Bot {
   private readonly log: DebugLog;
   private readonly random: () => number;
   private readonly pause: (milliseconds: number) => Promise<void>;
+  readonly level: BotLevel;
+  private readonly mind: BotMind | undefined;
 
   private constructor(
     public name: string,
@@ -127,6 +144,8 @@ export class Bot {
     this.log = options.log ?? silentLog;
     this.random = options.random ?? Math.random;
     this.pause = options.pause ?? timerPause;
+    this.level = options.level ?? 'normal';
+    this.mind = options.mind;
   }
 
   /** A new bot with a name of its own; one that is not offline joins the server game at once. */
@@ -206,6 +225,7 @@ export class Bot {
     // On the device every move of the others still notifies the seat: it is not even paused for.
     if (this.outOfGame) return undefined;
     this._learnIdentity(delivery.table);
+    this.mind?.observe(delivery.table);
     await this._pause();
     // The lock covers the decision and the sending of the move, not the wait for the answer.
     const decision = await this.lock.runExclusive(() => this._decide(delivery));
@@ -228,7 +248,7 @@ export class Bot {
     return this.pause(milliseconds);
   }
 
-  private _decide({ table, asked, unreadable = false }: Delivery): Decision {
+  private async _decide({ table, asked, unreadable = false }: Delivery): Promise<Decision> {
     if (this.terminated) {
       this._say('was terminated.');
       return {};
@@ -252,10 +272,7 @@ export class Bot {
     if (asked.kind === 'check' && serial === asked.serial) {
       // The table is the one the move was decided on, so the move never reached the game: decide again.
       this._say(`finds serial ${serial} unchanged, so its move was not made.`);
-      return this._perform(
-        decideMove(table, this.playerId, (text) => this._say(text)),
-        serial,
-      );
+      return this._perform(await this._choose(table), serial);
     }
     if (this.reactedSerials.has(serial)) {
       this._say(`already reacted to serial ${serial}.`);
@@ -273,10 +290,19 @@ export class Bot {
       this._say('has finished the game.');
       return {};
     }
-    return this._perform(
-      decideMove(table, this.playerId, (text) => this._say(text)),
-      serial,
-    );
+    return this._perform(await this._choose(table), serial);
+  }
+
+  /** The Normal choice, or the mind's when the bot has one; a bot terminated meanwhile makes no move. */
+  private async _choose(table: Table): Promise<BotMove> {
+    const normal = decideMove(table, this.playerId, (text) => this._say(text));
+    if (this.mind === undefined || normal.kind === 'stop') return normal;
+    const chosen = await this.mind.choose(table, normal);
+    if (this.terminated) {
+      this._say('was terminated.');
+      return { kind: 'stop' };
+    }
+    return chosen;
   }
 
   /**

@@ -1,5 +1,6 @@
 import { Bot, type BotOptions } from '../bot/bot';
 import { buildSettings } from '../build/buildSettings';
+import type { BotLevel } from '../schema/botLevel';
 import { maxSeats } from '../schema/rules';
 import { GameStatus } from '../schema/table';
 import type { ControllerContext } from './context';
@@ -7,6 +8,7 @@ import { preferencesOf } from './storedPreferences';
 import { errorText } from './errorText';
 import { pausesInFrames } from './framePauses';
 import { deferredLog } from './idleLog';
+import { strongMind } from './strongBots';
 
 // The bots this device runs for the current game.
 
@@ -78,14 +80,16 @@ export function joinBot(ctx: ControllerContext, gameId: number): Bot {
   return bot;
 }
 
-export function botOptions(ctx: ControllerContext): BotOptions {
+/** The options of one new bot, of the level the settings choose unless `level` is given (a stored bot's). */
+export function botOptions(ctx: ControllerContext, level: BotLevel = ctx.game.botLevel): BotOptions {
   let shared = ctx._botShares;
   if (shared === undefined) {
     const pause = pausesInFrames(ctx);
     shared = { log: deferredLog(ctx.services.log), ...(pause && { pause }) };
     ctx._botShares = shared;
   }
-  return { api: ctx.services.api, ...shared };
+  const mind = level === 'strong' ? strongMind(ctx.services.strongThinker, ctx.services.log) : undefined;
+  return { api: ctx.services.api, ...shared, level, ...(mind && { mind }) };
 }
 
 /**

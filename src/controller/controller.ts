@@ -15,6 +15,7 @@ import * as finishedGame from './finishedGame';
 import { newContext } from './newContext';
 import type { GamesRecord } from './finishedGame';
 import type { Table } from '../schema/table';
+import type { BotLevel } from '../schema/botLevel';
 import * as voiceMessages from './voiceMessages';
 import * as voiceControls from './voiceControls';
 import * as chat from './chat';
@@ -459,6 +460,10 @@ export class Controller {
 
   setSuggestCards(on: boolean): Promise<void> {
     return settingsActions.setSuggestCards(this.ctx, on);
+  }
+
+  setBotLevel(level: BotLevel): Promise<void> {
+    return settingsActions.setBotLevel(this.ctx, level);
   }
 
   setAutoPass(on: boolean): Promise<void> {

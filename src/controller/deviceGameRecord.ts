@@ -1,6 +1,7 @@
 import type { Game } from '../model/game';
 import { discardedOffsetCount, type DiscardedOffset } from '../model/discardedOffset';
 import type { OfflineGameState } from '../offline/state';
+import { botLevelOf, type BotLevel } from '../schema/botLevel';
 import { userSeatId } from '../schema/rules';
 
 // The game on the device as the preference store keeps it between runs: the engine's whole state, the
@@ -9,9 +10,10 @@ import { userSeatId } from '../schema/rules';
 /** Raised by every change of the stored form; a form of another version is not read. */
 const deviceGameVersion = 1;
 
-/** One bot of the device, by the seat it plays; room for what a bot will carry later (its level). */
+/** One bot of the device, by the seat it plays, with its level; a record without one is of Normal bots. */
 export interface StoredBot {
   seatId: number;
+  level?: BotLevel;
 }
 
 /** What the game screen knows of the game beyond its table: the cheats used, the achievements reported. */
@@ -44,7 +46,7 @@ const screenFlags = [
 ] as const satisfies readonly (keyof StoredScreen & keyof Game)[];
 
 /** The stored text of a game on the device. */
-export function writeDeviceGame(engine: OfflineGameState, botSeats: readonly number[], game: Game): string {
+export function writeDeviceGame(engine: OfflineGameState, bots: readonly StoredBot[], game: Game): string {
   const screen: StoredScreen = {
     handsOpened: game.handsOpened,
     jokersGiven: game.jokersGiven,
@@ -58,7 +60,7 @@ export function writeDeviceGame(engine: OfflineGameState, botSeats: readonly num
   const record: DeviceGameRecord = {
     version: deviceGameVersion,
     engine,
-    bots: botSeats.map((seatId) => ({ seatId })),
+    bots: bots.map(({ seatId, level }) => ({ seatId, ...(level === 'strong' && { level }) })),
     screen,
   };
   return JSON.stringify(record);
@@ -91,7 +93,8 @@ export function readDeviceGame(text: string): DeviceGameRecord {
     throw new Error(`The stored bots (${botSeats.join(', ')}) do not fit its seats (${seatIds.join(', ')}).`);
   }
   if (!isScreen(screen)) throw new Error('The stored game has no screen state.');
-  return record as unknown as DeviceGameRecord;
+  const read = record as unknown as DeviceGameRecord;
+  return { ...read, bots: read.bots.map((bot) => ({ seatId: bot.seatId, level: botLevelOf(bot.level) })) };
 }
 
 /** Puts the stored screen state into `game`, before its first table is applied. */

@@ -61,6 +61,7 @@ function rebuildDeviceGame(
 ): { engine: OfflineGame; seat: Player; bots: Bot[] } {
   const record = readDeviceGame(stored);
   const botsBySeat = new Map<number, Bot>();
+  const levels = new Map(record.bots.map((bot) => [bot.seatId, bot.level]));
   let userSeat: Player | undefined;
   const speedingUp = record.screen.speedingUp;
   const engine = OfflineGame.fromState(record.engine, {
@@ -73,7 +74,7 @@ function rebuildDeviceGame(
       }
       const bot = Bot.onDevice(
         { gameId: record.engine.gameId, name, playerId: id, playerKey: key },
-        botOptions(ctx),
+        botOptions(ctx, levels.get(id) ?? 'normal'),
       );
       bot.fastForward = buildSettings.fastBots || speedingUp;
       botsBySeat.set(id, bot);

@@ -40,8 +40,8 @@ export function storeDeviceGame(ctx: ControllerContext): void {
   ctx._deviceGameWrite = undefined;
   const engine = ctx.offlineGame;
   if (engine === undefined || !inPlay(engine)) return;
-  const botSeats = ctx.bots.flatMap((bot) => (bot.seat ? [bot.seat.id] : []));
-  const deviceGame = writeDeviceGame(engine.toState(), botSeats, ctx.game);
+  const bots = ctx.bots.flatMap((bot) => (bot.seat ? [{ seatId: bot.seat.id, level: bot.level }] : []));
+  const deviceGame = writeDeviceGame(engine.toState(), bots, ctx.game);
   void preferencesOf(ctx).set({ deviceGame });
 }
 

@@ -23,6 +23,7 @@ const preferenceKinds = {
   suggestCards: 'boolean',
   deviceGame: 'text',
   sounds: 'boolean',
+  botLevel: 'text',
 } as const satisfies Record<string, StoredKind>;
 
 export type PreferenceKey = keyof typeof preferenceKinds;
@@ -92,6 +93,8 @@ export class Preferences implements PreferenceFields {
   deviceGame: string | null = null;
   /** Absent: the sounds are on. */
   sounds: boolean | null = null;
+  /** "strong" for Strong bots; anything else, or nothing, is Normal. */
+  botLevel: string | null = null;
 
   /** The last read of the store failed: the fields may not be what it holds. */
   private unread = false;

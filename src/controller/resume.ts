@@ -8,6 +8,7 @@ import type { ControllerContext } from './context';
 import { scheduleVideoPreload } from './cheats';
 import { resumeDeviceGame } from './deviceGameResume';
 import { botOptions, terminateBots } from './bots';
+import { botLevelOf } from '../schema/botLevel';
 import { pausePolling, subscribe } from './updateLoop';
 import { signInToGamesService } from './achievementRules';
 import { preferencesOf } from './storedPreferences';
@@ -105,6 +106,7 @@ async function applySettings(
   game.suggestCards = preferences.suggestCards ?? false;
   game.autoPass = preferences.autoPass ?? false;
   game.sounds = preferences.sounds ?? true;
+  game.botLevel = botLevelOf(preferences.botLevel);
   game.emoji = preferences.emoji ?? undefined;
   let uuid = preferences.uuid;
   if (uuid === null) {

@@ -8,6 +8,7 @@ import type { Haptics } from '../platform/haptics/haptics';
 import type { ScreenReader } from '../platform/screenReader/screenReader';
 import type { TemporaryFiles } from '../platform/audioRecorder/temporaryFiles';
 import type { Preferences } from './preferences';
+import type { StrongThinker } from './strongBots';
 import type { ShareSheet } from '../platform/shareSheet/shareSheet';
 import type { AppUpdater } from '../platform/appUpdate/appUpdate';
 import type { Consent } from '../platform/consent/consent';
@@ -67,6 +68,8 @@ export interface ControllerServices {
   gdprConsent?: Consent;
   /** The game's sounds; without them, the game is silent. */
   sound?: Sound;
+  /** Where the Strong bots think (a worker on the page); without one they think in place. */
+  strongThinker?: StrongThinker;
 }
 
 /** The process-wide services: what the controller is given, and what start-up and the home page use. */

@@ -1,4 +1,5 @@
 import type { SortOrder } from '../model/sortOrder';
+import type { BotLevel } from '../schema/botLevel';
 import { GameStatus } from '../schema/table';
 import type { Confirmed } from './bookkeeping';
 import type { ControllerContext } from './context';
@@ -107,6 +108,13 @@ export async function setSuggestCards(ctx: ControllerContext, on: boolean): Prom
   ctx.game.suggestCards = on;
   ctx.updateView();
   await preferencesOf(ctx).set({ suggestCards: on });
+}
+
+/** The level of the bots of the next game, on the device and those this device adds online. */
+export async function setBotLevel(ctx: ControllerContext, level: BotLevel): Promise<void> {
+  ctx.game.botLevel = level;
+  ctx.updateView();
+  await preferencesOf(ctx).set({ botLevel: level });
 }
 
 export async function setAutoPass(ctx: ControllerContext, on: boolean): Promise<void> {

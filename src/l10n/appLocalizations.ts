@@ -238,6 +238,10 @@ export interface AppLocalizations {
   readonly largeCards: string;
   readonly autoPass: string;
   readonly suggestCards: string;
+  /** The label of the bots' level choice and its two choices. */
+  readonly bots: string;
+  readonly botsNormal: string;
+  readonly botsStrong: string;
   readonly howToSortCards: string;
   readonly noSorting: string;
   readonly sortBySuit: string;

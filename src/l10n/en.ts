@@ -187,6 +187,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly largeCards = 'Large cards';
   readonly autoPass = 'Auto pass';
   readonly suggestCards = 'Suggest cards';
+  readonly bots = 'Bots';
+  readonly botsNormal = 'Normal';
+  readonly botsStrong = 'Strong';
   readonly howToSortCards = 'How to sort cards';
   readonly noSorting = 'No sorting';
   readonly sortBySuit = 'Sort by suit';

@@ -215,6 +215,9 @@ export class AppLocalizationsRu implements AppLocalizations {
   readonly largeCards = 'Крупные карты';
   readonly autoPass = 'Авто-бито';
   readonly suggestCards = 'Подсказывать карты';
+  readonly bots = 'Боты';
+  readonly botsNormal = 'Обычные';
+  readonly botsStrong = 'Сильные';
   readonly howToSortCards = 'Упорядочить карты';
   readonly noSorting = 'Не нужно';
   readonly sortBySuit = 'По масти';

@@ -215,6 +215,9 @@ export class AppLocalizationsUk implements AppLocalizations {
   readonly largeCards = 'Великі карти';
   readonly autoPass = 'Авто-відбій';
   readonly suggestCards = 'Підказувати карти';
+  readonly bots = 'Боти';
+  readonly botsNormal = 'Звичайні';
+  readonly botsStrong = 'Сильні';
   readonly howToSortCards = 'Упорядкувати карти';
   readonly noSorting = 'Не потрібно';
   readonly sortBySuit = 'За мастю';

@@ -1,5 +1,6 @@
 import { fullDeck, type Card, type Rank } from '../schema/card';
 import type { PublicRoomListing } from '../schema/publicRoomJson';
+import type { BotLevel } from '../schema/botLevel';
 import { Table } from '../schema/table';
 import { makeDiscardedOffsets, type DiscardedOffset } from './discardedOffset';
 import * as rules from './ruleHelpers';
@@ -63,6 +64,8 @@ export class Game {
   simpleCards = false;
   suggestCards = false;
   autoPass = false;
+  /** The level of the bots of the next game. */
+  botLevel: BotLevel = 'normal';
   emoji: string | undefined = undefined;
   /** The game's sounds are played. */
   sounds = true;

@@ -123,6 +123,7 @@ function SettingsList({ game, controller, l10n }: SettingsProps) {
         <button type="button" onClick={() => controller.showRules()}>
           {l10n.howToPlay}
         </button>
+        <BotLevelChoice game={game} controller={controller} l10n={l10n} />
 
         <h2>{l10n.howToSortCards}</h2>
         <div className="sort-choices">
@@ -231,5 +232,30 @@ function SortChoice({ order, label, game, controller, children }: SortChoiceProp
     >
       {children}
     </button>
+  );
+}
+
+/** "Bots: Normal / Strong": the level of the next game's bots, as two radio buttons under one label. */
+function BotLevelChoice({ game, controller, l10n }: SettingsProps) {
+  const labelId = useId();
+  const choices = [
+    ['normal', l10n.botsNormal],
+    ['strong', l10n.botsStrong],
+  ] as const;
+  return (
+    <div className="bot-level" role="radiogroup" aria-labelledby={labelId}>
+      <span id={labelId}>{l10n.bots}</span>
+      {choices.map(([level, label]) => (
+        <label key={level} className="bot-level-choice">
+          <input
+            type="radio"
+            name={labelId}
+            checked={game.botLevel === level}
+            onChange={() => void controller.setBotLevel(level)}
+          />
+          {label}
+        </label>
+      ))}
+    </div>
   );
 }

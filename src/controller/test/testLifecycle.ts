@@ -6,6 +6,7 @@ import type { Controller } from '../index';
 import { terminateBots } from '../bots';
 import { beginLifecycle } from '../lifecycleSteps';
 import { Preferences } from '../preferences';
+import type { ControllerServices } from '../services';
 import { makeController, type ControllerFixture } from './testController';
 
 export interface Person extends ControllerFixture {
@@ -17,9 +18,13 @@ export interface Person extends ControllerFixture {
  * A person's app over `api`, started as the home page starts it. Another person over the same `store` is
  * the same installation after a restart.
  */
-export async function startApp(api: Api, store = new MemoryKeyValueStore()): Promise<Person> {
+export async function startApp(
+  api: Api,
+  store = new MemoryKeyValueStore(),
+  services: Partial<ControllerServices> = {},
+): Promise<Person> {
   const preferences = new Preferences(store);
-  const fixture = makeController(api, { preferences });
+  const fixture = makeController(api, { ...services, preferences });
   await fixture.controller.loadPreferences();
   return { ...fixture, store, preferences };
 }
