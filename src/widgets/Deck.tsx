@@ -3,6 +3,7 @@ import type { AppLocalizations } from '../l10n';
 import { Suit, type Card } from '../schema/card';
 import { useAnnounceOnChange } from './announcer';
 import { cardAspect } from './cardImages';
+import { countAttribute, placeAttribute } from './cardMotion';
 import { CardWidget } from './CardWidget';
 import { deckLabel } from './gameScreenTexts';
 
@@ -64,13 +65,18 @@ function DeckView({ width, deckCount, trumpCard, trump, simple, l10n }: DeckProp
   }
   return (
     <div className="deck" role="img" aria-label={label} style={{ width }}>
-      <div className="deck-stack" style={{ width: deckCardWidth, height: deckCardHeight }}>
+      <div
+        className="deck-stack"
+        style={{ width: deckCardWidth, height: deckCardHeight }}
+        {...{ [placeAttribute]: 'deck', [countAttribute]: deckCount }}
+      >
         {trumpCard && (
           <CardWidget
             className="deck-card deck-trump"
             width={deckCardWidth}
             face={trumpCard}
             simple={simple}
+            moves
             transform={`translate(${deckCardHeight / 2}px, 0) rotate(90deg)`}
           />
         )}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { buildSettings } from '../build/buildSettings';
 import type { Controller } from '../controller';
 import type { AppLocalizations } from '../l10n';
@@ -8,6 +8,7 @@ import { statusPromptShown } from '../model/statusPrompt';
 import type { Card } from '../schema/card';
 import { AnnounceOnChange } from './announcer';
 import { cardImagePath, cardSetPaths, preloadCardImages } from './cardImages';
+import { cardMotion } from './cardMotion';
 import { Deck } from './Deck';
 import { Discard } from './Discard';
 import { DiscardedTrumps } from './DiscardedTrumps';
@@ -52,6 +53,12 @@ export function GameScreen({ game, controller, l10n }: GameScreenProps) {
     .join('\n');
   useEffect(() => preloadCardImages(shownPaths.split('\n')), [shownPaths]);
 
+  // After every commit, before the frame: each card that changed place flies there from where it was.
+  const root = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (root.current !== null) cardMotion.afterCommit(root.current);
+  });
+
   if (table === undefined) return null;
 
   const attackingCards = table.attackingCards ?? [];
@@ -60,7 +67,7 @@ export function GameScreen({ game, controller, l10n }: GameScreenProps) {
   const halfWidth = width / 2;
 
   return (
-    <div className="game-screen" style={{ width }}>
+    <div className="game-screen" style={{ width }} ref={root}>
       <Opponents
         table={table}
         width={width}

@@ -4,6 +4,7 @@ import type { Card, Rank } from '../schema/card';
 import { CardWidget } from './CardWidget';
 import { isMarked } from '../model/handMarks';
 import { handCardLabel } from './gameScreenTexts';
+import { placeAttribute } from './cardMotion';
 import { cardIndexAt, handCardWidth, handHeight, layOutHand } from './handLayout';
 
 export interface PlayersHandProps {
@@ -64,6 +65,7 @@ function PlayersHandView(props: PlayersHandProps) {
     <div
       className="hand"
       style={{ width, height: handHeight }}
+      {...{ [placeAttribute]: 'hand' }}
       onPointerDown={onPointerDown}
       onClick={onClick}
     >
@@ -120,7 +122,7 @@ const HandCard = memo(function HandCard({ card, index, left, raised, marked, sim
       aria-pressed={raised ? true : undefined}
       style={{ transform: `translate(${left}px, ${raised ? 0 : 5}px)` }}
     >
-      <CardWidget width={handCardWidth} face={card} simple={simple} />
+      <CardWidget width={handCardWidth} face={card} simple={simple} moves />
       {marked && <span className="card-mark" />}
     </button>
   );
