@@ -18,6 +18,10 @@ interface Flight {
   animation: Animation;
   from: Box;
   to: Box;
+  image: HTMLImageElement;
+  /** The box of the card's parent and the card's own transform when the flight began: while both stay, so does its end. */
+  parentBox: Box | undefined;
+  own: string;
 }
 
 interface Shown {
@@ -96,6 +100,12 @@ function boxOf(element: Element, origin: DOMRect): Box {
   return { x: rect.left - origin.left, y: rect.top - origin.top, width: rect.width, height: rect.height };
 }
 
+/** The box of a card's parent, which no flight moves. */
+function parentBoxOf(image: Element, origin: DOMRect): Box | undefined {
+  const parent = image.parentElement;
+  return parent === null ? undefined : boxOf(parent, origin);
+}
+
 /** A card `width` wide lying at a place's centre: as large as the place's own cards, when it has any. */
 function cardAt(place: Place, width: number, height: number): Box {
   const middle = centre(place.box);
@@ -130,6 +140,10 @@ export class CardMotion {
   private flights = new Map<string, Flight>();
   private copies = new Set<Animation>();
   private places: Places | undefined;
+  /** The screen looked at last, and the changes made to it since. */
+  private root: HTMLElement | undefined;
+  private changes: MutationObserver | undefined;
+  private layer: HTMLElement | undefined;
   private readonly reduced: MediaQueryList | undefined;
   private readonly able: boolean;
 
@@ -146,29 +160,52 @@ export class CardMotion {
       this.stopAll();
       return;
     }
-    // Where each card in flight is at this moment, read before its flight is cancelled.
-    const inFlight = new Map<string, { now: Box; flight: Flight }>();
-    for (const [key, flight] of this.flights) {
-      inFlight.set(key, { now: whereNow(flight), flight });
-      flight.animation.cancel();
-    }
-    this.flights.clear();
+    // Nothing on the screen changed since the last look: every card is where it was going.
+    if (root === this.root && this.changes?.takeRecords().length === 0) return;
+    this.watch(root);
 
     const origin = root.getBoundingClientRect();
-    const places = this.readPlaces(root, origin);
-    const before = this.places;
     const cards = keyedCards(root);
     const boxes = new Map<string, Box>();
-    for (const [key, image] of cards) boxes.set(key, boxOf(image, origin));
+    // A flight whose end has not moved goes on untouched. The others stop where the card is now, and the
+    // next flight starts there.
+    const inFlight = new Map<string, { now: Box; flight: Flight }>();
+    const goingOn = new Set<string>();
+    for (const [key, flight] of this.flights) {
+      const image = cards.get(key);
+      if (
+        image === flight.image &&
+        image.style.transform === flight.own &&
+        flight.parentBox !== undefined &&
+        same(parentBoxOf(image, origin) ?? flight.to, flight.parentBox)
+      ) {
+        goingOn.add(key);
+        boxes.set(key, flight.to);
+        continue;
+      }
+      inFlight.set(key, { now: whereNow(flight), flight });
+      flight.animation.cancel();
+      this.flights.delete(key);
+    }
+    // Every box is read before any flight begins: a flight begun changes the style, and a box read after
+    // it would make the browser work that style out again there and then.
+    const parents = new Map<string, Box | undefined>();
+    for (const [key, image] of cards) {
+      if (goingOn.has(key)) continue;
+      boxes.set(key, boxOf(image, origin));
+      parents.set(key, parentBoxOf(image, origin));
+    }
+    const places = this.readPlaces(root, origin);
+    const before = this.places;
 
     let dealt = 0;
     for (const [key, image] of cards) {
       const to = boxes.get(key);
-      if (to === undefined) continue;
+      if (to === undefined || goingOn.has(key)) continue;
       const flying = inFlight.get(key);
       if (flying !== undefined && same(flying.flight.to, to)) {
         // The same way as before: the flight goes on where it was.
-        this.fly(key, image, flying.flight.from, to, flying.flight.animation.currentTime);
+        this.fly(key, image, flying.flight.from, to, parents.get(key), flying.flight.animation.currentTime);
         continue;
       }
       let from = flying?.now ?? this.shown.get(key)?.box;
@@ -181,7 +218,7 @@ export class CardMotion {
       if (from === undefined) {
         image.animate([{ opacity: 0 }, { opacity: 1 }], { duration: shortestMs, easing });
       } else if (!same(from, to)) {
-        this.fly(key, image, from, to, null, delay);
+        this.fly(key, image, from, to, parents.get(key), null, delay);
       }
     }
 
@@ -207,6 +244,7 @@ export class CardMotion {
     image: HTMLImageElement,
     from: Box,
     to: Box,
+    parentBox: Box | undefined,
     currentTime: CSSNumberish | null,
     delay = 0,
   ): void {
@@ -216,7 +254,7 @@ export class CardMotion {
       { duration: flightMs(from, to), delay, easing, fill: 'backwards' },
     );
     if (currentTime !== null) animation.currentTime = currentTime;
-    const flight = { animation, from, to };
+    const flight = { animation, from, to, image, parentBox, own };
     this.flights.set(key, flight);
     animation.onfinish = () => {
       if (this.flights.get(key) === flight) this.flights.delete(key);
@@ -288,7 +326,6 @@ export class CardMotion {
     const copy = image.cloneNode(false) as HTMLImageElement;
     copy.removeAttribute(cardAttribute);
     copy.removeAttribute('style');
-    copy.setAttribute('aria-hidden', 'true');
     copy.className = 'card card-in-flight';
     Object.assign(copy.style, {
       left: `${origin.left + to.x}px`,
@@ -296,7 +333,7 @@ export class CardMotion {
       width: `${to.width}px`,
       height: `${to.height}px`,
     });
-    image.ownerDocument.body.append(copy);
+    this.copyLayer(image.ownerDocument).append(copy);
     const animation = copy.animate(
       [
         { transform: offset(from, to, ''), opacity: 1 },
@@ -312,6 +349,28 @@ export class CardMotion {
     };
     animation.onfinish = done;
     animation.oncancel = done;
+  }
+
+  /**
+   * Where the copies fly: a layer over the whole page that is laid out on its own, so that a copy added
+   * or removed makes the browser lay out nothing else.
+   */
+  private copyLayer(document: Document): HTMLElement {
+    if (this.layer?.isConnected === true) return this.layer;
+    const layer = document.createElement('div');
+    layer.className = 'cards-in-flight';
+    layer.setAttribute('aria-hidden', 'true');
+    document.body.append(layer);
+    this.layer = layer;
+    return layer;
+  }
+
+  private watch(root: HTMLElement): void {
+    if (root === this.root) return;
+    this.changes?.disconnect();
+    this.root = root;
+    this.changes = new MutationObserver(() => undefined);
+    this.changes.observe(root, { subtree: true, childList: true, attributes: true });
   }
 
   private readPlaces(root: HTMLElement, origin: DOMRect): Places {
@@ -332,6 +391,9 @@ export class CardMotion {
     this.flights.clear();
     this.shown.clear();
     this.places = undefined;
+    this.changes?.disconnect();
+    this.changes = undefined;
+    this.root = undefined;
   }
 }
 
