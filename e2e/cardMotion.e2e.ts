@@ -1,8 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { look, startDeviceGame, tableCard, tapHandCard } from './gamePlay';
+import { chooseMove, look, startDeviceGame, tableCard, tapHandCard, type SpokenCard } from './gamePlay';
 
 // Deals of the test build (seeds of its shuffle).
-/** The user leads first, against one bot. */
+/** The user leads first, against one bot, which beats the lowest card.  */
 const userLeadsDeal = 4;
 
 /** A box's centre, read in the page. */
@@ -36,14 +36,28 @@ async function slowAnimations(page: Page, rate: number): Promise<void> {
   await cdp.send('Animation.setPlaybackRate', { playbackRate: rate });
 }
 
+/** The card the user leads, once it is the user's turn: the lowest, which the bot beats in this deal. */
+async function lead(page: Page): Promise<SpokenCard> {
+  await expect(page.locator('#status-line')).toHaveText('Your turn!');
+  const card = chooseMove(await look(page))?.card;
+  if (card === undefined) throw new Error('No card to lead.');
+  // The deal's flights are over: the card lies in the hand.
+  const inHand = page.getByRole('button', { name: `${card.name},`, exact: true });
+  await expect
+    .poll(async () => {
+      const { picture, place } = await pictureAndPlace(inHand);
+      return Math.hypot(picture.x - place.x, picture.y - place.y);
+    })
+    .toBeLessThan(1);
+  return card;
+}
+
 test.describe('a card played from the hand', () => {
   for (const reducedMotion of ['no-preference', 'reduce'] as const) {
     test(`with reduced motion "${reducedMotion}"`, async ({ page }) => {
       await page.emulateMedia({ reducedMotion });
       await startDeviceGame(page, { bots: 1, deal: userLeadsDeal });
-      await expect(page.locator('#status-line')).toHaveText('Your turn!');
-      const card = (await look(page)).hand[0];
-      if (card === undefined) throw new Error('No card in the hand.');
+      const card = await lead(page);
       const from = await centreOf(page.getByRole('button', { name: `${card.name},`, exact: true }));
       await slowAnimations(page, 0.02);
       await tapHandCard(page, card);
@@ -58,4 +72,18 @@ test.describe('a card played from the hand', () => {
       }
     });
   }
+});
+
+test('a new table during a flight takes the card on from where it is', async ({ page }) => {
+  await startDeviceGame(page, { bots: 1, deal: userLeadsDeal });
+  const card = await lead(page);
+  await slowAnimations(page, 0.02);
+  await tapHandCard(page, card);
+  const early = await pictureAndPlace(tableCard(page, card));
+  // The bot beats it while it is still on its way.
+  const beaten = page.getByRole('img', { name: new RegExp(`^${card.name} beaten by `) });
+  const later = await pictureAndPlace(beaten);
+  expect(later.place).toEqual(early.place);
+  expect(later.picture.y).toBeLessThanOrEqual(early.picture.y + 1);
+  expect(later.picture.y).toBeGreaterThan(later.place.y + 5);
 });

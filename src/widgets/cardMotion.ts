@@ -169,7 +169,7 @@ export class CardMotion {
     const boxes = new Map<string, Box>();
     // A flight whose end has not moved goes on untouched. The others stop where the card is now, and the
     // next flight starts there.
-    const inFlight = new Map<string, { now: Box; flight: Flight }>();
+    const inFlight = new Map<string, { now: Box; time: CSSNumberish | null; flight: Flight }>();
     const goingOn = new Set<string>();
     for (const [key, flight] of this.flights) {
       const image = cards.get(key);
@@ -183,7 +183,7 @@ export class CardMotion {
         boxes.set(key, flight.to);
         continue;
       }
-      inFlight.set(key, { now: whereNow(flight), flight });
+      inFlight.set(key, { now: whereNow(flight), time: flight.animation.currentTime, flight });
       flight.animation.cancel();
       this.flights.delete(key);
     }
@@ -205,7 +205,7 @@ export class CardMotion {
       const flying = inFlight.get(key);
       if (flying !== undefined && same(flying.flight.to, to)) {
         // The same way as before: the flight goes on where it was.
-        this.fly(key, image, flying.flight.from, to, parents.get(key), flying.flight.animation.currentTime);
+        this.fly(key, image, flying.flight.from, to, parents.get(key), flying.time);
         continue;
       }
       let from = flying?.now ?? this.shown.get(key)?.box;
