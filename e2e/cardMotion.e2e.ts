@@ -11,9 +11,11 @@ interface Point {
   y: number;
 }
 
-/** Where a control's card picture is drawn at this moment, and where the control itself lies. */
+/** Where a control's card picture is drawn in the next frame, and where the control itself lies. */
 function pictureAndPlace(control: Locator): Promise<{ picture: Point; place: Point }> {
-  return control.evaluate((element) => {
+  return control.evaluate(async (element) => {
+    // Once the frame that shows the screen as it is now has been drawn.
+    await new Promise((drawn) => requestAnimationFrame(() => setTimeout(drawn)));
     const middle = (rect: DOMRect) => ({ x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 });
     const picture = element.querySelector('img') ?? element;
     return {

@@ -143,25 +143,69 @@ export class CardMotion {
   /** The screen looked at last, and the changes made to it since. */
   private root: HTMLElement | undefined;
   private changes: MutationObserver | undefined;
+  private changed = false;
   private layer: HTMLElement | undefined;
+  /** The screen to look at in the next frame, and what makes that frame report. */
+  private due: HTMLElement | undefined;
+  private probe: HTMLElement | undefined;
+  private probeChanged = false;
+  private observer: ResizeObserver | undefined;
   private readonly reduced: MediaQueryList | undefined;
   private readonly able: boolean;
 
   constructor() {
     // A page without animations (a test's DOM) shows every card at its place at once.
-    this.able = typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
+    this.able =
+      typeof Element !== 'undefined' &&
+      typeof Element.prototype.animate === 'function' &&
+      typeof ResizeObserver === 'function';
     this.reduced = this.able ? window.matchMedia('(prefers-reduced-motion: reduce)') : undefined;
   }
 
-  /** Called after each commit of the game screen, with its root element. */
+  /**
+   * Called after each commit of the game screen, with its root element. The screen is looked at in the
+   * next frame, right after the browser has laid it out and before it is drawn: the boxes are read then
+   * at no cost of a layout of their own, the commits of one frame are looked at once, and the frame that
+   * first shows the new places already shows each card at the start of its flight.
+   */
   afterCommit(root: HTMLElement): void {
     if (!this.able) return;
+    this.due = root;
+    if (this.probeChanged) return;
+    this.probeChanged = true;
+    const probe = this.framePosts(root.ownerDocument);
+    probe.style.width = probe.style.width === '1px' ? '2px' : '1px';
+  }
+
+  /**
+   * A tiny box whose change of size makes a resize observer report, in the next frame, just after that
+   * frame's layout: the moment to look at the screen.
+   */
+  private framePosts(document: Document): HTMLElement {
+    if (this.probe?.isConnected === true) return this.probe;
+    const probe = document.createElement('div');
+    probe.style.cssText = 'position:absolute;left:0;top:0;width:1px;height:1px;visibility:hidden';
+    this.copyLayer(document).append(probe);
+    this.observer ??= new ResizeObserver(() => {
+      this.probeChanged = false;
+      const root = this.due;
+      this.due = undefined;
+      if (root?.isConnected === true) this.look(root);
+    });
+    this.observer.observe(probe);
+    this.probe = probe;
+    return probe;
+  }
+
+  private look(root: HTMLElement): void {
     if (this.reduced?.matches === true) {
       this.stopAll();
       return;
     }
     // Nothing on the screen changed since the last look: every card is where it was going.
-    if (root === this.root && this.changes?.takeRecords().length === 0) return;
+    const changed = this.changed || (this.changes?.takeRecords().length ?? 0) > 0;
+    this.changed = false;
+    if (root === this.root && !changed) return;
     this.watch(root);
 
     const origin = root.getBoundingClientRect();
@@ -369,7 +413,9 @@ export class CardMotion {
     if (root === this.root) return;
     this.changes?.disconnect();
     this.root = root;
-    this.changes = new MutationObserver(() => undefined);
+    this.changes = new MutationObserver(() => {
+      this.changed = true;
+    });
     this.changes.observe(root, { subtree: true, childList: true, attributes: true });
   }
 
