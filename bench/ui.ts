@@ -463,9 +463,11 @@ async function measureFrames(testBuild: string, productionBuild: string): Promis
     );
     const long = flightFrames.filter((interval) => interval > longFrameMs).length;
     const share = flightFrames.length > 0 ? long / flightFrames.length : Number.NaN;
-    console.log(
-      `Frames while cards fly: ${flightFrames.length}, ${long} longer than ${longFrameMs} ms (${(share * 100).toFixed(2)} %; goal ≤ ${goals.longFrameShare * 100} %, ${verdict(share <= goals.longFrameShare)}); median ${ms(percentile(flightFrames, 0.5))}, longest ${ms(Math.max(...flightFrames))}`,
-    );
+    if (flightFrames.length === 0) console.log('Frames while cards fly: none, no card flew');
+    else
+      console.log(
+        `Frames while cards fly: ${flightFrames.length}, ${long} longer than ${longFrameMs} ms (${(share * 100).toFixed(2)} %; goal ≤ ${goals.longFrameShare * 100} %, ${verdict(share <= goals.longFrameShare)}); median ${ms(percentile(flightFrames, 0.5))}, longest ${ms(Math.max(...flightFrames))}`,
+      );
     console.log(
       `Initial JavaScript, gzip: ${jsKb.toFixed(1)} KB   (goal ≤ ${goals.initialJsKb} KB, ${verdict(jsKb <= goals.initialJsKb)})`,
     );

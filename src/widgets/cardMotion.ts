@@ -171,9 +171,9 @@ export class CardMotion {
   afterCommit(root: HTMLElement): void {
     if (!this.able) return;
     this.due = root;
-    if (this.probeChanged) return;
+    if (this.probeChanged && this.probe?.isConnected === true) return;
     this.probeChanged = true;
-    const probe = this.framePosts(root.ownerDocument);
+    const probe = this.frameProbe(root.ownerDocument);
     probe.style.width = probe.style.width === '1px' ? '2px' : '1px';
   }
 
@@ -181,7 +181,7 @@ export class CardMotion {
    * A tiny box whose change of size makes a resize observer report, in the next frame, just after that
    * frame's layout: the moment to look at the screen.
    */
-  private framePosts(document: Document): HTMLElement {
+  private frameProbe(document: Document): HTMLElement {
     if (this.probe?.isConnected === true) return this.probe;
     const probe = document.createElement('div');
     probe.style.cssText = 'position:absolute;left:0;top:0;width:1px;height:1px;visibility:hidden';
@@ -225,9 +225,12 @@ export class CardMotion {
       ) {
         goingOn.add(key);
         boxes.set(key, flight.to);
-        continue;
+      } else {
+        inFlight.set(key, { now: whereNow(flight), time: flight.animation.currentTime, flight });
       }
-      inFlight.set(key, { now: whereNow(flight), time: flight.animation.currentTime, flight });
+    }
+    // Cancelled only once all the boxes above are read: each cancel changes the style.
+    for (const [key, { flight }] of inFlight) {
       flight.animation.cancel();
       this.flights.delete(key);
     }
@@ -266,12 +269,13 @@ export class CardMotion {
       }
     }
 
-    const newDeal = before !== undefined && (places.deck?.count ?? 0) > (before.deck?.count ?? 0);
-    if (before !== undefined && !newDeal) {
+    // The first look at a game, or a deck that grew: the cards are being dealt.
+    const newDeal = before === undefined || (places.deck?.count ?? 0) > (before.deck?.count ?? 0);
+    if (!newDeal) {
       const taken = this.sendAway(cards, inFlight, before, places, origin);
       const deckGave = (before.deck?.count ?? 0) - (places.deck?.count ?? 0) - dealt;
       this.sendBacks(before, places, taken, deckGave, origin);
-    } else if (newDeal) {
+    } else {
       this.sendBacks(before, places, [], Number.POSITIVE_INFINITY, origin);
     }
 
