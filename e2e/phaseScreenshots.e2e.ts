@@ -38,6 +38,7 @@ for (const viewport of sizes) {
       await tapHandCard(page, spokenCard('King of clubs'));
       await expect(page.getByText('Choose the card to defend')).toBeVisible();
       await page.screenshot({
+        animations: 'disabled',
         path: testInfo.outputPath(`${viewport.width}x${viewport.height}-choose-target.png`),
       });
     });
