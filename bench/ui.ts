@@ -1,13 +1,15 @@
 // The app on a slow phone. First its cold load over a slow network (`_coldLoad.ts`). Then the game
-// screen: Chromium with its CPU throttled 4× through the DevTools protocol plays whole games against five
-// bots on the device (the browser tests' build, with its fast bots), and every table that reaches
-// `_updateGame` is timed to the frame that shows it. Beside it, the initial JavaScript of the production
+// screen: Chromium with its CPU throttled 4× through the DevTools protocol, its frames at the display's
+// pace as on a phone, plays whole games against five bots on the device (the browser tests' build, with
+// its fast bots), and every table that reaches `_updateGame` is timed to the frame that shows it; the
+// player's taps are timed to the next paint (Event Timing) beside a blank page with one button tapped the
+// same way, and the frames are timed while cards fly. Beside it, the initial JavaScript of the production
 // build, gzip.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium, devices, type CDPSession } from '@playwright/test';
+import { chromium, devices, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium } from '../e2e/browser';
 import { playToTheEnd, startDeviceGame, type Touch } from '../e2e/gamePlay';
@@ -15,7 +17,11 @@ import { startTestServer } from '../server/test/testing';
 import { measureColdLoad } from './_coldLoad';
 
 const cpuSlowdown = 4;
-const goals = { p95Ms: 8, initialJsKb: 150 };
+const goals = { ownWorkP95Ms: 8, tapToPaintP98Ms: 40, longFrameShare: 0.01, initialJsKb: 150 };
+/** A frame longer than this is one a player may see stutter. */
+const longFrameMs = 20;
+/** Taps on the blank page, as many as a game's player makes, about. */
+const blankTaps = 60;
 /** Whole games played: one game's tables are too few for a steady 95th percentile. */
 const games = 3;
 
@@ -172,6 +178,57 @@ function instrument(): void {
 }
 
 /**
+ * Runs in the page before its own scripts: the longest of each interaction's events from the input to the
+ * next paint (Event Timing, as INP counts it), and the intervals between frames while any animation that
+ * the page started with `Element.animate` (the cards' flights) is under way; the progress indicator's CSS
+ * animation is not a card in flight.
+ */
+function watchTapsAndFlights(): void {
+  const holder = globalThis as unknown as { vinselTaps: Map<number, number>; vinselFlightFrames: number[] };
+  const taps = new Map<number, number>();
+  const frames: number[] = [];
+  holder.vinselTaps = taps;
+  holder.vinselFlightFrames = frames;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+      if (entry.interactionId > 0) {
+        taps.set(entry.interactionId, Math.max(taps.get(entry.interactionId) ?? 0, entry.duration));
+      }
+    }
+    // 16 ms is the least the browser reports; a tap not reported took less.
+  }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+  const flights = new Set<Animation>();
+  let last: number | undefined;
+  const frame = (now: number) => {
+    for (const flight of flights) if (flight.playState !== 'running') flights.delete(flight);
+    if (last !== undefined) frames.push(now - last);
+    if (flights.size === 0) {
+      last = undefined;
+      return;
+    }
+    last = now;
+    requestAnimationFrame(frame);
+  };
+  const animate = Element.prototype.animate;
+  Element.prototype.animate = function (this: Element, ...parts: Parameters<Element['animate']>) {
+    const flight = animate.apply(this, parts);
+    if (flights.size === 0 && last === undefined)
+      requestAnimationFrame((now) => ((last = now), requestAnimationFrame(frame)));
+    flights.add(flight);
+    return flight;
+  };
+}
+
+/** A blank page with one button that changes its text on each tap, as a game's control changes the screen. */
+const blankPage = `<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body>
+<button type="button" style="width:200px;height:60px">Tap</button>
+<script>
+  const button = document.querySelector('button');
+  let taps = 0;
+  button.addEventListener('click', () => { taps++; button.textContent = 'Tap ' + taps; });
+</script></body></html>`;
+
+/**
  * Runs in the page: now and then changes one character of a tiny element and times the wait for the
  * frame that shows it. What any change waits for while the game runs, beside what a table waits for.
  */
@@ -202,7 +259,7 @@ const touchHoldMs = 80;
  * same instant, and its follow-up mouse events and click then come while the table of the touch is still
  * to be drawn; a real finger lifts well after that frame.
  */
-function heldTouch(cdp: CDPSession): Touch {
+function heldTouch(cdp: CDPSession, counted: { taps: number }): Touch {
   return async (target, options) => {
     await target.waitFor({
       state: 'visible',
@@ -212,6 +269,7 @@ function heldTouch(cdp: CDPSession): Touch {
     if (box === null) throw new Error('The control to touch is not on the screen.');
     const x = box.x + (options.position?.x ?? box.width / 2);
     const y = box.y + (options.position?.y ?? box.height / 2);
+    counted.taps++;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     await new Promise((resolve) => setTimeout(resolve, touchHoldMs));
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -224,23 +282,39 @@ function percentile(values: number[], fraction: number): number {
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+const verdict = (met: boolean) => (met ? 'met' : 'NOT MET');
+
+/**
+ * The taps' times to the next paint, `taps` in all: the browser reports only those of 16 ms or more,
+ * so the others count as below that (printed as "<16").
+ */
+function tapPercentiles(reported: number[], taps: number): { p50: number; p75: number; p98: number } {
+  const all = [...reported, ...Array<number>(Math.max(0, taps - reported.length)).fill(0)];
+  return { p50: percentile(all, 0.5), p75: percentile(all, 0.75), p98: percentile(all, 0.98) };
+}
+
+const tapMs = (value: number) => (value < 16 ? '<16 ms' : `${value.toFixed(0)} ms`);
+
+/** The reported times of the page's taps so far. */
+function reportedTaps(page: Page): Promise<number[]> {
+  return page.evaluate(() => [
+    ...(globalThis as unknown as { vinselTaps: Map<number, number> }).vinselTaps.values(),
+  ]);
+}
 
 /** The game screen's frames, over the browser tests' build, and the production build's initial JavaScript. */
 async function measureFrames(testBuild: string, productionBuild: string): Promise<void> {
   const server = await startTestServer({ distDir: testBuild, pollHoldMs: 4000 });
-  // A frame asked for on a quiet page starts at once. While frames keep being asked for (a game under
-  // way), the compositor still starts one about every 17 ms, as a phone's display does: a change made
-  // between two ticks waits for the next one.
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu-vsync', '--disable-frame-rate-limit'],
-  });
+  // Frames at the display's pace, as on a phone: a change waits for the next tick, about every 17 ms,
+  // even on a quiet page.
+  const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     // Each game in a context of its own, so that each starts from the first screen as a new user does.
     const newContext = async () => {
       const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.baseUrl });
       // tsx keeps function names with a helper that the page lacks; functions handed to the page need it.
       await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+      await context.addInitScript(watchTapsAndFlights);
       return context;
     };
     // On a page that does nothing else: what any change waits for its frame in this browser at this
@@ -268,8 +342,29 @@ async function measureFrames(testBuild: string, productionBuild: string): Promis
     );
     await quietContext.close();
 
+    // The floor under the player's taps: a blank page with one button, tapped the same way at the same
+    // slowdown.
+    const blankContext = await newContext();
+    const blank = await blankContext.newPage();
+    const blankCdp = await blankContext.newCDPSession(blank);
+    await blankCdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await blank.route('**/blank', (route) => route.fulfill({ contentType: 'text/html', body: blankPage }));
+    await blank.goto('/blank');
+    const blankCount = { taps: 0 };
+    const blankTouch = heldTouch(blankCdp, blankCount);
+    for (let tap = 0; tap < blankTaps; tap++) {
+      await blankTouch(blank.getByRole('button'), {});
+      await blank.waitForTimeout(100 + Math.random() * 200);
+    }
+    await blank.waitForTimeout(500);
+    const blankReported = await reportedTaps(blank);
+    await blankContext.close();
+
     const samples: Sample[] = [];
     const baseline: number[] = [];
+    const gameCount = { taps: 0 };
+    const gameReported: number[] = [];
+    const flightFrames: number[] = [];
     for (let played = 0; played < games; played++) {
       const context = await newContext();
       const page = await context.newPage();
@@ -281,8 +376,19 @@ async function measureFrames(testBuild: string, productionBuild: string): Promis
       );
       await page.evaluate(instrument);
       await page.evaluate(measureBaseline);
+      // Only the taps of the game itself, not those that started it.
+      await page.evaluate(() =>
+        (globalThis as unknown as { vinselTaps: Map<number, number> }).vinselTaps.clear(),
+      );
       // The player looks at the screen only every so often, so that its reading does not crowd the game out.
-      await playToTheEnd(page, { pollMs: 250, touch: heldTouch(cdp) }, 2000);
+      await playToTheEnd(page, { pollMs: 250, touch: heldTouch(cdp, gameCount) }, 2000);
+      await page.waitForTimeout(500);
+      gameReported.push(...(await reportedTaps(page)));
+      flightFrames.push(
+        ...(await page.evaluate(
+          () => (globalThis as unknown as { vinselFlightFrames: number[] }).vinselFlightFrames,
+        )),
+      );
       samples.push(
         ...(await page.evaluate(() => (globalThis as unknown as { vinselSamples: Sample[] }).vinselSamples)),
       );
@@ -308,9 +414,7 @@ async function measureFrames(testBuild: string, productionBuild: string): Promis
       `Update to frame, CPU ${cpuSlowdown}× slower, ${shown.length} tables that change the screen, of ${games} games against five bots:`,
     );
     console.log(`  median           ${ms(percentile(totals, 0.5))}`);
-    console.log(
-      `  95th percentile  ${ms(p95)}   (goal ≤ ${goals.p95Ms} ms${p95 <= goals.p95Ms ? ', met' : ', NOT met'})`,
-    );
+    console.log(`  95th percentile  ${ms(p95)}`);
     for (const [part, key] of [
       ['controller          ', 'controller'],
       ['render and commit   ', 'render'],
@@ -322,8 +426,9 @@ async function measureFrames(testBuild: string, productionBuild: string): Promis
         `    ${part}  median ${ms(percentile(values, 0.5))}, 95th percentile ${ms(percentile(values, 0.95))}`,
       );
     }
+    const ownP95 = percentile(own, 0.95);
     console.log(
-      `  the app's own work (all but the wait): median ${ms(percentile(own, 0.5))}, 95th percentile ${ms(percentile(own, 0.95))}`,
+      `  the app's own work (all but the wait): median ${ms(percentile(own, 0.5))}, 95th percentile ${ms(ownP95)}   (goal ≤ ${goals.ownWorkP95Ms} ms, ${verdict(ownP95 <= goals.ownWorkP95Ms)})`,
     );
     console.log(
       `  meanwhile a one-character change elsewhere waited for its frame: median ${ms(percentile(baseline, 0.5))}, 95th percentile ${ms(percentile(baseline, 0.95))}`,
@@ -347,8 +452,24 @@ async function measureFrames(testBuild: string, productionBuild: string): Promis
     console.log(
       `  on that page with its frames ticking and nothing else, the display's tick alone: median ${ms(percentile(tickFloor, 0.5))}, 95th percentile ${ms(percentile(tickFloor, 0.95))}`,
     );
+    const gameTaps = tapPercentiles(gameReported, gameCount.taps);
+    const blankFloor = tapPercentiles(blankReported, blankCount.taps);
+    console.log(`Input to next paint (Event Timing), CPU ${cpuSlowdown}× slower:`);
     console.log(
-      `Initial JavaScript, gzip: ${jsKb.toFixed(1)} KB   (goal ≤ ${goals.initialJsKb} KB${jsKb <= goals.initialJsKb ? ', met' : ', NOT met'})`,
+      `  the player's ${gameCount.taps} taps: p50 / p75 / p98 ${tapMs(gameTaps.p50)} / ${tapMs(gameTaps.p75)} / ${tapMs(gameTaps.p98)}   (goal p98 ≤ ${goals.tapToPaintP98Ms} ms, ${verdict(gameTaps.p98 <= goals.tapToPaintP98Ms)})`,
+    );
+    console.log(
+      `  floor: ${blankCount.taps} taps on a blank page with one button: p50 / p75 / p98 ${tapMs(blankFloor.p50)} / ${tapMs(blankFloor.p75)} / ${tapMs(blankFloor.p98)}`,
+    );
+    const long = flightFrames.filter((interval) => interval > longFrameMs).length;
+    const share = flightFrames.length > 0 ? long / flightFrames.length : Number.NaN;
+    if (flightFrames.length === 0) console.log('Frames while cards fly: none, no card flew');
+    else
+      console.log(
+        `Frames while cards fly: ${flightFrames.length}, ${long} longer than ${longFrameMs} ms (${(share * 100).toFixed(2)} %; goal ≤ ${goals.longFrameShare * 100} %, ${verdict(share <= goals.longFrameShare)}); median ${ms(percentile(flightFrames, 0.5))}, longest ${ms(Math.max(...flightFrames))}`,
+      );
+    console.log(
+      `Initial JavaScript, gzip: ${jsKb.toFixed(1)} KB   (goal ≤ ${goals.initialJsKb} KB, ${verdict(jsKb <= goals.initialJsKb)})`,
     );
   } finally {
     await browser.close();

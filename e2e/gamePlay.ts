@@ -170,7 +170,8 @@ export async function playToTheEnd(
     if (!options.testInfo || shot.has(phase)) return;
     shot.add(phase);
     const name = `${options.label ?? 'game'}-${phase}.png`;
-    await page.screenshot({ path: options.testInfo.outputPath(name) });
+    // The screen at rest: flights under way are taken to their end.
+    await page.screenshot({ path: options.testInfo.outputPath(name), animations: 'disabled' });
   };
   let last = '';
   for (let step = 0; step < maxSteps; step++) {

@@ -3,6 +3,7 @@ import type { AppLocalizations } from '../l10n';
 import { Suit, type Card } from '../schema/card';
 import { useAnnounceOnChange } from './announcer';
 import { cardAspect } from './cardImages';
+import { countAttribute, placeAttribute } from './cardMotion';
 import { CardWidget } from './CardWidget';
 import { deckLabel } from './gameScreenTexts';
 
@@ -67,13 +68,18 @@ function DeckView({ width, scale, deckCount, trumpCard, trump, simple, l10n }: D
   }
   return (
     <div className="deck" role="img" aria-label={label} style={{ width }}>
-      <div className="deck-stack" style={{ width: cardWidth, height: cardHeight }}>
+      <div
+        className="deck-stack"
+        style={{ width: cardWidth, height: cardHeight }}
+        {...{ [placeAttribute]: 'deck', [countAttribute]: deckCount }}
+      >
         {trumpCard && (
           <CardWidget
             className="deck-card deck-trump"
             width={cardWidth}
             face={trumpCard}
             simple={simple}
+            moves
             transform={`translate(${cardHeight / 2}px, 0) rotate(90deg)`}
           />
         )}

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import type { DiscardedOffset } from '../model/discardedOffset';
+import { countAttribute, placeAttribute } from './cardMotion';
 import { CardWidget } from './CardWidget';
 
 export interface DiscardProps {
@@ -43,7 +44,12 @@ function DiscardView(props: DiscardProps) {
   }
   return (
     <div className="discard" style={{ width }}>
-      <div className="discard-pile" aria-hidden="true" onClick={props.onToggleDiscardedTrumps}>
+      <div
+        className="discard-pile"
+        aria-hidden="true"
+        onClick={props.onToggleDiscardedTrumps}
+        {...{ [placeAttribute]: 'discard', [countAttribute]: discardedCount }}
+      >
         {cards}
       </div>
       <button

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, type CSSProperties } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { buildSettings } from '../build/buildSettings';
 import type { Controller } from '../controller';
 import type { AppLocalizations } from '../l10n';
@@ -10,6 +10,7 @@ import type { Card } from '../schema/card';
 import { GameStatus } from '../schema/table';
 import { AnnounceOnChange } from './announcer';
 import { cardImagePath, cardSetPaths, preloadCardImages } from './cardImages';
+import { cardMotion } from './cardMotion';
 import { Deck } from './Deck';
 import { Discard } from './Discard';
 import { DiscardedTrumps } from './DiscardedTrumps';
@@ -59,6 +60,12 @@ export function GameScreen({ game, controller, l10n }: GameScreenProps) {
     .join('\n');
   useEffect(() => preloadCardImages(shownPaths.split('\n')), [shownPaths]);
 
+  // After every commit, before the frame: each card that changed place flies there from where it was.
+  const root = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (root.current !== null) cardMotion.afterCommit(root.current);
+  });
+
   if (table === undefined) return null;
 
   const attackingCards = table.attackingCards ?? [];
@@ -67,7 +74,7 @@ export function GameScreen({ game, controller, l10n }: GameScreenProps) {
   const halfWidth = width / 2;
 
   return (
-    <div className="game-screen" style={{ width, '--scale': scale } as CSSProperties}>
+    <div className="game-screen" style={{ width, '--scale': scale } as CSSProperties} ref={root}>
       <div className="game-part">
         <Opponents
           table={table}

@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import type { Card } from '../schema/card';
+import { countAttribute, placeAttribute } from './cardMotion';
 import { CardWidget } from './CardWidget';
 
 export interface OthersHandProps {
@@ -41,12 +42,13 @@ function OthersHandView({ count, scale, openedHand, emoji }: OthersHandProps) {
         face={face}
         faceDown={face === undefined}
         simple={false}
+        moves
         transform={`rotate(${fanAngle(index, count)}rad)`}
       />,
     );
   }
   return (
-    <div className="fan" aria-hidden="true">
+    <div className="fan" aria-hidden="true" {...{ [placeAttribute]: 'fan', [countAttribute]: count }}>
       {cards}
       {emoji !== undefined && <span className="fan-emoji">{emoji}</span>}
     </div>

@@ -6,6 +6,7 @@ import type { Refusal } from '../model/game';
 import type { TurnRole } from '../model/turnRole';
 import { isMarked } from '../model/handMarks';
 import { handCardLabel } from './gameScreenTexts';
+import { placeAttribute } from './cardMotion';
 import { cardIndexAt, layOutHand } from './handLayout';
 
 export interface PlayersHandProps {
@@ -74,6 +75,7 @@ function PlayersHandView(props: PlayersHandProps) {
     <div
       className={props.turn === undefined ? 'hand' : `hand hand-${props.turn}`}
       style={{ width, height: layout.height }}
+      {...{ [placeAttribute]: 'hand' }}
       onPointerDown={onPointerDown}
       onClick={onClick}
     >
@@ -146,6 +148,7 @@ const HandCard = memo(function HandCard(props: HandCardProps) {
         face={card}
         simple={simple}
         className={shake === undefined ? undefined : `card-shake-${shake}`}
+        moves
       />
       {marked && <span className="card-mark" />}
     </button>

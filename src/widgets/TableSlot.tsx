@@ -46,7 +46,7 @@ function TableSlotView(props: TableSlotProps) {
           aria-describedby={props.describedBy}
           onClick={() => props.onDefend(attacking)}
         >
-          <CardWidget width={cardWidth} face={attacking} simple={simple} />
+          <CardWidget width={cardWidth} face={attacking} simple={simple} moves />
           {props.underlined && <span className="card-mark" />}
         </button>
       </div>
@@ -55,12 +55,13 @@ function TableSlotView(props: TableSlotProps) {
   return (
     <div className="table-slot" style={{ width: slotWidth, height }}>
       <div className="table-card" role="img" aria-label={label}>
-        <CardWidget width={cardWidth} face={attacking} simple={simple} />
+        <CardWidget width={cardWidth} face={attacking} simple={simple} moves />
         <CardWidget
           className="table-defending"
           width={cardWidth}
           face={defending}
           simple={simple}
+          moves
           transform={`translate(${0.15 * cardWidth}px, ${0.1 * cardWidth}px)`}
         />
       </div>
