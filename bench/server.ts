@@ -340,7 +340,9 @@ async function oneProcess(): Promise<void> {
   const fixedTable = await (await fetch(`${vinsel.root}${probePath}`)).text();
   const bare = await startChild('bare', { VINSEL_BENCH_TABLE: fixedTable });
   if (perGame !== undefined) {
+    const stopBareProfile = await bare.profile('bare-bots');
     const bareMicroseconds = await bareUnderBotLoad(bare, `${bare.root}${probePath}`, perGame);
+    await stopBareProfile();
     // One process answers on one thread: the load that fills one core is the most it can serve.
     const top = Math.max(...botLevels);
     const asked = perGame * top;

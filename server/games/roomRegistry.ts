@@ -41,7 +41,10 @@ export abstract class RoomRegistry implements GameRegistry {
   abstract finishDue(now?: number): Promise<number>;
   abstract sweep(now?: number): Promise<number>;
 
-  /** Stores a new game; refuses with `CodeInUseError` when an open game holds its code. */
+  /**
+   * Stores a new game, seen last at its `lastStoredSeenAt`; refuses with `CodeInUseError` when an open game
+   * holds its code.
+   */
   protected abstract storeNew(room: GameRoom): Promise<void>;
   /** Stores a changed game, freeing `lock`; on failure memory is forgotten. */
   protected abstract save(room: GameRoom, lock?: GameLock): Promise<void>;
@@ -76,6 +79,7 @@ export abstract class RoomRegistry implements GameRegistry {
       this.codes.add(code);
       const key = newSecretKey();
       const room = make(key, code, this.engineOptions(key));
+      room.lastStoredSeenAt = Date.now();
       try {
         await this.storeNew(room);
       } catch (error) {
@@ -86,7 +90,6 @@ export abstract class RoomRegistry implements GameRegistry {
         }
         continue;
       }
-      room.lastStoredSeenAt = Date.now();
       room.storedSerial = room.serial;
       room.storedOpen = true;
       return this.adopt(room);

@@ -154,7 +154,7 @@ export class SharedRegistry extends RoomRegistry {
   protected async storeNew(room: GameRoom): Promise<void> {
     room.revision = await this.shared.commit(room.toStored(), {
       open: true,
-      lastSeenAt: Date.now(),
+      lastSeenAt: room.lastStoredSeenAt,
       expected: 0,
       answers: room.storedAnswers(),
     });
