@@ -2,12 +2,13 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GameStatus } from '../../src/schema/table';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GameStatus, type Table } from '../../src/schema/table';
 import { noRedisMessage, startTestRedis, type TestRedis } from '../test/redisTesting';
 import { SqliteStore } from '../store/sqliteStore';
 import { startTestServer, type TestGameServer } from '../test/testing';
-import { playToEnd, seatOf, seatPath, TestClient, type Seat } from '../test/testClient';
+import { chooseAction, playToEnd, seatOf, seatPath, TestClient, type Seat } from '../test/testClient';
+import type { SharedGameStore } from '../store/store';
 import { codeCount } from './codes';
 import { GameRoom } from './gameRoom';
 import { newSecretKey } from '../store/keys';
@@ -45,6 +46,8 @@ async function twoSeats(client: TestClient): Promise<[Seat, Seat, number]> {
   const joined = await client.joinGame('Second', created.gameId ?? -1);
   return [seatOf(created), seatOf(joined), created.gameId ?? -1];
 }
+
+const asText = (table: Table) => JSON.stringify(table.toJson());
 
 describe('the game registry', () => {
   it.for(['sqlite', 'redis'] as const)(
@@ -202,6 +205,32 @@ describe('the game registry', () => {
     await act(restarted.client, closed, restarted.server);
     expect((await restarted.client.joinGame('Third', freeCode)).playerId).toBe(2);
     expect((await restarted.client.post('/playerName/Fourth/newGame')).status).toBe(409);
+  });
+
+  it('makes a move on a copy another process has changed since again on the stored state, without the lock', async (context) => {
+    if ((redis ??= await startTestRedis()) === undefined) return context.skip(noRedisMessage);
+    const [one, other] = [await start(undefined, 'redis'), await start(undefined, 'redis')];
+    const [first, second] = await twoSeats(one.client);
+    const started = await one.client.act(first, 'start');
+    const registry = other.server.app.vinsel.registry;
+    // The other process holds the game in memory, and then a change is stored elsewhere.
+    await registry.update(first.gameKey, () => undefined);
+    const said = await one.client.act(second, 'textMessage/Hello');
+    const copy = registry.cached(first.gameKey);
+    if (copy === undefined) throw new Error('The game is not in memory.');
+    await vi.waitFor(() => expect(copy.announced).toBeGreaterThan(copy.revision));
+    // As if the announcement were still on its way.
+    copy.announced = copy.revision;
+    const store = other.server.app.vinsel.store as SharedGameStore;
+    const [lock, commit] = [vi.spyOn(store, 'lock'), vi.spyOn(store, 'commit')];
+    const leader = started.attackingPlayerId === 1 ? first : second;
+    const answer = await other.client.act(leader, chooseAction(await one.client.getTable(leader)) ?? '');
+    expect(answer.error).toBeUndefined();
+    expect(answer.serial).toBeGreaterThan(said.serial ?? Infinity);
+    expect(answer.messages?.map((message) => message.text)).toStrictEqual(['Hello']);
+    expect(lock).not.toHaveBeenCalled();
+    expect(commit).toHaveBeenCalledTimes(2);
+    expect(asText(await one.client.getTable(leader))).toBe(asText(answer));
   });
 });
 

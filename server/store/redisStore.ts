@@ -56,8 +56,9 @@ end`;
 /**
  * Stores a game: its document, its revision (raised by one on every save), its code while it is open,
  * its last activity and its due automatic finish, all at once. `expected` refuses the save when the stored
- * revision differs (a change made on a state another process has changed since); `token` frees the lock
- * it names. The seats' answers at the new state replace those stored before (given as serial, relative
+ * revision differs (a change made on a state another process has changed since), and, without a lock of
+ * its own, while another process holds the game's lock; both refusals bring the stored document. `token`
+ * frees the lock it names. The seats' answers at the new state replace those stored before (given as serial, relative
  * flag, then player key and text for each seat; an empty serial stores none). The change is announced on
  * the channel as "key revision".
  */
@@ -69,7 +70,10 @@ local doc, open, code, lastSeenAt, key, prefix, expected, token, due, channel =
   ARGV[1], ARGV[2], ARGV[3], ARGV[4], ARGV[5], ARGV[6], ARGV[7], ARGV[8], ARGV[9], ARGV[10]
 local stored = redis.call('HMGET', game, 'rev', 'code', 'open')
 local rev = stored[1] or '0'
-if expected ~= '' and rev ~= expected then return {0, rev} end
+if expected ~= '' and rev ~= expected then return {0, rev, redis.call('HGET', game, 'doc')} end
+if expected ~= '' and token == '' and redis.call('EXISTS', lock) == 1 then
+  return {2, rev, redis.call('HGET', game, 'doc')}
+end
 local codeKey = prefix .. 'code:' .. code
 if open == '1' then
   local holder = redis.call('GET', codeKey)
@@ -268,9 +272,16 @@ export class RedisStore implements SharedGameStore {
         this.channel,
         ...answerArgs,
       ],
-    )) as [number, string | number];
+    )) as [number, string | number, string?];
     if (result[0] === -1) throw new CodeInUseError(game.code);
-    if (result[0] === 0) throw new StaleRevisionError(game.key);
+    if (result[0] === 0 || result[0] === 2) {
+      const doc = result[2];
+      const current =
+        doc === undefined || doc === null
+          ? undefined
+          : { game: JSON.parse(doc) as StoredGame, revision: Number(result[1]) };
+      throw new StaleRevisionError(game.key, current, result[0] === 2);
+    }
     return Number(result[1]);
   }
 
