@@ -59,7 +59,8 @@ end`;
  * revision differs (a change made on a state another process has changed since), and, without a lock of
  * its own, while another process holds the game's lock; both refusals bring the stored document. `token`
  * frees the lock it names. The seats' answers at the new state replace those stored before (given as serial, relative
- * flag, then player key and text for each seat; an empty serial stores none). The change is announced on
+ * flag, the texts before and after each seat's own part, then player key and own part for each seat; an
+ * empty serial stores none). The change is announced on
  * the channel as "key revision".
  */
 const commitScript = new Script(
@@ -90,9 +91,9 @@ local next = tonumber(rev) + 1
 redis.call('HSET', game, 'doc', doc, 'rev', next, 'code', code, 'open', open)
 redis.call('DEL', answers)
 if ARGV[11] ~= '' then
-  local fields = {'rev', next, 'serial', ARGV[11], 'rel', ARGV[12]}
-  for index = 13, #ARGV, 2 do
-    fields[#fields + 1] = 'a:' .. ARGV[index]
+  local fields = {'rev', next, 'serial', ARGV[11], 'rel', ARGV[12], 'before', ARGV[13], 'after', ARGV[14]}
+  for index = 15, #ARGV, 2 do
+    fields[#fields + 1] = 's:' .. ARGV[index]
     fields[#fields + 1] = ARGV[index + 1]
   end
   redis.call('HSET', answers, unpack(fields))
@@ -248,7 +249,12 @@ export class RedisStore implements SharedGameStore {
     const answerArgs: (string | number)[] =
       answers === undefined
         ? ['']
-        : [answers.serial, answers.relativeUrls ? '1' : '0', ...answers.bySeat.flat()];
+        : [
+            answers.serial,
+            answers.relativeUrls ? '1' : '0',
+            ...(answers.around ?? ['', '']),
+            ...answers.bySeat.flat(),
+          ];
     const result = (await this.run(
       commitScript,
       [
@@ -311,8 +317,15 @@ export class RedisStore implements SharedGameStore {
   }
 
   async answers(key: string, playerKeys: readonly string[]): Promise<FetchedAnswers | undefined> {
-    const fields = ['rev', 'serial', 'rel', ...playerKeys.map((playerKey) => `a:${playerKey}`)];
-    const [rev, serial, rel, ...json] = await this.reach.run(
+    const fields = [
+      'rev',
+      'serial',
+      'rel',
+      'before',
+      'after',
+      ...playerKeys.map((playerKey) => `s:${playerKey}`),
+    ];
+    const [rev, serial, rel, before, after, ...own] = await this.reach.run(
       this.redis.hmget(this.key('answers', key), ...fields),
     );
     if (rev === null || rev === undefined || serial === null || serial === undefined) return undefined;
@@ -320,7 +333,9 @@ export class RedisStore implements SharedGameStore {
       revision: Number(rev),
       serial: Number(serial),
       relativeUrls: rel === '1',
-      json: json.map((text) => text ?? undefined),
+      json: own.map((part) =>
+        part === null || part === undefined ? undefined : `${before ?? ''}${part}${after ?? ''}`,
+      ),
     };
   }
 

@@ -388,12 +388,22 @@ describe.each(factories)('%s keeps the store contract', (_name, makeSubject) => 
     // A change stored without answers (as an older server stores it) leaves none that could be stale.
     await store.commit(storedGame('k1', 1234), { open: true, lastSeenAt: 200, expected: revision });
     expect(await store.answers('k1', ['seat-1'])).toBeUndefined();
+    // Each seat's own part alone, with the text that all seats share around it once.
+    const parts = {
+      ...answers,
+      around: ['{"serial":7', ',"shared":"Оля 🦊"}'] as const,
+      bySeat: [['seat-1', ',"playerId":1']] as const,
+    };
     await store.commit(storedGame('k1', 1234), {
       open: true,
       lastSeenAt: 300,
       expected: revision + 1,
-      answers,
+      answers: parts,
     });
+    expect((await store.answers('k1', ['seat-1', 'seat-2']))?.json).toStrictEqual([
+      '{"serial":7,"playerId":1,"shared":"Оля 🦊"}',
+      undefined,
+    ]);
     await store.deleteGame('k1');
     expect(await store.answers('k1', ['seat-1'])).toBeUndefined();
   });

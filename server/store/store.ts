@@ -116,7 +116,12 @@ export interface StoredAnswers {
   serial: number;
   /** Whether recording addresses in the answers are root-relative, to be completed for each viewer. */
   relativeUrls: boolean;
-  /** Each seat's answer text by the seat's player key. */
+  /**
+   * The text every seat's answer has before and after the seat's own part; without it, each seat's text
+   * is its whole answer.
+   */
+  around?: readonly [before: string, after: string];
+  /** Each seat's answer text (or its own part, with `around`) by the seat's player key. */
   bySeat: readonly (readonly [playerKey: string, json: string])[];
 }
 
