@@ -278,7 +278,7 @@ export class RedisStore implements SharedGameStore {
         this.channel,
         ...answerArgs,
       ],
-    )) as [number, string | number, string?];
+    )) as [number, string | number, (string | null)?];
     if (result[0] === -1) throw new CodeInUseError(game.code);
     if (result[0] === 0 || result[0] === 2) {
       const doc = result[2];
@@ -333,9 +333,7 @@ export class RedisStore implements SharedGameStore {
       revision: Number(rev),
       serial: Number(serial),
       relativeUrls: rel === '1',
-      json: own.map((part) =>
-        part === null || part === undefined ? undefined : `${before ?? ''}${part}${after ?? ''}`,
-      ),
+      json: own.map((part) => (part === null ? undefined : `${before ?? ''}${part}${after ?? ''}`)),
     };
   }
 
