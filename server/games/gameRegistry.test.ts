@@ -7,8 +7,8 @@ import { GameStatus, type Table } from '../../src/schema/table';
 import { noRedisMessage, startTestRedis, type TestRedis } from '../test/redisTesting';
 import { SqliteStore } from '../store/sqliteStore';
 import { startTestServer, type TestGameServer } from '../test/testing';
-import { chooseAction, playToEnd, seatOf, seatPath, TestClient, type Seat } from '../test/testClient';
-import type { SharedGameStore } from '../store/store';
+import { playToEnd, seatOf, seatPath, TestClient, type Seat } from '../test/testClient';
+import type { RedisStore } from '../store/redisStore';
 import { codeCount } from './codes';
 import { GameRoom } from './gameRoom';
 import { newSecretKey } from '../store/keys';
@@ -207,11 +207,21 @@ describe('the game registry', () => {
     expect((await restarted.client.post('/playerName/Fourth/newGame')).status).toBe(409);
   });
 
-  it('makes a move on a copy another process has changed since again on the stored state, without the lock', async (context) => {
+  it('makes a move on a copy another process has changed since again on the stored state, without the lock, and counts its winner once', async (context) => {
     if ((redis ??= await startTestRedis()) === undefined) return context.skip(noRedisMessage);
     const [one, other] = [await start(undefined, 'redis'), await start(undefined, 'redis')];
     const [first, second] = await twoSeats(one.client);
     const started = await one.client.act(first, 'start');
+    const leader = started.attackingPlayerId === 1 ? first : second;
+    // The leader's last card with the deck empty: leading it makes the leader the winner.
+    const lastCard = await one.server.app.vinsel.registry.update(first.gameKey, (room) => {
+      const seat = room.seatByKey(leader.playerKey);
+      if (seat === undefined) throw new Error('Seat not found.');
+      room.engine.deck = [];
+      seat.cards = seat.cards.slice(0, 1);
+      room.bump();
+      return seat.cards[0]?.toJsonString() ?? '';
+    });
     const registry = other.server.app.vinsel.registry;
     // The other process holds the game in memory, and then a change is stored elsewhere.
     await registry.update(first.gameKey, () => undefined);
@@ -221,16 +231,19 @@ describe('the game registry', () => {
     await vi.waitFor(() => expect(copy.announced).toBeGreaterThan(copy.revision));
     // As if the announcement were still on its way.
     copy.announced = copy.revision;
-    const store = other.server.app.vinsel.store as SharedGameStore;
+    const store = other.server.app.vinsel.store as RedisStore;
     const [lock, commit] = [vi.spyOn(store, 'lock'), vi.spyOn(store, 'commit')];
-    const leader = started.attackingPlayerId === 1 ? first : second;
-    const answer = await other.client.act(leader, chooseAction(await one.client.getTable(leader)) ?? '');
+    const answer = await other.client.act(leader, `attack/${encodeURIComponent(lastCard)}`);
     expect(answer.error).toBeUndefined();
     expect(answer.serial).toBeGreaterThan(said.serial ?? Infinity);
     expect(answer.messages?.map((message) => message.text)).toStrictEqual(['Hello']);
     expect(lock).not.toHaveBeenCalled();
     expect(commit).toHaveBeenCalledTimes(2);
     expect(asText(await one.client.getTable(leader))).toBe(asText(answer));
+    const winners = async () =>
+      (await store.events()).filter((event) => event.kind === 'winner' && event.gameKey === first.gameKey);
+    await vi.waitFor(async () => expect(await winners()).not.toHaveLength(0));
+    expect(await winners()).toHaveLength(1);
   });
 });
 
