@@ -28,8 +28,11 @@ async function listen(): Promise<number> {
     const address = server.address();
     return typeof address === 'object' && address !== null ? address.port : 0;
   }
+  // VINSEL_BENCH_REDIS_URL puts the games in that Redis instead, to profile the Redis path alike.
+  const redisUrl = process.env.VINSEL_BENCH_REDIS_URL;
+  const store = redisUrl === undefined ? { store: 'sqlite' as const } : { store: 'redis' as const, redisUrl };
   const app = await buildApp(
-    testSettings({ store: 'sqlite', dataDir, pollHoldMs: 4000, gameExpiryMs: 3_600_000, logLevel }),
+    testSettings({ ...store, dataDir, pollHoldMs: 4000, gameExpiryMs: 3_600_000, logLevel }),
   );
   await app.listen({ port: 0, host: '127.0.0.1', backlog: listenBacklog });
   const address = app.server.address();

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { apiRoot } from '../src/schema/apiPaths';
 import { Table } from '../src/schema/table';
+import { startTestRedis } from '../server/test/redisTesting';
 import { seatOf, seatPath, type Seat } from '../server/test/testClient';
 import type { CannonReport } from './_cannonChild';
 import type { LoopReport } from './_loopWatch';
@@ -301,6 +302,9 @@ async function bisectServed(vinsel: ServerChild, levels: Map<number, boolean>): 
 
 async function oneProcess(): Promise<void> {
   console.log(`server: uptime before: ${uptime()}`);
+  // VINSEL_BENCH_STORE=redis runs the same phases on one process keeping its games in a Redis of its own.
+  const redis = process.env.VINSEL_BENCH_STORE === 'redis' ? await startTestRedis() : undefined;
+  if (redis !== undefined) process.env.VINSEL_BENCH_REDIS_URL = redis.url;
   console.log(
     `server: ${cores} cores; goals: getTable ≥ ${goals.getTableRatio} of bare node:http, ` +
       `${Math.max(...botLevels)} bot games on one process with move p99 ≤ ${goals.moveP99Ms} ms and no ` +
@@ -341,7 +345,9 @@ async function oneProcess(): Promise<void> {
   const fixedTable = await (await fetch(`${vinsel.root}${probePath}`)).text();
   const bare = await startChild('bare', { VINSEL_BENCH_TABLE: fixedTable });
   if (perGame !== undefined) {
+    const stopBareProfile = await bare.profile('bare-bots');
     const bareMicroseconds = await bareUnderBotLoad(bare, `${bare.root}${probePath}`, perGame);
+    await stopBareProfile();
     // One process answers on one thread: the load that fills one core is the most it can serve.
     const top = Math.max(...botLevels);
     const asked = perGame * top;
@@ -397,6 +403,7 @@ async function oneProcess(): Promise<void> {
     `server: getTable ratio to the bare server: ${ratio.toFixed(2)} (goal ≥ ${goals.getTableRatio}: ` +
       `${met(ratio >= goals.getTableRatio)})`,
   );
+  await redis?.stop();
   console.log(`server: uptime after: ${uptime()}`);
 }
 

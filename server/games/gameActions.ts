@@ -19,6 +19,9 @@ const maxVoiceMessages = 100;
 
 export type Move = (engine: OfflineGame, seat: Player) => void;
 
+/** A move changes its game alone, so a shared store may have it made again on a fresher state. */
+const repeatable = { repeatable: true };
+
 export interface Newcomer {
   name: string;
   uuid?: string;
@@ -124,18 +127,22 @@ export class GameActions {
    * fault, which the registry keeps out of the store and the answer turns into a 500.
    */
   async move(gameKey: string, playerKey: string, move: Move): Promise<SeatAnswer> {
-    return this.registry.update(gameKey, (room) => {
-      const seat = this.seatOf(room, playerKey);
-      if (room.movedToDevice) return room.view(seat, true);
-      const serial = room.serial;
-      try {
-        move(room.engine, seat);
-      } catch (error) {
-        if (isRefusal(error)) return room.view(seat, true);
-        throw new MoveFault(serial, error, [room.key, ...room.engine.players.map((other) => other.key)]);
-      }
-      return room.view(seat);
-    });
+    return this.registry.update(
+      gameKey,
+      (room) => {
+        const seat = this.seatOf(room, playerKey);
+        if (room.movedToDevice) return room.view(seat, true);
+        const serial = room.serial;
+        try {
+          move(room.engine, seat);
+        } catch (error) {
+          if (isRefusal(error)) return room.view(seat, true);
+          throw new MoveFault(serial, error, [room.key, ...room.engine.players.map((other) => other.key)]);
+        }
+        return room.view(seat);
+      },
+      repeatable,
+    );
   }
 
   async start(gameKey: string, playerKey: string): Promise<SeatAnswer> {

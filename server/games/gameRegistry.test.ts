@@ -2,12 +2,13 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GameStatus } from '../../src/schema/table';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GameStatus, type Table } from '../../src/schema/table';
 import { noRedisMessage, startTestRedis, type TestRedis } from '../test/redisTesting';
 import { SqliteStore } from '../store/sqliteStore';
 import { startTestServer, type TestGameServer } from '../test/testing';
 import { playToEnd, seatOf, seatPath, TestClient, type Seat } from '../test/testClient';
+import type { RedisStore } from '../store/redisStore';
 import { codeCount } from './codes';
 import { GameRoom } from './gameRoom';
 import { newSecretKey } from '../store/keys';
@@ -45,6 +46,8 @@ async function twoSeats(client: TestClient): Promise<[Seat, Seat, number]> {
   const joined = await client.joinGame('Second', created.gameId ?? -1);
   return [seatOf(created), seatOf(joined), created.gameId ?? -1];
 }
+
+const asText = (table: Table) => JSON.stringify(table.toJson());
 
 // Several cases play a whole game over HTTP on a store holding thousands of games: on a busy machine
 // that takes longer than the default five seconds.
@@ -204,6 +207,45 @@ describe('the game registry', { timeout: 30_000 }, () => {
     await act(restarted.client, closed, restarted.server);
     expect((await restarted.client.joinGame('Third', freeCode)).playerId).toBe(2);
     expect((await restarted.client.post('/playerName/Fourth/newGame')).status).toBe(409);
+  });
+
+  it('makes a move on a copy another process has changed since again on the stored state, without the lock, and counts its winner once', async (context) => {
+    if ((redis ??= await startTestRedis()) === undefined) return context.skip(noRedisMessage);
+    const [one, other] = [await start(undefined, 'redis'), await start(undefined, 'redis')];
+    const [first, second] = await twoSeats(one.client);
+    const started = await one.client.act(first, 'start');
+    const leader = started.attackingPlayerId === 1 ? first : second;
+    // The leader's last card with the deck empty: leading it makes the leader the winner.
+    const lastCard = await one.server.app.vinsel.registry.update(first.gameKey, (room) => {
+      const seat = room.seatByKey(leader.playerKey);
+      if (seat === undefined) throw new Error('Seat not found.');
+      room.engine.deck = [];
+      seat.cards = seat.cards.slice(0, 1);
+      room.bump();
+      return seat.cards[0]?.toJsonString() ?? '';
+    });
+    const registry = other.server.app.vinsel.registry;
+    // The other process holds the game in memory, and then a change is stored elsewhere.
+    await registry.update(first.gameKey, () => undefined);
+    const said = await one.client.act(second, 'textMessage/Hello');
+    const copy = registry.cached(first.gameKey);
+    if (copy === undefined) throw new Error('The game is not in memory.');
+    await vi.waitFor(() => expect(copy.announced).toBeGreaterThan(copy.revision));
+    // As if the announcement were still on its way.
+    copy.announced = copy.revision;
+    const store = other.server.app.vinsel.store as RedisStore;
+    const [lock, commit] = [vi.spyOn(store, 'lock'), vi.spyOn(store, 'commit')];
+    const answer = await other.client.act(leader, `attack/${encodeURIComponent(lastCard)}`);
+    expect(answer.error).toBeUndefined();
+    expect(answer.serial).toBeGreaterThan(said.serial ?? Infinity);
+    expect(answer.messages?.map((message) => message.text)).toStrictEqual(['Hello']);
+    expect(lock).not.toHaveBeenCalled();
+    expect(commit).toHaveBeenCalledTimes(2);
+    expect(asText(await one.client.getTable(leader))).toBe(asText(answer));
+    const winners = async () =>
+      (await store.events()).filter((event) => event.kind === 'winner' && event.gameKey === first.gameKey);
+    await vi.waitFor(async () => expect(await winners()).not.toHaveLength(0));
+    expect(await winners()).toHaveLength(1);
   });
 });
 

@@ -20,6 +20,15 @@ export interface RegistryParts {
   listRoom?: (room: GameRoom) => Promise<void>;
 }
 
+/** How a change may be made. */
+export interface UpdateOptions {
+  /**
+   * The change touches nothing but the game (no other game, no file, no statistics of its own), so it may
+   * be made on the state in memory and made again on a fresher one should the store refuse it.
+   */
+  repeatable?: boolean;
+}
+
 /** A seat's answer as the process that stored the game's latest change wrote it. */
 export interface StoredSeatAnswer {
   answer: SeatAnswer;
@@ -65,7 +74,7 @@ export interface GameRegistry {
    * the game's polls. An unknown key is refused with 404. A change that fails leaves nothing of itself:
    * the game is read from the store again.
    */
-  update<T>(key: string, change: (room: GameRoom) => T | Promise<T>): Promise<T>;
+  update<T>(key: string, change: (room: GameRoom) => T | Promise<T>, options?: UpdateOptions): Promise<T>;
   /** Answers from the game without changing it; `look` is synchronous and changes nothing. */
   read<T>(key: string, look: (room: GameRoom) => T): Promise<T>;
   /** `look` at once, when `read` would answer from memory straight away; undefined when it must wait. */

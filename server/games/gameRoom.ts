@@ -194,6 +194,20 @@ export class GameRoom {
 
   /** The seat's table as the JSON text of an answer, with `error` set when its request was refused. */
   view(seat: Player, error = false): SeatAnswer {
+    return this.seatAnswers().answer(seat, error);
+  }
+
+  /**
+   * Every seat's answer at this state, to be stored with it for the processes that do not hold the game:
+   * the text all seats share once, and each seat's own part.
+   */
+  storedAnswers(): StoredAnswers {
+    const answers = this.seatAnswers();
+    const bySeat = this.engine.players.map((seat) => [seat.key, answers.ownPart(seat)] as const);
+    return { serial: this.serial, relativeUrls: answers.relative, around: answers.around(), bySeat };
+  }
+
+  private seatAnswers(): SeatAnswers {
     if (this.answers === undefined || this.answersSerial !== this.serial) {
       this.answers = new SeatAnswers(this.engine.getTable(), {
         seats: this.seats,
@@ -202,18 +216,7 @@ export class GameRoom {
       });
       this.answersSerial = this.serial;
     }
-    return this.answers.answer(seat, error);
-  }
-
-  /** Every seat's answer at this state, to be stored with it for the processes that do not hold the game. */
-  storedAnswers(): StoredAnswers {
-    let relativeUrls = false;
-    const bySeat = this.engine.players.map((seat) => {
-      const answer = this.view(seat);
-      relativeUrls = answer.relativeUrls;
-      return [seat.key, answer.json] as const;
-    });
-    return { serial: this.serial, relativeUrls, bySeat };
+    return this.answers;
   }
 
   /**

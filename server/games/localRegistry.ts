@@ -98,19 +98,22 @@ export class LocalRegistry extends RoomRegistry {
   }
 
   protected async storeNew(room: GameRoom): Promise<void> {
-    await this.parts.store.saveGame(room.toStored(), true, Date.now());
+    await this.parts.store.saveGame(room.toStored(), true, room.lastStoredSeenAt);
   }
 
   protected async save(room: GameRoom): Promise<void> {
+    // The stored last activity only decides expiry, and reads store it at most this often as well; kept
+    // as it is, it leaves the store's index of it alone on most moves.
     const now = Date.now();
+    const seen = now - room.lastStoredSeenAt < touchIntervalMs ? room.lastStoredSeenAt : now;
     try {
-      await this.parts.store.saveGame(room.toStored(), room.open, now);
+      await this.parts.store.saveGame(room.toStored(), room.open, seen);
     } catch (error) {
       // Memory is now ahead of the store; forget it so that the next request reads what was stored.
       this.forget(room);
       throw error;
     }
-    if (this.stored(room, now)) await this.releaseCode(room.code);
+    if (this.stored(room, seen)) await this.releaseCode(room.code);
   }
 
   protected async unlock(_lock: GameLock | undefined): Promise<void> {}

@@ -1,9 +1,9 @@
 import type { OfflineGameOptions } from '../../src/offline/game';
 import type { Scheduler } from '../../src/offline/scheduler';
 import { GameStatus, statusToJson } from '../../src/schema/gameStatus';
-import { CodeInUseError, type GameLock, type StoredGame } from '../store/store';
+import { CodeInUseError, type GameLock, type StoredEvent, type StoredGame } from '../store/store';
 import { pickFreeCode } from './codes';
-import type { GameRegistry, RegistryParts, StoredSeatAnswer } from './gameRegistry';
+import type { GameRegistry, RegistryParts, StoredSeatAnswer, UpdateOptions } from './gameRegistry';
 import { GameRoom } from './gameRoom';
 import { looksLikeKey, newSecretKey } from '../store/keys';
 import { Refusal } from './refusal';
@@ -35,13 +35,20 @@ export abstract class RoomRegistry implements GameRegistry {
   abstract findByCode(code: number): Promise<GameRoom | undefined>;
   abstract storedAnswer(key: string, playerKey: string): Promise<StoredSeatAnswer | undefined>;
   abstract wakeFromStore(key: string): void;
-  abstract update<T>(key: string, change: (room: GameRoom) => T | Promise<T>): Promise<T>;
+  abstract update<T>(
+    key: string,
+    change: (room: GameRoom) => T | Promise<T>,
+    options?: UpdateOptions,
+  ): Promise<T>;
   abstract read<T>(key: string, look: (room: GameRoom) => T): Promise<T>;
   abstract readNow<T>(key: string, look: (room: GameRoom) => T): T | undefined;
   abstract finishDue(now?: number): Promise<number>;
   abstract sweep(now?: number): Promise<number>;
 
-  /** Stores a new game; refuses with `CodeInUseError` when an open game holds its code. */
+  /**
+   * Stores a new game, seen last at its `lastStoredSeenAt`; refuses with `CodeInUseError` when an open game
+   * holds its code.
+   */
   protected abstract storeNew(room: GameRoom): Promise<void>;
   /** Stores a changed game, freeing `lock`; on failure memory is forgotten. */
   protected abstract save(room: GameRoom, lock?: GameLock): Promise<void>;
@@ -76,6 +83,7 @@ export abstract class RoomRegistry implements GameRegistry {
       this.codes.add(code);
       const key = newSecretKey();
       const room = make(key, code, this.engineOptions(key));
+      room.lastStoredSeenAt = Date.now();
       try {
         await this.storeNew(room);
       } catch (error) {
@@ -86,7 +94,6 @@ export abstract class RoomRegistry implements GameRegistry {
         }
         continue;
       }
-      room.lastStoredSeenAt = Date.now();
       room.storedSerial = room.serial;
       room.storedOpen = true;
       return this.adopt(room);
@@ -186,16 +193,20 @@ export abstract class RoomRegistry implements GameRegistry {
 
   /** The engine reports outcomes to the statistics; its diagnostic lines go to the debug log. */
   protected engineOptions(key: string): OfflineGameOptions {
-    const { stats, log } = this.parts;
+    const { log } = this.parts;
     return {
       reporter: {
-        winner: (gameKey, winner) => void stats.record('winner', gameKey, { winner, by: 'server' }),
-        ended: (gameKey, winner, loser) =>
-          void stats.record('ended', gameKey, { winner, loser, by: 'server' }),
+        winner: (gameKey, winner) => this.report(gameKey, 'winner', { winner, by: 'server' }),
+        ended: (gameKey, winner, loser) => this.report(gameKey, 'ended', { winner, loser, by: 'server' }),
       },
       log: (line) => log.debug(line),
       scheduler: this.scheduler(key),
     };
+  }
+
+  /** Records an outcome the engine reports during a change of the game. */
+  protected report(gameKey: string, kind: string, detail: StoredEvent['detail']): void {
+    void this.parts.stats.record(kind, gameKey, detail);
   }
 
   private async load(key: string): Promise<GameRoom | undefined> {

@@ -1,7 +1,7 @@
 import { voicePath } from '../../src/schema/apiPaths';
 import type { Card } from '../../src/schema/card';
 import { InGameMessage, PlayerData, Table } from '../../src/schema/table';
-import { TableText } from '../../src/schema/tableText';
+import { ownFields, TableText } from '../../src/schema/tableText';
 import type { StoredMessage, StoredSeat } from '../store/store';
 
 export interface ViewedSeat {
@@ -83,6 +83,20 @@ export class SeatAnswers {
       this.answers.set(seat.id, answer);
     }
     return answer;
+  }
+
+  /** What every seat's answer without `error` has before and after the seat's own part. */
+  around(): readonly [string, string] {
+    return this.text.around();
+  }
+
+  /** The seat's own part of its answer, which goes between the two texts of `around`. */
+  ownPart(seat: ViewedSeat): string {
+    return ownFields({ playerId: seat.id, playerKey: seat.key, cards: seat.cards });
+  }
+
+  get relative(): boolean {
+    return this.relativeUrls;
   }
 
   private write(seat: ViewedSeat, error: boolean): SeatAnswer {

@@ -1,12 +1,20 @@
 import type { Scheduler } from '../../src/offline/scheduler';
-import type { GameLock, SharedGameStore, StoredGame } from '../store/store';
-import type { RegistryParts, StoredSeatAnswer } from './gameRegistry';
+import {
+  StaleRevisionError,
+  type GameLock,
+  type SharedGameStore,
+  type StoredEvent,
+  type StoredGame,
+} from '../store/store';
+import type { RegistryParts, StoredSeatAnswer, UpdateOptions } from './gameRegistry';
 import type { GameRoom } from './gameRoom';
 import { pickFreeCode } from './codes';
 import { Refusal } from './refusal';
 import { RoomRegistry, touchIntervalMs } from './roomRegistry';
 import { StoredAnswerReader } from './storedAnswers';
 
+/** Times a repeatable change is made without the game's lock before it takes the lock. */
+const unlockedAttempts = 2;
 /** Due automatic finishes looked up in one go by `finishDue`. */
 const finishBatch = 100;
 
@@ -29,6 +37,8 @@ export class SharedRegistry extends RoomRegistry {
   private readonly answers: StoredAnswerReader;
   /** The pending automatic finish of each game in memory, run by `finishDue`. */
   private readonly heldFinishes = new Map<string, HeldFinish>();
+  /** Outcomes reported during a change made without the lock, recorded once its commit is through. */
+  private readonly deferredReports = new Map<string, (() => void)[]>();
 
   private constructor(
     parts: RegistryParts,
@@ -70,12 +80,31 @@ export class SharedRegistry extends RoomRegistry {
     if (!this.closed) this.answers.wake(key);
   }
 
-  async update<T>(key: string, change: (room: GameRoom) => T | Promise<T>): Promise<T> {
+  /**
+   * A repeatable change of a game held in memory, with no newer revision announced, is made there at once
+   * and committed in one round trip, on the revision it was made on (that revision is its lock). A commit
+   * refused as stale brings the stored game, on which the change is made again; while another process
+   * holds the game's lock, or after refusals, the change waits for the lock as every other change does.
+   */
+  async update<T>(
+    key: string,
+    change: (room: GameRoom) => T | Promise<T>,
+    options: UpdateOptions = {},
+  ): Promise<T> {
+    let unlocked = options.repeatable === true ? unlockedAttempts : 0;
     for (;;) {
       const room = this.rooms.get(key) ?? (await this.find(key));
       if (room === undefined) throw new Refusal(404, 'No such game.');
       const outcome = await room.lock.runExclusive(async () => {
         if (room.evicted) return { retry: true as const };
+        if (unlocked > 0 && room.announced <= room.revision) {
+          unlocked--;
+          const made = await this.changeUnlocked(room, change);
+          if (made.done) return { retry: false as const, value: made.value };
+          if (made.locked) unlocked = 0;
+          return { retry: true as const };
+        }
+        unlocked = 0;
         const lock = await this.shared.lock(key, room.revision);
         if (lock === undefined) {
           this.forget(room);
@@ -86,6 +115,52 @@ export class SharedRegistry extends RoomRegistry {
       });
       if (!outcome.retry) return outcome.value;
     }
+  }
+
+  /**
+   * Makes the change on the room as memory has it and commits it on the room's revision. Outcomes the
+   * engine reports wait for the commit, so that a change made again is counted once. A change that
+   * stores nothing (a refused move, say) is only an answer once the store's revision shows that memory
+   * was up to date; if it was not, the change is made again under the lock, which brings the stored game.
+   * Not done otherwise: the room holds the stored game again, and the caller tries once more.
+   */
+  private async changeUnlocked<T>(
+    room: GameRoom,
+    change: (room: GameRoom) => T | Promise<T>,
+  ): Promise<{ done: true; value: T } | { done: false; locked: boolean }> {
+    const reports: (() => void)[] = [];
+    this.deferredReports.set(room.key, reports);
+    const revision = room.revision;
+    let value: T;
+    try {
+      value = await this.changeLocked(room, change);
+    } catch (error) {
+      this.deferredReports.delete(room.key);
+      if (error instanceof StaleRevisionError) {
+        if (error.current === undefined) this.forget(room);
+        else this.refresh(room, error.current.game, error.current.revision);
+        return { done: false, locked: error.locked };
+      }
+      if (!(error instanceof Refusal) || room.evicted || (await this.upToDate(room))) throw error;
+      return { done: false, locked: true };
+    }
+    this.deferredReports.delete(room.key);
+    if (room.revision === revision && !(await this.upToDate(room))) return { done: false, locked: true };
+    for (const report of reports) report();
+    return { done: true, value };
+  }
+
+  /** Whether the room shows the stored revision; if not, it is known to be out of date. */
+  private async upToDate(room: GameRoom): Promise<boolean> {
+    const stored = await this.shared.revision(room.key);
+    if (stored !== undefined && stored > room.revision) room.announced = Math.max(room.announced, stored);
+    return stored === room.revision;
+  }
+
+  protected override report(gameKey: string, kind: string, detail: StoredEvent['detail']): void {
+    const deferred = this.deferredReports.get(gameKey);
+    if (deferred === undefined) super.report(gameKey, kind, detail);
+    else deferred.push(() => super.report(gameKey, kind, detail));
   }
 
   async read<T>(key: string, look: (room: GameRoom) => T): Promise<T> {
@@ -154,7 +229,7 @@ export class SharedRegistry extends RoomRegistry {
   protected async storeNew(room: GameRoom): Promise<void> {
     room.revision = await this.shared.commit(room.toStored(), {
       open: true,
-      lastSeenAt: Date.now(),
+      lastSeenAt: room.lastStoredSeenAt,
       expected: 0,
       answers: room.storedAnswers(),
     });
@@ -166,11 +241,13 @@ export class SharedRegistry extends RoomRegistry {
       room.revision = await this.shared.commit(room.toStored(), {
         open: room.open,
         lastSeenAt: now,
-        ...(lock && { lock }),
+        ...(lock ? { lock } : { expected: room.revision }),
         answers: room.storedAnswers(),
       });
       room.announced = Math.max(room.announced, room.revision);
     } catch (error) {
+      // A change made without the lock goes back to the caller, which takes the stored game instead.
+      if (lock === undefined && error instanceof StaleRevisionError) throw error;
       // Memory is now ahead of the store; forget it so that the next request reads what was stored.
       this.forget(room);
       if (lock !== undefined) await this.shared.unlock(lock).catch(() => {});

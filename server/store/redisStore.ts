@@ -58,9 +58,11 @@ end`;
 /**
  * Stores a game: its document, its revision (raised by one on every save), its code while it is open,
  * its last activity and its due automatic finish, all at once. `expected` refuses the save when the stored
- * revision differs (a change made on a state another process has changed since); `token` frees the lock
- * it names. The seats' answers at the new state replace those stored before (given as serial, relative
- * flag, then player key and text for each seat; an empty serial stores none). The change is announced on
+ * revision differs (a change made on a state another process has changed since), and, without a lock of
+ * its own, while another process holds the game's lock; both refusals bring the stored document. `token`
+ * frees the lock it names. The seats' answers at the new state replace those stored before (given as serial, relative
+ * flag, the texts before and after each seat's own part, then player key and own part for each seat; an
+ * empty serial stores none). The change is announced on
  * the channel as "key revision".
  */
 const commitScript = new Script(
@@ -71,7 +73,10 @@ local doc, open, code, lastSeenAt, key, prefix, expected, token, due, channel =
   ARGV[1], ARGV[2], ARGV[3], ARGV[4], ARGV[5], ARGV[6], ARGV[7], ARGV[8], ARGV[9], ARGV[10]
 local stored = redis.call('HMGET', game, 'rev', 'code', 'open')
 local rev = stored[1] or '0'
-if expected ~= '' and rev ~= expected then return {0, rev} end
+if expected ~= '' and rev ~= expected then return {0, rev, redis.call('HGET', game, 'doc')} end
+if expected ~= '' and token == '' and redis.call('EXISTS', lock) == 1 then
+  return {2, rev, redis.call('HGET', game, 'doc')}
+end
 local codeKey = prefix .. 'code:' .. code
 if open == '1' then
   local holder = redis.call('GET', codeKey)
@@ -88,9 +93,9 @@ local next = tonumber(rev) + 1
 redis.call('HSET', game, 'doc', doc, 'rev', next, 'code', code, 'open', open)
 redis.call('DEL', answers)
 if ARGV[11] ~= '' then
-  local fields = {'rev', next, 'serial', ARGV[11], 'rel', ARGV[12]}
-  for index = 13, #ARGV, 2 do
-    fields[#fields + 1] = 'a:' .. ARGV[index]
+  local fields = {'rev', next, 'serial', ARGV[11], 'rel', ARGV[12], 'before', ARGV[13], 'after', ARGV[14]}
+  for index = 15, #ARGV, 2 do
+    fields[#fields + 1] = 's:' .. ARGV[index]
     fields[#fields + 1] = ARGV[index + 1]
   end
   redis.call('HSET', answers, unpack(fields))
@@ -246,7 +251,12 @@ export class RedisStore implements SharedGameStore {
     const answerArgs: (string | number)[] =
       answers === undefined
         ? ['']
-        : [answers.serial, answers.relativeUrls ? '1' : '0', ...answers.bySeat.flat()];
+        : [
+            answers.serial,
+            answers.relativeUrls ? '1' : '0',
+            ...(answers.around ?? ['', '']),
+            ...answers.bySeat.flat(),
+          ];
     const result = (await this.run(
       commitScript,
       [
@@ -270,9 +280,16 @@ export class RedisStore implements SharedGameStore {
         this.channel,
         ...answerArgs,
       ],
-    )) as [number, string | number];
+    )) as [number, string | number, (string | null)?];
     if (result[0] === -1) throw new CodeInUseError(game.code);
-    if (result[0] === 0) throw new StaleRevisionError(game.key);
+    if (result[0] === 0 || result[0] === 2) {
+      const doc = result[2];
+      const current =
+        doc === undefined || doc === null
+          ? undefined
+          : { game: JSON.parse(doc) as StoredGame, revision: Number(result[1]) };
+      throw new StaleRevisionError(game.key, current, result[0] === 2);
+    }
     return Number(result[1]);
   }
 
@@ -302,8 +319,15 @@ export class RedisStore implements SharedGameStore {
   }
 
   async answers(key: string, playerKeys: readonly string[]): Promise<FetchedAnswers | undefined> {
-    const fields = ['rev', 'serial', 'rel', ...playerKeys.map((playerKey) => `a:${playerKey}`)];
-    const [rev, serial, rel, ...json] = await this.reach.run(
+    const fields = [
+      'rev',
+      'serial',
+      'rel',
+      'before',
+      'after',
+      ...playerKeys.map((playerKey) => `s:${playerKey}`),
+    ];
+    const [rev, serial, rel, before, after, ...own] = await this.reach.run(
       this.redis.hmget(this.key('answers', key), ...fields),
     );
     if (rev === null || rev === undefined || serial === null || serial === undefined) return undefined;
@@ -311,7 +335,7 @@ export class RedisStore implements SharedGameStore {
       revision: Number(rev),
       serial: Number(serial),
       relativeUrls: rel === '1',
-      json: json.map((text) => text ?? undefined),
+      json: own.map((part) => (part === null ? undefined : `${before ?? ''}${part}${after ?? ''}`)),
     };
   }
 

@@ -80,6 +80,12 @@ export class SqliteStore implements GameStore {
     });
     this.statements = {
       load: this.db.prepare<[string], { document: string }>('SELECT document FROM games WHERE key = ?'),
+      // A move changes the document alone; its row's code, open state and last activity mostly stay as
+      // they were, and an update that leaves the indexed columns alone writes one page of the log rather
+      // than one for the row and one for each index.
+      saveDocument: this.db.prepare<[string, string, number, number, number]>(
+        'UPDATE games SET document = ? WHERE key = ? AND code = ? AND open = ? AND last_seen_at = ?',
+      ),
       save: this.db.prepare<[string, number, number, number, string]>(
         `INSERT INTO games (key, code, open, last_seen_at, document) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (key) DO UPDATE SET
@@ -174,7 +180,9 @@ export class SqliteStore implements GameStore {
       this.statements.begin.run();
       for (const { key, code, document, open, lastSeenAt } of saves) {
         try {
-          this.statements.save.run(key, code, open ? 1 : 0, lastSeenAt, document);
+          const flag = open ? 1 : 0;
+          if (this.statements.saveDocument.run(document, key, code, flag, lastSeenAt).changes === 0)
+            this.statements.save.run(key, code, flag, lastSeenAt, document);
           outcomes.push(undefined);
         } catch (error) {
           // Keys are upserted, so the one unique constraint left to break is that of the open codes.

@@ -7,7 +7,14 @@ import { noRedisMessage, startTestRedis } from '../test/redisTesting';
 import { MemoryStore } from './memoryStore';
 import { RedisStore } from './redisStore';
 import { SqliteStore } from './sqliteStore';
-import { CodeInUseError, isShared, type GameStore, type StoredEvent, type StoredGame } from './store';
+import {
+  CodeInUseError,
+  isShared,
+  StaleRevisionError,
+  type GameStore,
+  type StoredEvent,
+  type StoredGame,
+} from './store';
 import type { PublicListing, PublicRoomStore } from './publicRoomStore';
 
 /**
@@ -382,14 +389,52 @@ describe.each(factories)('%s keeps the store contract', (_name, makeSubject) => 
     // A change stored without answers (as an older server stores it) leaves none that could be stale.
     await store.commit(storedGame('k1', 1234), { open: true, lastSeenAt: 200, expected: revision });
     expect(await store.answers('k1', ['seat-1'])).toBeUndefined();
+    // Each seat's own part alone, with the text that all seats share around it once.
+    const parts = {
+      ...answers,
+      around: ['{"serial":7', ',"shared":"Оля 🦊"}'] as const,
+      bySeat: [['seat-1', ',"playerId":1']] as const,
+    };
     await store.commit(storedGame('k1', 1234), {
       open: true,
       lastSeenAt: 300,
       expected: revision + 1,
-      answers,
+      answers: parts,
     });
+    expect((await store.answers('k1', ['seat-1', 'seat-2']))?.json).toStrictEqual([
+      '{"serial":7,"playerId":1,"shared":"Оля 🦊"}',
+      undefined,
+    ]);
     await store.deleteGame('k1');
     expect(await store.answers('k1', ['seat-1'])).toBeUndefined();
+  });
+
+  it('refuses a commit without the lock on a stale revision or while another holds the lock, with the stored game', async (context) => {
+    if (!isShared(store)) return context.skip('only a store that several processes share has revisions');
+    const first = await store.commit(storedGame('k1', 1234), { open: true, lastSeenAt: 100, expected: 0 });
+    const moved = storedGame('k1', 1234, { messages: [] });
+    const second = await store.commit(moved, { open: true, lastSeenAt: 200, expected: first });
+    const refusal = (commit: Promise<number>) =>
+      commit.then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+    const stale = await refusal(
+      store.commit(storedGame('k1', 1234), { open: true, lastSeenAt: 300, expected: first }),
+    );
+    expect(stale).toBeInstanceOf(StaleRevisionError);
+    expect(stale).toMatchObject({ locked: false, current: { game: moved, revision: second } });
+    const lock = await store.lock('k1', second);
+    if (lock === undefined) throw new Error('The game was not found.');
+    const locked = await refusal(
+      store.commit(storedGame('k1', 1234), { open: true, lastSeenAt: 300, expected: second }),
+    );
+    expect(locked).toMatchObject({ locked: true, current: { game: moved, revision: second } });
+    // The holder of the lock commits on the revision it locked.
+    expect(await store.commit(storedGame('k1', 1234), { open: true, lastSeenAt: 400, lock })).toBe(
+      second + 1,
+    );
+    expect(await store.commit(moved, { open: true, lastSeenAt: 500, expected: second + 1 })).toBe(second + 2);
   });
 });
 

@@ -95,10 +95,20 @@ export interface GameStore {
   close(): Promise<void>;
 }
 
-/** Storing a change made on a state of the game that another process has changed since. */
+/**
+ * Storing a change made on a state of the game that another process has changed since, or, for a change
+ * made without the game's lock, one that another process is making now (`locked`). The refusal brings the
+ * stored game when the store has it at hand, so that the change can be made again on it at once.
+ */
 export class StaleRevisionError extends Error {
-  constructor(readonly key: string) {
-    super('The game was changed by another process meanwhile.');
+  constructor(
+    readonly key: string,
+    readonly current?: { game: StoredGame; revision: number },
+    readonly locked = false,
+  ) {
+    super(
+      locked ? 'Another process is changing the game.' : 'The game was changed by another process meanwhile.',
+    );
   }
 }
 
@@ -117,7 +127,12 @@ export interface StoredAnswers {
   serial: number;
   /** Whether recording addresses in the answers are root-relative, to be completed for each viewer. */
   relativeUrls: boolean;
-  /** Each seat's answer text by the seat's player key. */
+  /**
+   * The text every seat's answer has before and after the seat's own part; without it, each seat's text
+   * is its whole answer.
+   */
+  around?: readonly [before: string, after: string];
+  /** Each seat's answer text (or its own part, with `around`) by the seat's player key. */
   bySeat: readonly (readonly [playerKey: string, json: string])[];
 }
 
@@ -136,7 +151,10 @@ export interface CommitOptions {
   lastSeenAt: number;
   /** The game's lock, freed by the commit; the change was made on the lock's revision. */
   lock?: GameLock;
-  /** The revision the change was made on, without a lock; 0 for a new game. */
+  /**
+   * The revision the change was made on, without a lock; 0 for a new game. Such a commit is refused, with
+   * the stored game, when the revision is another or while another process holds the game's lock.
+   */
   expected?: number;
   /** Every seat's answer at the stored state. */
   answers?: StoredAnswers;

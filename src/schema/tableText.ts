@@ -48,11 +48,24 @@ export class TableText {
 
   /** The text of the shared table with the seat's own fields in their places. */
   withSeat(seat: SeatFields): string {
-    return (
-      `${this.head},"playerId":${number(seat.playerId)},"playerKey":${text(seat.playerKey)},` +
-      `"cards":${cardList(seat.cards)}${this.middle},"error":${flag(seat.error)}${this.tail}`
-    );
+    return `${this.head}${ownFields(seat)}${this.middle},"error":${flag(seat.error)}${this.tail}`;
   }
+
+  /**
+   * The text before and after a seat's own fields (`ownFields`) in a seat's table without `error`, so that
+   * each seat's table can be kept as its own part alone.
+   */
+  around(): readonly [before: string, after: string] {
+    return [this.head, `${this.middle},"error":null${this.tail}`];
+  }
+}
+
+/** A seat's own fields as `withSeat` puts them in, from the comma before the first. */
+export function ownFields(seat: SeatFields): string {
+  return (
+    `,"playerId":${number(seat.playerId)},"playerKey":${text(seat.playerKey)},` +
+    `"cards":${cardList(seat.cards)}`
+  );
 }
 
 function number(value: number | undefined): string {
