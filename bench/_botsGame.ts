@@ -2,11 +2,12 @@ import { OfflineGame } from '../src/offline/game';
 import { Player } from '../src/offline/player';
 import { seededRandom } from '../src/offline/seededRandom';
 import type { Scheduler } from '../src/offline/scheduler';
-import { decideMove, seatIsOut, type BotMove } from '../src/bot/botMove';
+import { decideMove, seatIsOut } from '../src/bot/botMove';
 import { pageBudget, searchMove, strongMove } from '../src/bot/strong/search';
 import { SeatMemory } from '../src/bot/strong/view';
 import type { Deal } from '../src/bot/strong/sample';
 import { GameStatus } from '../src/schema/table';
+import { playOnEngine } from '../src/bot/engineMove';
 
 // One game of the bots benchmark on the engine alone: one seat played by the Strong bot (fair, or handed
 // every hand as a ceiling), the others by the Normal bot, taking turns as in bench/engine.ts.
@@ -32,30 +33,6 @@ export interface GameResult {
 
 const quiet = () => {};
 const noTimers: Scheduler = { schedule: () => 0, cancel: () => {} };
-
-function apply(game: OfflineGame, seat: Player, move: BotMove): void {
-  try {
-    switch (move.kind) {
-      case 'attack':
-        return game.attack(seat, move.card);
-      case 'defend':
-        return game.defend(seat, move.attackingCard, move.defendingCard);
-      case 'transfer':
-        return game.transfer(seat, move.card);
-      case 'addCard':
-        return game.addCard(seat, move.card);
-      case 'pickUp':
-        return game.pickUp(seat);
-      case 'pass':
-        return game.pass(seat);
-      case 'wait':
-      case 'stop':
-        return;
-    }
-  } catch {
-    // The bots' serial checks absorb refusals; so does this loop, which asks the next seat.
-  }
-}
 
 /** The true hidden cards, for the all-seeing bot only. */
 function trueDeal(game: OfflineGame): Deal {
@@ -100,7 +77,7 @@ export function playGame(spec: GameSpec): GameResult {
             : searchMove(view, move, () => trueDeal(game), { playouts: 0 });
         if (move.kind !== 'wait' && move.kind !== 'stop') decisions.push(performance.now() - started);
       }
-      apply(game, seat, move);
+      playOnEngine(game, seat, move);
     }
     if (game.serial !== serial) idle = 0;
     else if (++idle >= seats.length) {

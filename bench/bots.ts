@@ -97,7 +97,8 @@ function rate(count: number, total: number): string {
   const p = count / total;
   const centre = (p + (z * z) / (2 * total)) / (1 + (z * z) / total);
   const half = (z * Math.sqrt((p * (1 - p)) / total + (z * z) / (4 * total * total))) / (1 + (z * z) / total);
-  const percent = (value: number) => (100 * value).toFixed(1);
+  // Rounding can leave an end a hair outside [0, 1], which would print as "-0.0".
+  const percent = (value: number) => (100 * Math.min(1, Math.max(0, value))).toFixed(1);
   return `${percent(p)} % [${percent(centre - half)}, ${percent(centre + half)}]`;
 }
 

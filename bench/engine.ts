@@ -6,8 +6,9 @@ import vm from 'node:vm';
 import { GameStatus } from '../src/schema/table';
 import { OfflineGame } from '../src/offline/game';
 import { Player } from '../src/offline/player';
-import { decideMove, type BotMove } from '../src/bot/botMove';
+import { decideMove } from '../src/bot/botMove';
 import { seededRandom } from '../src/offline/seededRandom';
+import { playOnEngine } from '../src/bot/engineMove';
 
 const seatCounts = [2, 4, 6];
 /** Games are played for this long per seat count; the floor then builds as many snapshots as they did. */
@@ -32,32 +33,6 @@ function newGame(seatCount: number, seed: number): OfflineGame {
   return game;
 }
 
-/** Applies a move straight on the engine; a refusal leaves the game as it was. */
-function apply(game: OfflineGame, seat: Player, move: BotMove): void {
-  try {
-    switch (move.kind) {
-      case 'attack':
-        return game.attack(seat, move.card);
-      case 'defend':
-        return game.defend(seat, move.attackingCard, move.defendingCard);
-      case 'transfer':
-        return game.transfer(seat, move.card);
-      case 'addCard':
-        return game.addCard(seat, move.card);
-      case 'pickUp':
-        return game.pickUp(seat);
-      case 'pass':
-        return game.pass(seat);
-      case 'wait':
-      case 'stop':
-        // Nothing to play: the round goes on to the next seat.
-        return;
-    }
-  } catch {
-    // The bots' serial checks absorb refusals; so does this loop, which just asks the next seat.
-  }
-}
-
 interface Played {
   moves: number;
   snapshots: number;
@@ -79,7 +54,7 @@ function playGame(game: OfflineGame, played: Played, stopAtTurn = Infinity): voi
     played.bytes += JSON.stringify(table.toJson()).length;
     played.snapshots++;
     const serial = game.serial;
-    apply(game, seat, decideMove(table, seat.id, quiet));
+    playOnEngine(game, seat, decideMove(table, seat.id, quiet));
     if (game.serial !== serial) {
       played.moves++;
       idle = 0;

@@ -8,6 +8,7 @@ import type { RestoredFields } from '../../offline/state';
 import { decideMove, type BotMove } from '../botMove';
 import { sameBotMove, sampleDeal, type Deal } from './sample';
 import type { SeatView } from './view';
+import { playOnEngine } from '../engineMove';
 
 /** How much thinking one decision may take: play-outs, and a time limit where a clock is given. */
 export interface SearchBudget {
@@ -91,31 +92,6 @@ export function candidateMoves(view: SeatView): BotMove[] {
   return adds.length === 0 ? [] : [...adds, holdBack];
 }
 
-/** Applies a move straight on the engine; a refusal leaves the game as it was. */
-function apply(game: OfflineGame, seat: Player, move: BotMove): void {
-  try {
-    switch (move.kind) {
-      case 'attack':
-        return game.attack(seat, move.card);
-      case 'defend':
-        return game.defend(seat, move.attackingCard, move.defendingCard);
-      case 'transfer':
-        return game.transfer(seat, move.card);
-      case 'addCard':
-        return game.addCard(seat, move.card);
-      case 'pickUp':
-        return game.pickUp(seat);
-      case 'pass':
-        return game.pass(seat);
-      case 'wait':
-      case 'stop':
-        return;
-    }
-  } catch {
-    // A move the guessed deal does not allow changes nothing; the play-out goes on.
-  }
-}
-
 /** An engine holding the viewer's game with the guessed hidden cards. */
 function engineOf(view: SeatView, deal: Deal): { game: OfflineGame; me: Player } {
   const players = view.seats.map(
@@ -184,7 +160,7 @@ function policyTable(game: OfflineGame, seat: Player): Table {
  * 1 when the viewer is not the loser (a little more when it won), 0 when it is.
  */
 function playout(game: OfflineGame, me: Player, first: BotMove): number {
-  apply(game, me, first);
+  playOnEngine(game, me, first);
   let holdingBack = first.kind === 'wait' || first.kind === 'pass';
   const seats = game.players;
   const start = seats.indexOf(me) + 1;
@@ -197,7 +173,7 @@ function playout(game: OfflineGame, me: Player, first: BotMove): number {
       if (holdingBack && seat === me && move.kind === 'addCard') {
         move = game.status === GameStatus.waitingForDefense ? { kind: 'wait' } : { kind: 'pass' };
       }
-      apply(game, seat, move);
+      playOnEngine(game, seat, move);
     }
     if (holdingBack && game.attackingCards.length === 0) holdingBack = false;
     if (game.serial !== serial) idle = 0;
