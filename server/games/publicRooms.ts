@@ -1,3 +1,4 @@
+import type { PublicRoomListing, PublicRoomState } from '../../src/schema/publicRoomJson';
 import { maxSeats, userSeatId } from '../../src/schema/rules';
 import { newSecretKey } from '../store/keys';
 import { looksLikeRoomId, newRoomId, type PublicRoomStore, type SeenAs } from '../store/publicRoomStore';
@@ -24,23 +25,6 @@ const openingWaitMs = 5000;
 const openingPollMs = 5;
 /** Seats whose activity a process remembers before it starts afresh. */
 const maxRemembered = 50_000;
-
-export interface ListedRoom {
-  roomId: string;
-  hostName: string;
-  seatsTaken: number;
-  seats: number;
-  transferAllowed: boolean;
-  waitingSeconds: number;
-}
-
-export interface PublicRoomState {
-  public: boolean;
-  listed: boolean;
-  hostGone: boolean;
-  people: number;
-  startsInSeconds: number | null;
-}
 
 /** What a quick match that creates a room asks of the new-game limiter. */
 export interface CreationLimit {
@@ -124,7 +108,7 @@ export class PublicRooms {
     });
   }
 
-  async rooms(): Promise<ListedRoom[]> {
+  async rooms(): Promise<PublicRoomListing[]> {
     const now = this.now();
     const entries = await this.list.list(now - hostTimeoutMs, listLimit, maxSeats);
     return entries.map((entry) => ({
