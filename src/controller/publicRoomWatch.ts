@@ -120,6 +120,10 @@ async function poll(ctx: ControllerContext, watch: PublicRoomWatch): Promise<voi
       return;
     }
     const { hostGone, people, startsInSeconds } = answer;
+    const l10n = ctx.l10n;
+    // A guest is told once, when the host goes; the page's one announcer says it.
+    if (hostGone && !(ctx.game.publicRoom?.hostGone ?? false) && !hostsWaitingRoom(ctx.game) && l10n)
+      ctx.services.screenReader.announce(l10n.hostLeft, 'ltr');
     ctx.game.publicRoom = {
       hostGone,
       people,

@@ -69,15 +69,20 @@ describe('the quick match', () => {
     const server = new RoomsFetch()
       .on('quickMatch', { body: seatTable(2, ['Ann', 'Bob']) })
       .on('publicRoom', () => ({ body: state }));
-    const { controller, game } = await app(server);
+    const { controller, game, screenReader } = await app(server);
+    const told = () => screenReader.announcements.filter(({ text }) => text === 'The host has left.');
     await controller.quickMatch('Bob');
     await vi.advanceTimersByTimeAsync(0);
     expect(game.publicRoom).toMatchObject({ people: 2, secondsLeft: 20, hostGone: false });
     state = roomState({ people: 2, startsInSeconds: 20, hostGone: true });
     await vi.advanceTimersByTimeAsync(publicRoomPollMs - 1000);
     expect(game.publicRoom?.secondsLeft).toBe(18);
+    expect(told()).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1000);
     expect(game.publicRoom?.hostGone).toBe(true);
+    // Said once, through the page's one announcer, however often the answer says it again.
+    await vi.advanceTimersByTimeAsync(publicRoomPollMs);
+    expect(told()).toHaveLength(1);
   });
 
   it('stops following the room once it has started', async () => {

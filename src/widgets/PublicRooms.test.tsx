@@ -88,7 +88,7 @@ describe('a public waiting room', () => {
       game.publicRoom = room({ hostGone: true });
     });
     const quickMatch = vi.spyOn(fixture.controller, 'quickMatch').mockResolvedValue(true);
-    expect(screen.getByRole('status').textContent).toBe('The host has left.');
+    expect(screen.getByText('The host has left.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Find another game' }));
     expect(quickMatch).toHaveBeenCalledWith('Bob');
   });
