@@ -94,8 +94,13 @@ function instrument(): void {
     game: { serial: number };
   };
   type Pending = { start: number; tapped: boolean; redraw?: number; committed?: number; frameStart?: number };
-  const holder = globalThis as unknown as { vinselTest: { controller: Timed }; vinselSamples: Sample[] };
-  const controller = holder.vinselTest.controller;
+  const holder = globalThis as unknown as {
+    vinselTest: { controller: Timed & { ctx?: Timed } };
+    vinselSamples: Sample[];
+  };
+  // The concerns ask the controller's context for tables and redraws, not the facade: the context's are
+  // the calls to time.
+  const controller = holder.vinselTest.controller.ctx ?? holder.vinselTest.controller;
   const samples: Sample[] = [];
   holder.vinselSamples = samples;
   const screen = document.querySelector('.game-screen');

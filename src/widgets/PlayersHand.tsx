@@ -8,6 +8,7 @@ import { isMarked } from '../model/handMarks';
 import { handCardLabel } from './gameScreenTexts';
 import { placeAttribute } from './cardMotion';
 import { cardIndexAt, layOutHand } from './handLayout';
+import { sameProps } from './sameProps';
 
 export interface PlayersHandProps {
   /** Already in the order to draw (sorted by the screen). */
@@ -155,4 +156,5 @@ const HandCard = memo(function HandCard(props: HandCardProps) {
   );
 });
 
-export const PlayersHand = memo(PlayersHandView);
+/** Drawn again only when the hand, its marks or its place change, not at every table. */
+export const PlayersHand = memo(PlayersHandView, sameProps);

@@ -1,8 +1,9 @@
-import { useId } from 'react';
+import { memo, useId } from 'react';
 import type { AppLocalizations } from '../l10n';
 import type { Card, Suit } from '../schema/card';
 import { cardName } from '../schema/cardNames';
 import { slotLabel } from './gameScreenTexts';
+import { sameProps } from './sameProps';
 import { slotHeight, TableSlot } from './TableSlot';
 
 export interface TableWidgetProps {
@@ -27,7 +28,7 @@ const largestCardWidth = 50;
  * Six slots in one row; the slots re-render only where a card came or was beaten. The cards that the
  * chosen hand card beats are described as such, for those who cannot see the line under them.
  */
-export function TableWidget(props: TableWidgetProps) {
+function TableWidgetView(props: TableWidgetProps) {
   const { width, scale, attackingCards, defendingCards, chosenCard, trump, simple, l10n } = props;
   const slotWidth = (width - 20 * scale) / 6;
   const cardWidth = Math.min(0.8 * slotWidth, largestCardWidth * scale);
@@ -66,3 +67,6 @@ export function TableWidget(props: TableWidgetProps) {
     </div>
   );
 }
+
+/** Drawn again only when a card comes or goes or the choice changes, not at every table. */
+export const TableWidget = memo(TableWidgetView, sameProps);

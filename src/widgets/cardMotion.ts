@@ -36,6 +36,12 @@ interface Place {
   count: number;
   /** Its top card, copied for a card back that flies from it. */
   image: HTMLImageElement | undefined;
+  /**
+   * That card's laid-out size, read with the boxes: an image's size read once flights have begun would
+   * make the browser work out the style again there and then.
+   */
+  imageWidth: number;
+  imageHeight: number;
 }
 
 interface Places {
@@ -109,7 +115,7 @@ function parentBoxOf(image: Element, origin: DOMRect): Box | undefined {
 /** A card `width` wide lying at a place's centre: as large as the place's own cards, when it has any. */
 function cardAt(place: Place, width: number, height: number): Box {
   const middle = centre(place.box);
-  const scale = place.image !== undefined && width > 0 ? place.image.width / width : 1;
+  const scale = place.image !== undefined && width > 0 ? place.imageWidth / width : 1;
   return {
     x: middle.x - (width * scale) / 2,
     y: middle.y - (height * scale) / 2,
@@ -126,6 +132,8 @@ function readPlace(element: Element, origin: DOMRect): Place {
     box: boxOf(top ?? element, origin),
     count: Number(element.getAttribute(countAttribute) ?? 0),
     image: top,
+    imageWidth: top?.width ?? 0,
+    imageHeight: top?.height ?? 0,
   };
 }
 
@@ -236,37 +244,49 @@ export class CardMotion {
     }
     // Every box is read before any flight begins: a flight begun changes the style, and a box read after
     // it would make the browser work that style out again there and then.
-    const parents = new Map<string, Box | undefined>();
     for (const [key, image] of cards) {
-      if (goingOn.has(key)) continue;
-      boxes.set(key, boxOf(image, origin));
-      parents.set(key, parentBoxOf(image, origin));
+      if (!goingOn.has(key)) boxes.set(key, boxOf(image, origin));
     }
     const places = this.readPlaces(root, origin);
     const before = this.places;
 
+    // Where each card that moves flies from; only those need the box of their parent, read before any
+    // flight begins too (most cards of a table stay where they were).
+    const flying: {
+      key: string;
+      image: HTMLImageElement;
+      from: Box;
+      to: Box;
+      time: CSSNumberish | null;
+      delay: number;
+    }[] = [];
+    const appearing: HTMLImageElement[] = [];
     let dealt = 0;
     for (const [key, image] of cards) {
       const to = boxes.get(key);
       if (to === undefined || goingOn.has(key)) continue;
-      const flying = inFlight.get(key);
-      if (flying !== undefined && same(flying.flight.to, to)) {
+      const moving = inFlight.get(key);
+      if (moving !== undefined && same(moving.flight.to, to)) {
         // The same way as before: the flight goes on where it was.
-        this.fly(key, image, flying.flight.from, to, parents.get(key), flying.time);
+        flying.push({ key, image, from: moving.flight.from, to, time: moving.time, delay: 0 });
         continue;
       }
-      let from = flying?.now ?? this.shown.get(key)?.box;
+      let from = moving?.now ?? this.shown.get(key)?.box;
       let delay = 0;
       if (from === undefined) {
         const source = this.sourceOf(image, before, places);
         if (source === places.deck && source !== undefined) delay = dealStepMs * dealt++;
         from = source && cardAt(source, to.width, to.height);
       }
-      if (from === undefined) {
-        image.animate([{ opacity: 0 }, { opacity: 1 }], { duration: shortestMs, easing });
-      } else if (!same(from, to)) {
-        this.fly(key, image, from, to, parents.get(key), null, delay);
-      }
+      if (from === undefined) appearing.push(image);
+      else if (!same(from, to)) flying.push({ key, image, from, to, time: null, delay });
+    }
+    const parents = flying.map(({ image }) => parentBoxOf(image, origin));
+    flying.forEach(({ key, image, from, to, time, delay }, at) =>
+      this.fly(key, image, from, to, parents[at], time, delay),
+    );
+    for (const image of appearing) {
+      image.animate([{ opacity: 0 }, { opacity: 1 }], { duration: shortestMs, easing });
     }
 
     // The first look at a game, or a deck that grew: the cards are being dealt.
@@ -363,8 +383,8 @@ export class CardMotion {
     places.fans.forEach((fan, at) => {
       const grew = fan.count - (before?.fans[at]?.count ?? 0) - (taken[at] ?? 0);
       for (let card = 0; card < grew && left > 0; card++, left--) {
-        const from = cardAt(deck, back.width, back.height);
-        this.copy(back, from, cardAt(fan, back.width, back.height), origin, dealStepMs * card);
+        const from = cardAt(deck, deck.imageWidth, deck.imageHeight);
+        this.copy(back, from, cardAt(fan, deck.imageWidth, deck.imageHeight), origin, dealStepMs * card);
       }
     });
   }

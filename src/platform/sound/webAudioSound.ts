@@ -12,6 +12,8 @@ export interface WebAudioSoundOptions {
   gestures?: EventTarget;
   /** The notes and their player, which come in a chunk of their own. */
   loadVoices?: () => Promise<Voices>;
+  /** When a sound asked for is made: at once unless told otherwise. */
+  later?: (play: () => void) => void;
 }
 
 // Browsers refuse to start sound before a user's gesture, and a context made earlier stays suspended;
@@ -31,6 +33,7 @@ export class WebAudioSound implements Sound {
   private readonly createContext: () => AudioContext;
   private readonly hidden: () => boolean;
   private readonly loadVoices: () => Promise<Voices>;
+  private readonly later: (play: () => void) => void;
   private resolveReady: () => void = () => {};
   /** Settles once the first gesture has made the context and the voices have come (or failed to). */
   readonly ready: Promise<void> = new Promise((resolve) => (this.resolveReady = resolve));
@@ -39,6 +42,7 @@ export class WebAudioSound implements Sound {
     this.createContext = options.createContext ?? (() => new AudioContext());
     this.hidden = options.hidden ?? (() => document.visibilityState === 'hidden');
     this.loadVoices = options.loadVoices ?? (() => import('./voices'));
+    this.later = options.later ?? ((play) => play());
     const gestures = options.gestures ?? window;
     for (const type of gestureEvents) {
       gestures.addEventListener(type, this.onGesture, { capture: true, passive: true });
@@ -51,7 +55,10 @@ export class WebAudioSound implements Sound {
       void this.load(this.context);
       return;
     }
-    this.player(effect);
+    const player = this.player;
+    this.later(() => {
+      if (!this.hidden()) player(effect);
+    });
   }
 
   private readonly onGesture = (): void => {
@@ -84,8 +91,25 @@ export class WebAudioSound implements Sound {
   }
 }
 
+/** A sound asked for longer ago than this is not made any more: the page was hidden meanwhile. */
+const staleSoundMs = 500;
+
+/**
+ * Runs `play` once the next frame is drawn. Making a sound's nodes takes the main thread milliseconds on
+ * a slow phone, in the very task of the tap or the bot's turn that drew the table; a frame later the
+ * sound is no less in time with the card, and the frame is not held up.
+ */
+function afterNextPaint(play: () => void): void {
+  const asked = performance.now();
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (performance.now() - asked < staleSoundMs) play();
+    }, 0),
+  );
+}
+
 /** The browser's sound where it has Web Audio, silence elsewhere. */
 export function chooseSound(): Sound {
   if (typeof window === 'undefined' || typeof window.AudioContext !== 'function') return { play: () => {} };
-  return new WebAudioSound();
+  return new WebAudioSound({ later: afterNextPaint });
 }
