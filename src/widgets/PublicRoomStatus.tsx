@@ -21,9 +21,7 @@ export function PublicRoomStatus({ game, controller, l10n, host }: PublicRoomSta
   if (!host && room.hostGone) {
     return (
       <div className="public-room column">
-        <p className="host-left">
-          {l10n.hostLeft}
-        </p>
+        <p className="host-left">{l10n.hostLeft}</p>
         <button type="button" className="primary" onClick={() => void controller.quickMatch(game.name ?? '')}>
           {l10n.findAnotherGame}
         </button>
