@@ -148,8 +148,6 @@ export async function buildApp(settings: ServerSettings, options: AppOptions = {
   app.setErrorHandler((error: Error & Partial<Pick<FastifyError, 'code' | 'statusCode'>>, request, reply) => {
     const failed = errorAnswer(error);
     if (failed.unexpected) request.log.error({ err: error, route: routeOf(request) }, 'Request failed');
-    // HTTP/2 has no such header: its one connection carries the client's other requests too.
-    if (failed.close && request.raw.httpVersionMajor === 1) void reply.header('connection', 'close');
     return reply.code(failed.status).send(failed.body);
   });
 

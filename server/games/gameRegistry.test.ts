@@ -144,6 +144,18 @@ describe('the game registry', { timeout: 30_000 }, () => {
     expect((await again.joinGame('Third', gameId)).playerId).toBe(3);
   });
 
+  it('joins a game opened since the start by its code without asking the store, which would commit first', async () => {
+    const lookUp = vi.spyOn(SqliteStore.prototype, 'findOpenGame');
+    try {
+      const { client } = await start();
+      const created = await client.newGame('First');
+      expect((await client.joinGame('Second', created.gameId ?? -1)).playerId).toBe(2);
+      expect(lookUp).not.toHaveBeenCalled();
+    } finally {
+      lookUp.mockRestore();
+    }
+  });
+
   it('stores a move to the device before answering, so that after a restart nobody joins it by its code', async () => {
     const { server, client } = await start();
     const created = await client.newGame('Alone');

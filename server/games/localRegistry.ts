@@ -28,7 +28,9 @@ export class LocalRegistry extends RoomRegistry {
 
   async findByCode(code: number): Promise<GameRoom | undefined> {
     if (!this.codes.has(code)) return undefined;
-    const key = await this.parts.store.findOpenGame(code);
+    // Memory is the truth here: asking the store would commit the saves waiting for the end of the turn
+    // first, on their own, for every join. Only games opened before the start are looked up there.
+    const key = this.openHere.get(code) ?? (await this.parts.store.findOpenGame(code));
     return key === undefined ? undefined : this.find(key);
   }
 
@@ -88,6 +90,7 @@ export class LocalRegistry extends RoomRegistry {
       if (stored !== undefined) await voices.delete(stored.voiceIds);
       await store.deleteGame(key);
       if (room !== undefined) this.forget(room);
+      if (stored !== undefined && this.openHere.get(stored.code) === key) this.openHere.delete(stored.code);
       // A closed game's code may be held by a newer open game already.
       const storedOpen = room?.storedOpen ?? (stored !== undefined && isOpen(stored));
       if (stored !== undefined && storedOpen) await this.releaseCode(stored.code);

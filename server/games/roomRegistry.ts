@@ -25,6 +25,11 @@ export abstract class RoomRegistry implements GameRegistry {
   private readonly loading = new Map<string, Promise<GameRoom | undefined>>();
   /** The reserved codes; with a shared store only a hint of those this process has seen in use. */
   protected readonly codes = new Set<number>();
+  /**
+   * The key of the game each code opened here, or was loaded open here, belongs to, until this process
+   * stores it closed; with a store of its own, the open game of every code drawn since the start.
+   */
+  protected readonly openHere = new Map<number, string>();
   protected closed = false;
 
   abstract readonly answersStored: boolean;
@@ -96,6 +101,7 @@ export abstract class RoomRegistry implements GameRegistry {
       }
       room.storedSerial = room.serial;
       room.storedOpen = true;
+      this.openHere.set(code, key);
       return this.adopt(room);
     }
     throw new Refusal(409, 'Every game code is in use.');
@@ -159,6 +165,7 @@ export abstract class RoomRegistry implements GameRegistry {
   /** Notes a stored change in the room; true when it closed the game, whose code is then free. */
   protected stored(room: GameRoom, at: number): boolean {
     const closedNow = room.storedOpen && !room.open;
+    if (closedNow && this.openHere.get(room.code) === room.key) this.openHere.delete(room.code);
     room.storedSerial = room.serial;
     room.storedOpen = room.open;
     room.dirty = false;
@@ -219,6 +226,7 @@ export abstract class RoomRegistry implements GameRegistry {
     room.storedSerial = room.serial;
     room.lastStoredSeenAt = Date.now();
     room.storedOpen = room.open;
+    if (room.open) this.openHere.set(room.code, key);
     return this.adopt(room);
   }
 

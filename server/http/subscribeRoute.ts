@@ -15,8 +15,17 @@ export interface SubscribeParts {
   answer: (reply: FastifyReply, table: SeatAnswer | undefined) => FastifyReply;
 }
 
-/** A held poll that saw no change in its hold time, or one cut short by the server's shutdown. */
-export class HeldPollEnded extends Error {}
+/**
+ * A held poll that saw no change in its hold time, or one cut short by the server's shutdown: 408 with an
+ * empty body, the HTTP/1 connection closed after it. Answered here rather than thrown, since nearly every
+ * seat's poll ends so now and then, and an error made and handled for each costs more than the answer.
+ */
+function answerEnded(reply: FastifyReply): void {
+  void reply.code(408);
+  // HTTP/2 has no such header: its one connection carries the client's other requests too.
+  if (reply.raw.req.httpVersionMajor === 1) void reply.header('connection', 'close');
+  void reply.send();
+}
 
 /**
  * The long poll: the seat's table at once when the game is past the client's serial, else held until a
@@ -111,7 +120,7 @@ class SubscribePoll extends SeatPoll {
     this.reply = undefined;
     if (reply === undefined || outcome === 'gone') return;
     const { answer } = this.parts;
-    if (outcome !== 'changed') return void reply.send(new HeldPollEnded());
+    if (outcome !== 'changed') return answerEnded(reply);
     if (this.fetched !== undefined) return void answer(reply, this.fetched);
     // Woken right after the change was stored (its lock is still held), so the game in memory is what the
     // store holds.

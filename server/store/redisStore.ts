@@ -1,10 +1,11 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { Redis } from 'ioredis';
 import { newSecretKey, looksLikeKey } from './keys';
 import { audioTypes, type AudioType } from '../voice/audioType';
 import type { VoiceFile, VoiceStore } from './voiceStore';
 import { RedisReach, redisClientOptions, type ReachLog } from './redisClient';
 import { RedisPublicRooms } from './redisPublicRooms';
+import { RedisScript } from './redisScript';
 import type { PublicRoomStore } from './publicRoomStore';
 import {
   CodeInUseError,
@@ -22,28 +23,6 @@ import {
 const lockTtlMs = 3000;
 /** How long a change waits for a lock another process holds before it gives up. */
 const lockWaitMs = 10_000;
-
-/** A Lua script run in Redis, sent by its digest once Redis knows it. */
-class Script {
-  private readonly sha: string;
-
-  constructor(
-    private readonly keyCount: number,
-    private readonly lua: string,
-  ) {
-    this.sha = createHash('sha1').update(lua).digest('hex');
-  }
-
-  async run(redis: Redis, keys: readonly string[], args: readonly (string | number)[]): Promise<unknown> {
-    if (keys.length !== this.keyCount) throw new Error('A script was given the wrong number of keys.');
-    try {
-      return await redis.evalsha(this.sha, this.keyCount, ...keys, ...args);
-    } catch (error) {
-      if (!(error instanceof Error) || !error.message.startsWith('NOSCRIPT')) throw error;
-      return redis.eval(this.lua, this.keyCount, ...keys, ...args);
-    }
-  }
-}
 
 /** Frees a waiting room's code, unless another game has taken it since. */
 const freeCodeLua = `
@@ -65,7 +44,7 @@ end`;
  * empty serial stores none). The change is announced on
  * the channel as "key revision".
  */
-const commitScript = new Script(
+const commitScript = new RedisScript(
   6,
   `${freeCodeLua}
 local game, lock, seen, finishes, openCodes, answers = KEYS[1], KEYS[2], KEYS[3], KEYS[4], KEYS[5], KEYS[6]
@@ -109,7 +88,7 @@ return {1, next}
 );
 
 /** Takes a game's lock: {1, revision[, document]} with the document only when `known` is out of date. */
-const lockScript = new Script(
+const lockScript = new RedisScript(
   2,
   `
 if not redis.call('SET', KEYS[1], ARGV[1], 'NX', 'PX', ARGV[2]) then return {2} end
@@ -123,12 +102,12 @@ return {1, stored[1], stored[2]}
 `,
 );
 
-const unlockScript = new Script(
+const unlockScript = new RedisScript(
   1,
   `if redis.call('GET', KEYS[1]) == ARGV[1] then redis.call('DEL', KEYS[1]) end return 1`,
 );
 
-const deleteScript = new Script(
+const deleteScript = new RedisScript(
   6,
   `${freeCodeLua}
 local game, seen, finishes, openCodes, lock, answers = KEYS[1], KEYS[2], KEYS[3], KEYS[4], KEYS[5], KEYS[6]
@@ -145,7 +124,7 @@ return 1
 `,
 );
 
-const touchScript = new Script(
+const touchScript = new RedisScript(
   2,
   `if redis.call('EXISTS', KEYS[1]) == 1 then redis.call('ZADD', KEYS[2], ARGV[1], ARGV[2]) end return 1`,
 );
@@ -425,7 +404,11 @@ export class RedisStore implements SharedGameStore {
     return new RedisPublicRooms(this.redis, this.prefix, this.reach);
   }
 
-  private run(script: Script, keys: readonly string[], args: readonly (string | number)[]): Promise<unknown> {
+  private run(
+    script: RedisScript,
+    keys: readonly string[],
+    args: readonly (string | number)[],
+  ): Promise<unknown> {
     return this.reach.run(script.run(this.redis, keys, args));
   }
 
