@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 export interface UndoButtonProps {
   undoShown: boolean;
   label: string;
@@ -5,7 +7,7 @@ export interface UndoButtonProps {
 }
 
 /** "Undo" at the right edge while the last move can be taken back; the row keeps its height either way. */
-export function UndoButton({ undoShown, label, onUndo }: UndoButtonProps) {
+function UndoButtonView({ undoShown, label, onUndo }: UndoButtonProps) {
   return (
     <div className="undo-row">
       {undoShown && (
@@ -16,3 +18,5 @@ export function UndoButton({ undoShown, label, onUndo }: UndoButtonProps) {
     </div>
   );
 }
+
+export const UndoButton = memo(UndoButtonView);

@@ -178,6 +178,10 @@ export class CardMotion {
    */
   afterCommit(root: HTMLElement): void {
     if (!this.able) return;
+    // A commit that changed nothing on the screen already looked at needs no look, nor the frame and the
+    // layout that the probe's change would cost.
+    if ((this.changes?.takeRecords().length ?? 0) > 0) this.changed = true;
+    if (root === this.root && !this.changed && this.due === undefined) return;
     this.due = root;
     if (this.probeChanged && this.probe?.isConnected === true) return;
     this.probeChanged = true;
