@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { AppLocalizations } from '../l10n';
 
 export interface PriceBadgeProps {
@@ -12,7 +13,7 @@ export interface PriceBadgeProps {
  * The price of a paid control, as a small "2 ✨" on its corner, so that it does not look like its free
  * twin; screen readers hear it in words as the control's description.
  */
-export function PriceBadge({ points, descriptionId, l10n }: PriceBadgeProps) {
+function PriceBadgeView({ points, descriptionId, l10n }: PriceBadgeProps) {
   return (
     <>
       <span className="price-badge" aria-hidden="true">
@@ -24,3 +25,6 @@ export function PriceBadge({ points, descriptionId, l10n }: PriceBadgeProps) {
     </>
   );
 }
+
+/** Its props never change within a screen, so the game screen's tables leave it alone. */
+export const PriceBadge = memo(PriceBadgeView);
