@@ -14,7 +14,7 @@ import { playOnEngine } from '../src/bot/engineMove';
 
 export type StrongKind = 'fair' | 'allSeeing';
 
-export interface GameSpec {
+export interface GamePlan {
   seed: number;
   seats: number;
   /** The seat index (0-based) of the Strong bot. */
@@ -39,20 +39,20 @@ function trueDeal(game: OfflineGame): Deal {
   return { hands: new Map(game.players.map((seat) => [seat.id, [...seat.cards]])), deck: [...game.deck] };
 }
 
-export function playGame(spec: GameSpec): GameResult {
+export function playGame(plan: GamePlan): GameResult {
   const seats = Array.from(
-    { length: spec.seats },
+    { length: plan.seats },
     (_, index) => new Player([], `bench-${index + 1}`, `🤖 Seat ${index + 1}`, index + 1, quiet),
   );
   // The deal depends on the seed alone, so the same deal is played with the Strong bot in every seat.
-  const game = new OfflineGame('bench', 0, seats, spec.seed % 2 === 0, {
-    random: seededRandom(spec.seed),
+  const game = new OfflineGame('bench', 0, seats, plan.seed % 2 === 0, {
+    random: seededRandom(plan.seed),
     scheduler: noTimers,
   });
   game.start();
-  const strong = seats[spec.strongSeat] as Player;
+  const strong = seats[plan.strongSeat] as Player;
   const memory = new SeatMemory();
-  const searchRandom = seededRandom(spec.seed * 7919 + spec.strongSeat);
+  const searchRandom = seededRandom(plan.seed * 7919 + plan.strongSeat);
   const decisions: number[] = [];
   let seen = -1;
   let idle = 0;
@@ -72,7 +72,7 @@ export function playGame(spec: GameSpec): GameResult {
         const view = memory.view(table);
         const budget = { ...pageBudget, now: () => performance.now() };
         move =
-          spec.kind === 'fair'
+          plan.kind === 'fair'
             ? strongMove(view, move, searchRandom, budget)
             : searchMove(view, move, () => trueDeal(game), { playouts: 0 });
         if (move.kind !== 'wait' && move.kind !== 'stop') decisions.push(performance.now() - started);

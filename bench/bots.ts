@@ -4,7 +4,7 @@
 // played once with the Strong bot in each seat, so seats and the first attacker go round alike.
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
-import type { GameResult, GameSpec, StrongKind } from './_botsGame';
+import type { GameResult, GamePlan, StrongKind } from './_botsGame';
 
 const threads = Math.max(1, Number(process.env.BENCH_THREADS ?? os.availableParallelism() - 1));
 const scale = Number(process.env.BENCH_SCALE ?? 1);
@@ -51,7 +51,7 @@ const runs: Run[] = [
   { title: 'ceiling: three seats, one all-seeing Strong', seats: 3, games: 1002, kind: 'allSeeing' },
 ];
 
-function specs(run: Run): GameSpec[] {
+function plans(run: Run): GamePlan[] {
   const games = Math.max(run.seats, Math.round((run.games * scale) / run.seats) * run.seats);
   return Array.from({ length: games }, (_, index) => ({
     seed: 100_000 * run.seats + Math.floor(index / run.seats),
@@ -62,7 +62,7 @@ function specs(run: Run): GameSpec[] {
 }
 
 /** Plays every game on the pool's threads, one game per thread at a time. */
-async function playAll(pool: Worker[], games: GameSpec[]): Promise<GameResult[]> {
+async function playAll(pool: Worker[], games: GamePlan[]): Promise<GameResult[]> {
   const results: GameResult[] = [];
   let next = 0;
   await Promise.all(
@@ -70,13 +70,13 @@ async function playAll(pool: Worker[], games: GameSpec[]): Promise<GameResult[]>
       (worker) =>
         new Promise<void>((resolve, reject) => {
           const give = () => {
-            const spec = games[next++];
-            if (spec === undefined) {
+            const plan = games[next++];
+            if (plan === undefined) {
               worker.off('message', take);
               resolve();
               return;
             }
-            worker.postMessage(spec);
+            worker.postMessage(plan);
           };
           const take = (result: GameResult) => {
             results.push(result);
@@ -115,7 +115,7 @@ const goals: string[] = [];
 let allDecisions: number[] = [];
 for (const run of runs) {
   const started = performance.now();
-  const results = await playAll(pool, specs(run));
+  const results = await playAll(pool, plans(run));
   const games = results.length;
   const rates: Rates = {
     games,
