@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Api } from '../api/api';
-import { TestServer } from '../api/test/testServer';
+import { holdPolls, TestServer } from '../api/test/testServer';
 import { cards, players, slots, tableInMove } from '../model/test/testTables';
 import { MemoryKeyValueStore } from '../platform/keyValueStore/memoryKeyValueStore';
 import type { SoundEffect } from '../platform/sound/sound';
@@ -18,10 +18,7 @@ let api: Api;
 
 beforeAll(async () => {
   server = await TestServer.start();
-  server.respond = (request) =>
-    request.url.includes('/subscribe/')
-      ? 'hold'
-      : { headers: { 'content-type': 'application/json' }, body: '{}' };
+  server.respond = holdPolls;
   api = new Api({ baseUrl: server.baseUrl });
 });
 afterAll(() => server.close());

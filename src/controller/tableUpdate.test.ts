@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Api } from '../api/api';
-import { TestServer } from '../api/test/testServer';
+import { holdPolls, TestServer } from '../api/test/testServer';
 import { AppLocalizationsRu } from '../l10n';
 import { Game } from '../model/game';
 import { statusLineElement } from '../platform/screenReader/screenReader';
@@ -16,10 +16,7 @@ let api: Api;
 
 beforeAll(async () => {
   server = await TestServer.start();
-  server.respond = (request) =>
-    request.url.includes('/subscribe/')
-      ? 'hold'
-      : { headers: { 'content-type': 'application/json' }, body: '{}' };
+  server.respond = holdPolls;
   api = new Api({ baseUrl: server.baseUrl });
   api.setUserAgent('vinsel-test/1.0.0-1');
 });

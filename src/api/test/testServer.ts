@@ -23,6 +23,10 @@ export type Responder = (request: ReceivedRequest) => Reply | 'hold' | 'stall' |
 
 export const emptyTableReply: Reply = { headers: { 'content-type': 'application/json' }, body: '{}' };
 
+/** Long polls wait for ever, so that a test's own tables are the only ones; every other request gets `{}`. */
+export const holdPolls: Responder = (request) =>
+  request.url.includes('/subscribe/') ? 'hold' : emptyTableReply;
+
 /** A game server double on 127.0.0.1 that records every request and answers as `respond` says. */
 export class TestServer {
   readonly received: ReceivedRequest[] = [];
