@@ -56,6 +56,8 @@ export class LongPollHub {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private closing = false;
   private held = 0;
+  /** Hears each game that has a poll held here now and had none just before. */
+  onFirstPoll: ((gameKey: string) => void) | undefined;
 
   constructor(private readonly holdMs: number) {}
 
@@ -71,7 +73,10 @@ export class LongPollHub {
     if (this.closing) return poll.end('closing');
     if (poll.isNewer()) return poll.end('changed');
     let set = this.waiters.get(poll.gameKey);
-    if (set === undefined) this.waiters.set(poll.gameKey, (set = new Set()));
+    if (set === undefined) {
+      this.waiters.set(poll.gameKey, (set = new Set()));
+      this.onFirstPoll?.(poll.gameKey);
+    }
     set.add(poll);
     this.held++;
     poll.deadline = performance.now() + this.holdMs;

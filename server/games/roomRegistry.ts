@@ -230,7 +230,7 @@ export abstract class RoomRegistry implements GameRegistry {
     return this.adopt(room);
   }
 
-  private adopt(room: GameRoom): GameRoom {
+  protected adopt(room: GameRoom): GameRoom {
     this.rooms.set(room.key, room);
     return room;
   }

@@ -1,7 +1,9 @@
 import type { Scheduler } from '../../src/offline/scheduler';
 import {
   StaleRevisionError,
+  StoreUnavailableError,
   type GameLock,
+  type HeardChange,
   type SharedGameStore,
   type StoredEvent,
   type StoredGame,
@@ -17,6 +19,12 @@ import { StoredAnswerReader } from './storedAnswers';
 const unlockedAttempts = 2;
 /** Due automatic finishes looked up in one go by `finishDue`. */
 const finishBatch = 100;
+/**
+ * How long a followed game may go without a poll held here or a copy in memory before its channel is
+ * left: a seat's next poll comes moments after the last one ends, and should not subscribe again.
+ */
+const followLingerMs = 10_000;
+const followSweepMs = 5_000;
 
 /** An automatic finish that waits until the store lists it as due. */
 interface HeldFinish {
@@ -28,8 +36,9 @@ interface HeldFinish {
 /**
  * The games of a store that several processes share; memory is a cache of it. A change takes the game's
  * lock in the store as well and starts from the stored revision, reloading the game when another process
- * has changed it; a read first asks the store for the game's revision; every process hears the changes
- * the others store and wakes its polls with them; automatic finishes run from the store's list of due
+ * has changed it; a read first asks the store for the game's revision; a process follows the changes of
+ * the games it holds in memory or holds polls for, and takes them (and wakes its polls) with what their
+ * announcements carry; automatic finishes run from the store's list of due
  * finishes rather than from timers of one process; and the store alone decides which codes are free.
  */
 export class SharedRegistry extends RoomRegistry {
@@ -39,6 +48,11 @@ export class SharedRegistry extends RoomRegistry {
   private readonly heldFinishes = new Map<string, HeldFinish>();
   /** Outcomes reported during a change made without the lock, recorded once its commit is through. */
   private readonly deferredReports = new Map<string, (() => void)[]>();
+  /** The games whose changes this process follows, with when it last held their polls or a copy. */
+  private readonly followed = new Map<string, number>();
+  /** The latest document heard of a game in memory that is out of date, taken by its next change. */
+  private readonly heard = new Map<string, { revision: number; doc: string }>();
+  private readonly followSweeper: ReturnType<typeof setInterval>;
 
   private constructor(
     parts: RegistryParts,
@@ -52,12 +66,15 @@ export class SharedRegistry extends RoomRegistry {
       () => this.closed,
       (key) => this.wakeFromGame(key),
     );
+    parts.hub.onFirstPoll = (key) => this.follow(key);
+    this.followSweeper = setInterval(() => this.leaveUnfollowed(Date.now()), followSweepMs);
+    this.followSweeper.unref();
   }
 
   static async open(parts: RegistryParts & { store: SharedGameStore }): Promise<SharedRegistry> {
     const registry = new SharedRegistry(parts, parts.store);
     for (const code of await parts.store.openCodes()) registry.codes.add(code);
-    await parts.store.onChange((key, revision) => registry.changedElsewhere(key, revision));
+    await parts.store.onChange((change) => registry.changedElsewhere(change));
     return registry;
   }
 
@@ -97,6 +114,7 @@ export class SharedRegistry extends RoomRegistry {
       if (room === undefined) throw new Refusal(404, 'No such game.');
       const outcome = await room.lock.runExclusive(async () => {
         if (room.evicted) return { retry: true as const };
+        this.takeHeard(room);
         if (unlocked > 0 && room.announced <= room.revision) {
           unlocked--;
           const made = await this.changeUnlocked(room, change);
@@ -223,7 +241,67 @@ export class SharedRegistry extends RoomRegistry {
     }
     this.answers.sweep(now);
     this.evictIdle(now);
+    this.leaveUnfollowed(now);
     return deleted;
+  }
+
+  override close(): void {
+    clearInterval(this.followSweeper);
+    super.close();
+  }
+
+  protected override adopt(room: GameRoom): GameRoom {
+    this.follow(room.key);
+    return super.adopt(room);
+  }
+
+  protected override forget(room: GameRoom): void {
+    super.forget(room);
+    if (this.rooms.get(room.key) === undefined) this.heard.delete(room.key);
+  }
+
+  /**
+   * Follows the game's changes, unless this process does already. Once its channel is subscribed, a
+   * change stored while it was not yet is looked for: in the stored revision for a copy in memory, in the
+   * stored answers for polls held without one.
+   */
+  private follow(key: string): void {
+    const now = Date.now();
+    if (this.closed || this.followed.has(key)) return void this.followed.set(key, now);
+    this.followed.set(key, now);
+    this.shared
+      .follow(key)
+      .then(async () => {
+        if (!this.rooms.has(key)) return this.wakeFromStore(key);
+        const revision = await this.shared.revision(key);
+        this.changedElsewhere({ key, revision: revision ?? 0 });
+      })
+      .catch((error: unknown) => {
+        // The next poll or copy tries again.
+        if (this.followed.get(key) === now) this.followed.delete(key);
+        if (!(error instanceof StoreUnavailableError))
+          this.parts.log.warn({ err: error }, 'Could not follow the changes of a game');
+      });
+  }
+
+  /** Leaves the channels of games this process has held neither polls nor a copy of for a while. */
+  private leaveUnfollowed(now: number): void {
+    for (const [key, at] of this.followed) {
+      if (this.rooms.has(key) || this.parts.hub.hasWaiters(key)) this.followed.set(key, now);
+      else if (now - at > followLingerMs) {
+        this.followed.delete(key);
+        this.shared.unfollow(key);
+      }
+    }
+  }
+
+  /** Brings a room that is out of date up to the document its latest announcement carried. */
+  private takeHeard(room: GameRoom): void {
+    const heard = this.heard.get(room.key);
+    if (heard === undefined) return;
+    this.heard.delete(room.key);
+    if (heard.revision === room.announced && heard.revision > room.revision)
+      this.refresh(room, JSON.parse(heard.doc) as StoredGame, heard.revision);
   }
 
   protected async storeNew(room: GameRoom): Promise<void> {
@@ -341,7 +419,9 @@ export class SharedRegistry extends RoomRegistry {
   /** Brings a room up to at least `revision` from the store. */
   private async catchUp(room: GameRoom, revision: number): Promise<void> {
     await room.lock.runExclusive(async () => {
-      if (room.evicted || room.revision >= revision) return;
+      if (room.evicted) return;
+      this.takeHeard(room);
+      if (room.revision >= revision) return;
       const stored = await this.shared.loadWithRevision(room.key);
       if (stored === undefined) return this.forget(room);
       if (stored.revision > room.revision) this.refresh(room, stored.game, stored.revision);
@@ -352,11 +432,11 @@ export class SharedRegistry extends RoomRegistry {
 
   /**
    * A process stored a change of a game (revision 0: deleted it). The polls held here for the game are
-   * answered from the seats' stored answers; a game held in memory only notes that it is out of date, and
-   * is brought up to date by its next change, which gets the stored game with the lock. A process that
-   * holds neither the game nor its polls does nothing.
+   * answered from the seats' answers the announcement carried (or, without them, those stored); a game
+   * held in memory notes the document, which its next change or read takes instead of the stored game. A
+   * process that holds neither the game nor its polls does not follow it.
    */
-  private changedElsewhere(key: string, revision: number): void {
+  private changedElsewhere({ key, revision, doc, answers }: HeardChange): void {
     if (this.closed) return;
     const room = this.rooms.get(key);
     if (revision === 0) {
@@ -368,7 +448,11 @@ export class SharedRegistry extends RoomRegistry {
       // This process stored it, and woke its polls with it.
       if (revision <= room.announced && revision <= room.revision) return;
       room.announced = Math.max(room.announced, revision);
+      if (doc !== undefined && revision === room.announced && revision > room.revision)
+        this.heard.set(key, { revision, doc });
     }
-    if (this.parts.hub.hasWaiters(key)) this.wakeFromStore(key);
+    if (!this.parts.hub.hasWaiters(key)) return;
+    if (answers === undefined) this.wakeFromStore(key);
+    else this.answers.wakeWith(key, answers);
   }
 }

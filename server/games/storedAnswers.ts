@@ -1,6 +1,6 @@
 import { SeatPoll, type LongPollHub } from './longPoll';
 import type { Logger } from '../store/stats';
-import { StoreUnavailableError, type SharedGameStore } from '../store/store';
+import { StoreUnavailableError, type HeardChange, type SharedGameStore } from '../store/store';
 import type { StoredSeatAnswer } from './gameRegistry';
 import { looksLikeKey } from '../store/keys';
 import { touchIntervalMs } from './roomRegistry';
@@ -99,6 +99,20 @@ export class StoredAnswerReader {
         this.waking.delete(key);
       }
     })();
+  }
+
+  /** Answers the polls held here for the game from the answers its announcement carried, without a read. */
+  wakeWith(key: string, answers: NonNullable<HeardChange['answers']>): void {
+    for (const poll of this.hub.polls(key)) {
+      if (!(poll instanceof SeatPoll) || answers.serial <= poll.serial) continue;
+      const own = answers.bySeat.get(poll.playerKey);
+      if (own !== undefined)
+        poll.fetched = {
+          json: `${answers.before}${own}${answers.after}`,
+          relativeUrls: answers.relativeUrls,
+        };
+    }
+    this.hub.wake(key);
   }
 
   /** Forgets activity writes older than their interval. */

@@ -14,6 +14,7 @@ import {
   type CommitOptions,
   type FetchedAnswers,
   type GameLock,
+  type HeardChange,
   type SharedGameStore,
   type StoredEvent,
   type StoredGame,
@@ -42,7 +43,8 @@ end`;
  * frees the lock it names. The seats' answers at the new state replace those stored before (given as serial, relative
  * flag, the texts before and after each seat's own part, then player key and own part for each seat; an
  * empty serial stores none). The change is announced on
- * the channel as "key revision".
+ * the game's own channel with what a process that follows the game needs to take it without a read: the
+ * revision, the document and the answers' arguments as given, one a line (JSON has no raw line breaks).
  */
 const commitScript = new RedisScript(
   6,
@@ -82,7 +84,9 @@ end
 redis.call('ZADD', seen, lastSeenAt, key)
 if due ~= '' then redis.call('ZADD', finishes, due, key) else redis.call('ZREM', finishes, key) end
 if token ~= '' and redis.call('GET', lock) == token then redis.call('DEL', lock) end
-redis.call('PUBLISH', channel, key .. ' ' .. next)
+local heard = {tostring(next), doc}
+for index = 11, #ARGV do heard[#heard + 1] = ARGV[index] end
+redis.call('PUBLISH', channel, table.concat(heard, '\\n'))
 return {1, next}
 `,
 );
@@ -119,7 +123,7 @@ end
 redis.call('DEL', game, lock, answers)
 redis.call('ZREM', seen, key)
 redis.call('ZREM', finishes, key)
-redis.call('PUBLISH', channel, key .. ' 0')
+redis.call('PUBLISH', channel, '0')
 return 1
 `,
 );
@@ -144,15 +148,15 @@ export interface RedisStoreOptions {
  * code, open state); the open games' codes are keys of their own, set only when free, so that no two open
  * games share one; beside each game a hash holds its seats' answers at its stored state, written with it,
  * from which any process answers reads and polls without building the game; a sorted set holds each game's last activity for expiry, another the due automatic
- * finishes; a game's lock is a key with a short lifetime; every stored change is announced on one
- * channel, which each process follows to wake its held polls.
+ * finishes; a game's lock is a key with a short lifetime; every stored change is announced on the game's
+ * own channel, with its document and answers, which the processes that hold the game or its polls follow.
  */
 export class RedisStore implements SharedGameStore {
   readonly redis: Redis;
   private subscriber: Redis | undefined;
   private readonly prefix: string;
   private readonly channel: string;
-  private readonly listeners: ((key: string, revision: number) => void)[] = [];
+  private readonly listeners: ((change: HeardChange) => void)[] = [];
   /**
    * A lock's token only has to differ from every other holder's, so that nobody frees a lock taken by
    * another: this process's random prefix and a count, without drawing entropy for every change.
@@ -166,7 +170,7 @@ export class RedisStore implements SharedGameStore {
 
   private constructor(options: RedisStoreOptions) {
     this.prefix = options.prefix ?? 'vinsel:';
-    this.channel = `${this.prefix}changes`;
+    this.channel = `${this.prefix}changes:`;
     const waitMs = options.waitMs ?? 4000;
     this.reach = new RedisReach(waitMs, options.log);
     this.redis = new Redis(options.url, redisClientOptions(waitMs));
@@ -256,7 +260,7 @@ export class RedisStore implements SharedGameStore {
         expected ?? lock?.revision ?? '',
         lock?.token ?? '',
         due ?? '',
-        this.channel,
+        this.channel + game.key,
         ...answerArgs,
       ],
     )) as [number, string | number, (string | null)?];
@@ -362,7 +366,7 @@ export class RedisStore implements SharedGameStore {
         this.key('lock', key),
         this.key('answers', key),
       ],
-      [key, this.prefix, this.channel],
+      [key, this.prefix, this.channel + key],
     );
   }
 
@@ -377,21 +381,58 @@ export class RedisStore implements SharedGameStore {
     );
   }
 
-  /** Follows the announced changes of every process: `listener` hears each stored game's key and revision. */
-  async onChange(listener: (key: string, revision: number) => void): Promise<void> {
+  /** Hears the changes of the games this process follows, as any process announces them. */
+  async onChange(listener: (change: HeardChange) => void): Promise<void> {
     this.listeners.push(listener);
-    if (this.subscriber !== undefined) return;
-    this.subscriber = this.redis.duplicate({ enableAutoPipelining: false });
+    await this.subscribed();
+  }
+
+  /**
+   * Hears the game's changes from the moment this resolves (its channel is subscribed); a change stored
+   * before may still be unheard, so the caller reads the revision once after.
+   */
+  async follow(key: string): Promise<void> {
+    const subscriber = await this.subscribed();
+    await this.reach.run(subscriber.subscribe(this.channel + key));
+  }
+
+  unfollow(key: string): void {
+    this.subscriber?.unsubscribe(this.channel + key).catch(() => {});
+  }
+
+  private async subscribed(): Promise<Redis> {
+    if (this.subscriber !== undefined) return this.subscriber;
+    const subscriber = (this.subscriber = this.redis.duplicate({ enableAutoPipelining: false }));
     // Its outages are the main connection's, said there; announcements missed meanwhile are made up for
-    // by the polls, which read the stored answers again when their hold ends.
-    this.subscriber.on('error', () => {});
-    this.subscriber.on('message', (_channel: string, message: string) => {
-      const space = message.lastIndexOf(' ');
-      const key = message.slice(0, space);
-      const revision = Number(message.slice(space + 1));
-      for (const each of this.listeners) each(key, revision);
+    // by the polls, which read the stored answers again when their hold ends. Channels subscribed are
+    // subscribed again on reconnecting.
+    subscriber.on('error', () => {});
+    subscriber.on('message', (channel: string, message: string) => {
+      const change = this.heard(channel, message);
+      if (change !== undefined) for (const each of this.listeners) each(change);
     });
-    await this.reach.run(this.subscriber.subscribe(this.channel));
+    return subscriber;
+  }
+
+  /** A change as the commit script announced it, on the game's channel. */
+  private heard(channel: string, message: string): HeardChange | undefined {
+    if (!channel.startsWith(this.channel)) return undefined;
+    const key = channel.slice(this.channel.length);
+    const lines = message.split('\n');
+    const revision = Number(lines[0]);
+    const doc = lines[1];
+    if (revision === 0 || doc === undefined) return { key, revision };
+    const [, , serial, rel, before = '', after = '', ...seats] = lines;
+    if (serial === undefined || serial === '') return { key, revision, doc };
+    const bySeat = new Map<string, string>();
+    for (let index = 0; index + 1 < seats.length; index += 2)
+      bySeat.set(seats[index] as string, seats[index + 1] as string);
+    return {
+      key,
+      revision,
+      doc,
+      answers: { serial: Number(serial), relativeUrls: rel === '1', before, after, bySeat },
+    };
   }
 
   /** The recordings, kept beside the games. */

@@ -188,8 +188,33 @@ export interface SharedGameStore extends GameStore {
   lastSeen(key: string): Promise<number | undefined>;
   /** Games whose automatic finish is due by `now`. */
   dueFinishes(now: number, limit: number): Promise<string[]>;
-  /** Hears the key and new revision of every game stored by any process (revision 0: deleted). */
-  onChange(listener: (key: string, revision: number) => void): Promise<void>;
+  /** Hears every change that any process stores of a game this process follows. */
+  onChange(listener: (change: HeardChange) => void): Promise<void>;
+  /**
+   * Follows the game's changes from the moment this resolves; one stored just before may not be heard,
+   * so the caller reads the revision once after.
+   */
+  follow(key: string): Promise<void>;
+  /** Stops hearing the game's changes. */
+  unfollow(key: string): void;
+}
+
+/**
+ * A stored change as its process announced it, with what a follower takes it with, without a read: the
+ * document and the seats' answers (each seat's text being `before`, its own part, `after`).
+ */
+export interface HeardChange {
+  key: string;
+  /** 0: the game was deleted. */
+  revision: number;
+  doc?: string;
+  answers?: {
+    serial: number;
+    relativeUrls: boolean;
+    before: string;
+    after: string;
+    bySeat: ReadonlyMap<string, string>;
+  };
 }
 
 export function isShared(store: GameStore): store is SharedGameStore {
