@@ -36,6 +36,8 @@ const scalingGoal = 0.75;
 const crossWakeGoalMs = 5;
 /** The Redis path's CPU a request at four workers, at most this many times the SQLite path's. */
 const cpuRatioGoal = 1.5;
+/** Where each cluster's processes write a CPU profile of their own (one file each), when set. */
+const profileDir = process.env.VINSEL_BENCH_PROFILE_DIR;
 
 interface ClusterServer {
   origin: string;
@@ -54,18 +56,25 @@ async function startCluster(
     redisUrl === undefined
       ? { STORE: 'sqlite', DATA_DIR: fs.mkdtempSync(path.join(os.tmpdir(), 'vinsel-bench-sqlite-')) }
       : { REDIS_URL: redisUrl, REDIS_PREFIX: prefix };
-  const { child, listening } = startServerProcess({
-    WORKERS: String(workers),
-    ...store,
-    PORT: '0',
-    HOST: '127.0.0.1',
-    LOG_LEVEL: 'silent',
-    POLL_HOLD_MS: '4000',
-    CREATE_BURST: '1000000',
-    CREATE_PER_MINUTE: '1000000',
-    JOIN_FAILURE_BURST: '1000000',
-    JOIN_FAILURES_PER_MINUTE: '1000000',
-  });
+  const { child, listening } = startServerProcess(
+    {
+      WORKERS: String(workers),
+      ...store,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'silent',
+      POLL_HOLD_MS: '4000',
+
+      CREATE_BURST: '1000000',
+      CREATE_PER_MINUTE: '1000000',
+      JOIN_FAILURE_BURST: '1000000',
+      JOIN_FAILURES_PER_MINUTE: '1000000',
+    },
+    undefined,
+    profileDir === undefined
+      ? []
+      : ['--cpu-prof', `--cpu-prof-dir=${path.join(profileDir, prefix.replace(/\W/g, '') || 'sqlite')}`],
+  );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const port = await listening;
   return {

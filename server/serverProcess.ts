@@ -33,8 +33,10 @@ export interface ServerProcess {
 export function startServerProcess(
   env: NodeJS.ProcessEnv,
   onErrorLine?: (line: string) => void,
+  /** Node's own options for it, which a cluster's workers take too (a CPU profile, say). */
+  nodeArgs: readonly string[] = [],
 ): ServerProcess {
-  const child = spawn(process.execPath, ['--import', 'tsx', mainScript], {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', mainScript], {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

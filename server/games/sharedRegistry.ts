@@ -51,7 +51,7 @@ export class SharedRegistry extends RoomRegistry {
   /** The games whose changes this process follows, with when it last held their polls or a copy. */
   private readonly followed = new Map<string, number>();
   /** The latest document heard of a game in memory that is out of date, taken by its next change. */
-  private readonly heard = new Map<string, { revision: number; doc: string }>();
+  private readonly heard = new Map<string, { revision: number; doc: () => string }>();
   private readonly followSweeper: ReturnType<typeof setInterval>;
 
   private constructor(
@@ -301,7 +301,7 @@ export class SharedRegistry extends RoomRegistry {
     if (heard === undefined) return;
     this.heard.delete(room.key);
     if (heard.revision === room.announced && heard.revision > room.revision)
-      this.refresh(room, JSON.parse(heard.doc) as StoredGame, heard.revision);
+      this.refresh(room, JSON.parse(heard.doc()) as StoredGame, heard.revision);
   }
 
   protected async storeNew(room: GameRoom): Promise<void> {
@@ -452,7 +452,8 @@ export class SharedRegistry extends RoomRegistry {
         this.heard.set(key, { revision, doc });
     }
     if (!this.parts.hub.hasWaiters(key)) return;
-    if (answers === undefined) this.wakeFromStore(key);
-    else this.answers.wakeWith(key, answers);
+    const carried = answers?.();
+    if (carried === undefined) this.wakeFromStore(key);
+    else this.answers.wakeWith(key, carried);
   }
 }

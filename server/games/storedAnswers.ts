@@ -1,6 +1,6 @@
 import { SeatPoll, type LongPollHub } from './longPoll';
 import type { Logger } from '../store/stats';
-import { StoreUnavailableError, type HeardChange, type SharedGameStore } from '../store/store';
+import { StoreUnavailableError, type HeardAnswers, type SharedGameStore } from '../store/store';
 import type { StoredSeatAnswer } from './gameRegistry';
 import { looksLikeKey } from '../store/keys';
 import { touchIntervalMs } from './roomRegistry';
@@ -102,7 +102,7 @@ export class StoredAnswerReader {
   }
 
   /** Answers the polls held here for the game from the answers its announcement carried, without a read. */
-  wakeWith(key: string, answers: NonNullable<HeardChange['answers']>): void {
+  wakeWith(key: string, answers: HeardAnswers): void {
     for (const poll of this.hub.polls(key)) {
       if (!(poll instanceof SeatPoll) || answers.serial <= poll.serial) continue;
       const own = answers.bySeat.get(poll.playerKey);

@@ -14,6 +14,7 @@ import {
   type CommitOptions,
   type FetchedAnswers,
   type GameLock,
+  type HeardAnswers,
   type HeardChange,
   type SharedGameStore,
   type StoredEvent,
@@ -91,6 +92,18 @@ return {1, next}
 `,
 );
 
+const newline = 10;
+
+/** The seats' answers an announcement carries after its document, as the commit's arguments gave them. */
+function heardAnswers(text: string): HeardAnswers | undefined {
+  const [serial, rel, before = '', after = '', ...seats] = text.split('\n');
+  if (serial === undefined || serial === '') return undefined;
+  const bySeat = new Map<string, string>();
+  for (let index = 0; index + 1 < seats.length; index += 2)
+    bySeat.set(seats[index] as string, seats[index + 1] as string);
+  return { serial: Number(serial), relativeUrls: rel === '1', before, after, bySeat };
+}
+
 /** Takes a game's lock: {1, revision[, document]} with the document only when `known` is out of date. */
 const lockScript = new RedisScript(
   2,
@@ -156,6 +169,7 @@ export class RedisStore implements SharedGameStore {
   private subscriber: Redis | undefined;
   private readonly prefix: string;
   private readonly channel: string;
+  private readonly channelLength: number;
   private readonly listeners: ((change: HeardChange) => void)[] = [];
   /**
    * A lock's token only has to differ from every other holder's, so that nobody frees a lock taken by
@@ -171,6 +185,7 @@ export class RedisStore implements SharedGameStore {
   private constructor(options: RedisStoreOptions) {
     this.prefix = options.prefix ?? 'vinsel:';
     this.channel = `${this.prefix}changes:`;
+    this.channelLength = Buffer.byteLength(this.channel);
     const waitMs = options.waitMs ?? 4000;
     this.reach = new RedisReach(waitMs, options.log);
     this.redis = new Redis(options.url, redisClientOptions(waitMs));
@@ -407,31 +422,30 @@ export class RedisStore implements SharedGameStore {
     // by the polls, which read the stored answers again when their hold ends. Channels subscribed are
     // subscribed again on reconnecting.
     subscriber.on('error', () => {});
-    subscriber.on('message', (channel: string, message: string) => {
+    subscriber.on('messageBuffer', (channel: Buffer, message: Buffer) => {
       const change = this.heard(channel, message);
       if (change !== undefined) for (const each of this.listeners) each(change);
     });
     return subscriber;
   }
 
-  /** A change as the commit script announced it, on the game's channel. */
-  private heard(channel: string, message: string): HeardChange | undefined {
-    if (!channel.startsWith(this.channel)) return undefined;
-    const key = channel.slice(this.channel.length);
-    const lines = message.split('\n');
-    const revision = Number(lines[0]);
-    const doc = lines[1];
-    if (revision === 0 || doc === undefined) return { key, revision };
-    const [, , serial, rel, before = '', after = '', ...seats] = lines;
-    if (serial === undefined || serial === '') return { key, revision, doc };
-    const bySeat = new Map<string, string>();
-    for (let index = 0; index + 1 < seats.length; index += 2)
-      bySeat.set(seats[index] as string, seats[index + 1] as string);
+  /**
+   * A change as the commit script announced it, on the game's channel. Most announcements are of a
+   * change this process made itself or of a copy taken by no request before the next change: the
+   * document and answers are decoded only when asked for.
+   */
+  private heard(channel: Buffer, message: Buffer): HeardChange | undefined {
+    if (channel.length <= this.channelLength) return undefined;
+    const key = channel.toString('latin1', this.channelLength);
+    const first = message.indexOf(newline);
+    const revision = Number(message.toString('latin1', 0, first === -1 ? message.length : first));
+    if (revision === 0 || first === -1) return { key, revision };
+    const docEnd = message.indexOf(newline, first + 1);
     return {
       key,
       revision,
-      doc,
-      answers: { serial: Number(serial), relativeUrls: rel === '1', before, after, bySeat },
+      doc: () => message.toString('utf8', first + 1, docEnd === -1 ? message.length : docEnd),
+      answers: () => (docEnd === -1 ? undefined : heardAnswers(message.toString('utf8', docEnd + 1))),
     };
   }
 

@@ -201,20 +201,24 @@ export interface SharedGameStore extends GameStore {
 
 /**
  * A stored change as its process announced it, with what a follower takes it with, without a read: the
- * document and the seats' answers (each seat's text being `before`, its own part, `after`).
+ * document and the seats' answers, each read only when asked for.
  */
 export interface HeardChange {
   key: string;
   /** 0: the game was deleted. */
   revision: number;
-  doc?: string;
-  answers?: {
-    serial: number;
-    relativeUrls: boolean;
-    before: string;
-    after: string;
-    bySeat: ReadonlyMap<string, string>;
-  };
+  doc?: () => string;
+  /** Undefined when the change was stored without answers. */
+  answers?: () => HeardAnswers | undefined;
+}
+
+/** The seats' answers at a change: each seat's text is `before`, its own part, `after`. */
+export interface HeardAnswers {
+  serial: number;
+  relativeUrls: boolean;
+  before: string;
+  after: string;
+  bySeat: ReadonlyMap<string, string>;
 }
 
 export function isShared(store: GameStore): store is SharedGameStore {
