@@ -41,7 +41,8 @@ export interface BotLoadReport {
   moves: number[];
   /**
    * Milliseconds from a move's answer to each other seat's poll answer that brought it, for polls that
-   * were sent before that answer: a poll sent after it is answered at once and times its own trip instead.
+   * were sent before the move was, and so held when it was answered: a poll sent later may come to the
+   * server after the change, be answered at once and time its own trip instead.
    */
   wakes: number[];
   /** Of those, the wakes whose poll went to another base URL than the move (another server process). */
@@ -99,9 +100,12 @@ let pollsOut = 0;
 
 /** When each serial of a game was answered to the seat whose move made it, and through which client. */
 interface GameTimes {
-  answered: Map<number, { at: number; via: number }>;
-  /** Poll answers that came before the move's own answer: the delay counts as none. */
-  early: Map<number, number[]>;
+  answered: Map<number, { at: number; via: number; sent: number }>;
+  /**
+   * Poll answers that came before the move's own answer, with the client they came through and when the
+   * poll was sent: the delay counts as none.
+   */
+  early: Map<number, { via: number; sent: number }[]>;
   /** The newest serial any of its seats has seen. */
   serial?: number;
   finished: () => void;
@@ -147,10 +151,12 @@ function timedApi(via: number, moveVia: number): BotApi {
         report.moves.push(at - sent);
         const game = table.gameKey === undefined ? undefined : times.get(table.gameKey);
         if (game !== undefined && table.serial !== undefined && table.error !== true) {
-          game.answered.set(table.serial, { at, via: moveVia });
+          game.answered.set(table.serial, { at, via: moveVia, sent });
           for (const early of game.early.get(table.serial) ?? []) {
+            // Sent after the move was: it may have come to the server after the change.
+            if (early.sent > sent) continue;
             report.wakes.push(0);
-            if (early !== moveVia) report.crossWakes.push(0);
+            if (early.via !== moveVia) report.crossWakes.push(0);
             else report.localWakes.push(0);
           }
           game.early.delete(table.serial);
@@ -170,11 +176,12 @@ function timedApi(via: number, moveVia: number): BotApi {
       const game = times.get(gameKey);
       if (game !== undefined && table.serial !== undefined) {
         const move = game.answered.get(table.serial);
-        if (move !== undefined && sent > move.at) {
-          // Sent after the move was answered: it was not held when the change came.
+        if (move !== undefined && sent > move.sent) {
+          // Sent after the move was: it may have come to the server after the change, and then timed its
+          // own trip rather than a held poll's wake.
         } else if (move === undefined) {
           const early = game.early.get(table.serial) ?? [];
-          early.push(via);
+          early.push({ via, sent });
           game.early.set(table.serial, early);
         } else {
           report.wakes.push(at - move.at);

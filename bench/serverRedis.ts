@@ -255,17 +255,18 @@ if (redis === undefined) {
   const pairLoad = pairWatch.map((watch) => watch());
   const crossRedisLoad = crossRedis();
   const crossP99 = percentile(crossed.crossWakes, 0.99);
+  const localP99 = percentile(crossed.localWakes, 0.99);
   printBotPhase('server on Redis: two processes', games, crossed, false);
   console.log(
     `server on Redis: two processes, every seat polling on one and moving on the other: a move answered ` +
       `by one → the polls held on the other answered: p50 ${ms(percentile(crossed.crossWakes, 0.5))}, p99 ` +
       `${ms(crossP99)} (${crossed.crossWakes.length} wakes; goal ≤ ${crossWakeGoalMs} ms: ` +
-      `${met(crossP99 <= crossWakeGoalMs)})`,
+      `${met(crossP99 <= crossWakeGoalMs)}; floor, held on the process that answered: p99 ${ms(localP99)})`,
   );
   console.log(
     `server on Redis: two processes: … the floor in the same phase, a move answered by one → the polls ` +
       `held on the same one answered: p50 ${ms(percentile(crossed.localWakes, 0.5))}, p99 ` +
-      `${ms(percentile(crossed.localWakes, 0.99))} (${crossed.localWakes.length} wakes)`,
+      `${ms(localP99)} (${crossed.localWakes.length} wakes)`,
   );
   console.log(
     `server on Redis: two processes: … their CPU ${pairLoad.map((used) => (used === undefined ? '?' : cores1(used))).join(', ')} ` +
