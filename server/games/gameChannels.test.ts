@@ -70,6 +70,12 @@ describe.skipIf(redis === undefined)('game channels between processes', { timeou
     expect(answered.status).toBe(200);
     expect(answered.table?.serial).toBe(said.serial);
     expect(asText(answered.table)).toBe(asText(await mover.client.getTable(second)));
+    // The next polls, behind and up to date, are answered from what was heard, still without a read.
+    const behind = await poller.client.subscribe(second, seen.serial ?? 0);
+    expect(asText(behind.table)).toBe(asText(answered.table));
+    const next = poller.client.subscribe(second, said.serial ?? 0);
+    const again = await mover.client.act(first, 'textMessage/Again');
+    expect((await next).table?.serial).toBe(again.serial);
     expect(reads).toHaveBeenCalledTimes(2);
     expect(bystander.registry.cached(first.gameKey)).toBeUndefined();
   });

@@ -67,6 +67,12 @@ export interface GameRegistry {
    * the game itself.
    */
   storedAnswer(key: string, playerKey: string): Promise<StoredSeatAnswer | undefined>;
+  /**
+   * For a long poll, the seat's answer at the latest change this process has heard announced, when it
+   * follows the game's changes already (so that it hears any later one); undefined when the poll must
+   * read the stored answer. A read of the table still reads it, to show a change just answered elsewhere.
+   */
+  heardAnswer?(key: string, playerKey: string): StoredSeatAnswer | undefined;
   /** Answers the polls held here for the game from the seats' stored answers. */
   wakeFromStore(key: string): void;
   /**

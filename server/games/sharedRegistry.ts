@@ -3,6 +3,7 @@ import {
   StaleRevisionError,
   StoreUnavailableError,
   type GameLock,
+  type HeardAnswers,
   type HeardChange,
   type SharedGameStore,
   type StoredEvent,
@@ -52,6 +53,16 @@ export class SharedRegistry extends RoomRegistry {
   private readonly followed = new Map<string, number>();
   /** The latest document heard of a game in memory that is out of date, taken by its next change. */
   private readonly heard = new Map<string, { revision: number; doc: () => string }>();
+  /**
+   * Followed games whose channel is subscribed, with the answers of the latest change heard since:
+   * any later change will be heard too, so a poll is answered or held on them without a read.
+   */
+  private readonly latest = new Map<
+    string,
+    { revision: number; answers?: HeardAnswers | (() => HeardAnswers | undefined) }
+  >();
+  /** Raised whenever the channels were cut, so that a subscription made before counts for nothing. */
+  private followings = 0;
   private readonly followSweeper: ReturnType<typeof setInterval>;
 
   private constructor(
@@ -74,7 +85,10 @@ export class SharedRegistry extends RoomRegistry {
   static async open(parts: RegistryParts & { store: SharedGameStore }): Promise<SharedRegistry> {
     const registry = new SharedRegistry(parts, parts.store);
     for (const code of await parts.store.openCodes()) registry.codes.add(code);
-    await parts.store.onChange((change) => registry.changedElsewhere(change));
+    await parts.store.onChange(
+      (change) => registry.changedElsewhere(change),
+      () => registry.channelsLost(),
+    );
     return registry;
   }
 
@@ -91,6 +105,22 @@ export class SharedRegistry extends RoomRegistry {
 
   storedAnswer(key: string, playerKey: string): Promise<StoredSeatAnswer | undefined> {
     return this.answers.read(key, playerKey);
+  }
+
+  heardAnswer(key: string, playerKey: string): StoredSeatAnswer | undefined {
+    const latest = this.latest.get(key);
+    if (latest === undefined || latest.revision === 0) return undefined;
+    if (typeof latest.answers === 'function') latest.answers = latest.answers();
+    const answers = latest.answers;
+    const own = answers?.bySeat.get(playerKey);
+    if (answers === undefined || own === undefined) return undefined;
+    this.answers.seen(key);
+    return {
+      answer: { json: `${answers.before}${own}${answers.after}`, relativeUrls: answers.relativeUrls },
+      serial: answers.serial,
+      revision: latest.revision,
+      newerAnnounced: false,
+    };
   }
 
   wakeFromStore(key: string): void {
@@ -269,9 +299,12 @@ export class SharedRegistry extends RoomRegistry {
     const now = Date.now();
     if (this.closed || this.followed.has(key)) return void this.followed.set(key, now);
     this.followed.set(key, now);
+    const following = this.followings;
     this.shared
       .follow(key)
       .then(async () => {
+        if (following === this.followings && this.followed.has(key) && !this.latest.has(key))
+          this.latest.set(key, { revision: -1 });
         if (!this.rooms.has(key)) return this.wakeFromStore(key);
         const revision = await this.shared.revision(key);
         this.changedElsewhere({ key, revision: revision ?? 0 });
@@ -290,9 +323,18 @@ export class SharedRegistry extends RoomRegistry {
       if (this.rooms.has(key) || this.parts.hub.hasWaiters(key)) this.followed.set(key, now);
       else if (now - at > followLingerMs) {
         this.followed.delete(key);
+        this.latest.delete(key);
         this.shared.unfollow(key);
       }
     }
+  }
+
+  /** Announcements may have been missed: every game is followed afresh when it is next wanted. */
+  private channelsLost(): void {
+    this.followings++;
+    this.latest.clear();
+    for (const key of this.followed.keys()) this.shared.unfollow(key);
+    this.followed.clear();
   }
 
   /** Brings a room that is out of date up to the document its latest announcement carried. */
@@ -439,6 +481,10 @@ export class SharedRegistry extends RoomRegistry {
   private changedElsewhere({ key, revision, doc, answers }: HeardChange): void {
     if (this.closed) return;
     const room = this.rooms.get(key);
+    const latest = this.latest.get(key);
+    // A deleted game (revision 0) stays so.
+    if (latest !== undefined && latest.revision !== 0 && (revision > latest.revision || revision === 0))
+      this.latest.set(key, { revision, ...(answers !== undefined && { answers }) });
     if (revision === 0) {
       if (room !== undefined && !room.lock.isLocked()) this.forget(room);
       return;

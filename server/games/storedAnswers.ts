@@ -43,6 +43,17 @@ export class StoredAnswerReader {
     }
     const json = stored?.json[0];
     if (stored === undefined || json === undefined) return undefined;
+    this.seen(key);
+    return {
+      answer: { json, relativeUrls: stored.relativeUrls },
+      serial: stored.serial,
+      revision: stored.revision,
+      newerAnnounced: flight.announced > stored.revision,
+    };
+  }
+
+  /** Writes the game's activity for reads answered without it, at most once in its interval. */
+  seen(key: string): void {
     const now = Date.now();
     if (now - (this.touchedAt.get(key) ?? 0) > touchIntervalMs) {
       this.touchedAt.set(key, now);
@@ -52,12 +63,6 @@ export class StoredAnswerReader {
           this.log.warn({ err: error }, 'Could not store the activity of a game');
       });
     }
-    return {
-      answer: { json, relativeUrls: stored.relativeUrls },
-      serial: stored.serial,
-      revision: stored.revision,
-      newerAnnounced: flight.announced > stored.revision,
-    };
   }
 
   /** A process announced this revision of the game; answers on their way may be older. */

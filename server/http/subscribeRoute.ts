@@ -55,7 +55,8 @@ async function held(
   const { actions, hub, answer } = parts;
   const serial = parseInteger(serialText);
   const stored = parts.registry.answersStored
-    ? await parts.registry.storedAnswer(gameKey, playerKey)
+    ? (parts.registry.heardAnswer?.(gameKey, playerKey) ??
+      (await parts.registry.storedAnswer(gameKey, playerKey)))
     : undefined;
   if (stored !== undefined) {
     // Every process answers from the seat's stored answer, without building the game.

@@ -171,6 +171,7 @@ export class RedisStore implements SharedGameStore {
   private readonly channel: string;
   private readonly channelLength: number;
   private readonly listeners: ((change: HeardChange) => void)[] = [];
+  private readonly lostListeners: (() => void)[] = [];
   /**
    * A lock's token only has to differ from every other holder's, so that nobody frees a lock taken by
    * another: this process's random prefix and a count, without drawing entropy for every change.
@@ -397,8 +398,9 @@ export class RedisStore implements SharedGameStore {
   }
 
   /** Hears the changes of the games this process follows, as any process announces them. */
-  async onChange(listener: (change: HeardChange) => void): Promise<void> {
+  async onChange(listener: (change: HeardChange) => void, lost?: () => void): Promise<void> {
     this.listeners.push(listener);
+    if (lost !== undefined) this.lostListeners.push(lost);
     await this.subscribed();
   }
 
@@ -422,6 +424,9 @@ export class RedisStore implements SharedGameStore {
     // by the polls, which read the stored answers again when their hold ends. Channels subscribed are
     // subscribed again on reconnecting.
     subscriber.on('error', () => {});
+    subscriber.on('close', () => {
+      for (const each of this.lostListeners) each();
+    });
     subscriber.on('messageBuffer', (channel: Buffer, message: Buffer) => {
       const change = this.heard(channel, message);
       if (change !== undefined) for (const each of this.listeners) each(change);

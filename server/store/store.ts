@@ -188,8 +188,11 @@ export interface SharedGameStore extends GameStore {
   lastSeen(key: string): Promise<number | undefined>;
   /** Games whose automatic finish is due by `now`. */
   dueFinishes(now: number, limit: number): Promise<string[]>;
-  /** Hears every change that any process stores of a game this process follows. */
-  onChange(listener: (change: HeardChange) => void): Promise<void>;
+  /**
+   * Hears every change that any process stores of a game this process follows; `lost` hears that the
+   * channels were cut (changes stored meanwhile go unheard), after which the games are followed again.
+   */
+  onChange(listener: (change: HeardChange) => void, lost?: () => void): Promise<void>;
   /**
    * Follows the game's changes from the moment this resolves; one stored just before may not be heard,
    * so the caller reads the revision once after.
