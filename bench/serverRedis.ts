@@ -6,6 +6,7 @@ import { apiRoot } from '../src/schema/apiPaths';
 import { noRedisMessage, startTestRedis } from '../server/test/redisTesting';
 import { startServerProcess } from '../server/serverProcess';
 import type { PlayReport } from './_playChild';
+import { profileSplit } from './_profileSplit';
 import {
   benchDir,
   botPhase,
@@ -240,6 +241,11 @@ if (redis === undefined) {
     printBotPhase(`server on Redis: WORKERS=${workers}`, games, played, true);
     console.log(`server on Redis: WORKERS=${workers}: … redis-server: ${redisLine(redisLoad)}`);
     await cluster.stop();
+    if (profileDir !== undefined)
+      console.log(
+        `server on Redis: WORKERS=${workers}: where the processes' busy time went over both loads: ` +
+          profileSplit(path.join(profileDir, `bench${workers}`)),
+      );
   }
   const pair = await Promise.all([
     startCluster(redis.url, 1, 'benchpair:'),
