@@ -39,8 +39,8 @@ interface HeldFinish {
  * lock in the store as well and starts from the stored revision, reloading the game when another process
  * has changed it; a read first asks the store for the game's revision; a process follows the changes of
  * the games it holds in memory or holds polls for, and takes them (and wakes its polls) with what their
- * announcements carry; automatic finishes run from the store's list of due
- * finishes rather than from timers of one process; and the store alone decides which codes are free.
+ * announcements carry; automatic finishes run from the store's list of due finishes rather than from
+ * timers of one process; and the store alone decides which codes are free.
  */
 export class SharedRegistry extends RoomRegistry {
   readonly answersStored = true;
@@ -128,8 +128,9 @@ export class SharedRegistry extends RoomRegistry {
   }
 
   /**
-   * A repeatable change of a game held in memory, with no newer revision announced, is made there at once
-   * and committed in one round trip, on the revision it was made on (that revision is its lock). A commit
+   * A copy that an announcement put out of date first takes the document it carried. A repeatable change
+   * of a game held in memory, with no newer revision announced, is then made there at once and committed
+   * in one round trip, on the revision it was made on (that revision is its lock). A commit
    * refused as stale brings the stored game, on which the change is made again; while another process
    * holds the game's lock, or after refusals, the change waits for the lock as every other change does.
    */
