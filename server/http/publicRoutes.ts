@@ -49,7 +49,7 @@ export function registerPublicRoutes(app: FastifyInstance, parts: PublicRoutePar
   app.addHook('preHandler', (request, _reply, done) => {
     const params = request.params as Params | undefined;
     if (params?.gameKey !== undefined && params.playerKey !== undefined)
-      publicRooms.noteRequest(params.gameKey, params.playerKey).catch((error: unknown) => {
+      publicRooms.noteRequest(params.gameKey, params.playerKey)?.catch((error: unknown) => {
         // An outage is logged once by the store, not once for each request meanwhile.
         if (!(error instanceof StoreUnavailableError))
           request.log.warn({ err: error }, 'Could not note the activity of a public room');
