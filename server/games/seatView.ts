@@ -21,6 +21,11 @@ export interface ViewExtras {
 export interface SeatAnswer {
   json: string;
   relativeUrls: boolean;
+  /**
+   * Its bytes, made when it is first sent: one answer of a state goes to the move that made it, to the
+   * polls it wakes and to every later read of the state.
+   */
+  bytes?: Buffer;
 }
 
 /**
@@ -101,6 +106,6 @@ export class SeatAnswers {
 
   private write(seat: ViewedSeat, error: boolean): SeatAnswer {
     const own = { playerId: seat.id, playerKey: seat.key, cards: seat.cards, error: error || undefined };
-    return { json: this.text.withSeat(own), relativeUrls: this.relativeUrls };
+    return { json: this.text.withSeat(own), relativeUrls: this.relativeUrls, bytes: undefined };
   }
 }
