@@ -45,8 +45,9 @@ export function registerPublicRoutes(app: FastifyInstance, parts: PublicRoutePar
     return [params.gameKey ?? '', params.playerKey ?? ''] as const;
   };
 
-  // Every request that names a seat keeps its host's public room listed, whatever it asks.
-  app.addHook('preHandler', (request, _reply, done) => {
+  // Every request that names a seat keeps its host's public room listed, whatever it asks. Noted as it
+  // comes, beside the server's other request hook, so that no request passes a stage of hooks for it alone.
+  app.addHook('onRequest', (request, _reply, done) => {
     const params = request.params as Params | undefined;
     if (params?.gameKey !== undefined && params.playerKey !== undefined)
       publicRooms.noteRequest(params.gameKey, params.playerKey)?.catch((error: unknown) => {

@@ -114,6 +114,18 @@ const isArrayIndex = (id: number) => Number.isInteger(id) && id >= 0 && id < 2 *
 /** The seats as an object keyed by their ids, in the order that an object of those keys lists them. */
 function players(seats: ReadonlyMap<number, PlayerData> | undefined): string {
   if (seats === undefined) return 'null';
+  // Seats are nearly always kept by their ids in ascending order, which is the order an object lists them.
+  let written = '';
+  let last = -1;
+  for (const [id, data] of seats) {
+    if (!isArrayIndex(id) || id <= last) return playersReordered(seats);
+    written += `${written === '' ? '' : ','}"${id}":${player(data)}`;
+    last = id;
+  }
+  return `{${written}}`;
+}
+
+function playersReordered(seats: ReadonlyMap<number, PlayerData>): string {
   const entries = [...seats];
   const indexed = entries.filter(([id]) => isArrayIndex(id)).sort(([a], [b]) => a - b);
   const named = entries.filter(([id]) => !isArrayIndex(id));
