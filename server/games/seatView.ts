@@ -1,6 +1,6 @@
 import { voicePath } from '../../src/schema/apiPaths';
 import type { Card } from '../../src/schema/card';
-import { InGameMessage, PlayerData, Table } from '../../src/schema/table';
+import { InGameMessage, PlayerData, type Table, type TableFields } from '../../src/schema/table';
 import { ownFields, TableText } from '../../src/schema/tableText';
 import type { StoredMessage, StoredSeat } from '../store/store';
 
@@ -33,7 +33,7 @@ export interface SeatAnswer {
  * snapshot with every seat's hand left out, whatever the snapshot holds, and the server's chat, emoji and
  * follow-up game put in.
  */
-export function sharedView(common: Table, extras: Omit<ViewExtras, 'error'>): Table {
+export function sharedView(common: Table, extras: Omit<ViewExtras, 'error'>): TableFields {
   const players = new Map<number, PlayerData>();
   for (const [id, { name, count, passed }] of common.players ?? []) {
     const emoji = extras.seats.get(id)?.emoji;
@@ -49,7 +49,8 @@ export function sharedView(common: Table, extras: Omit<ViewExtras, 'error'>): Ta
         }),
       }),
   );
-  return new Table({
+  // Its fields alone, which its text is written from, rather than a table made of them for every state.
+  return {
     ...common,
     players,
     messages,
@@ -58,7 +59,7 @@ export function sharedView(common: Table, extras: Omit<ViewExtras, 'error'>): Ta
     playerKey: undefined,
     cards: undefined,
     error: undefined,
-  });
+  };
 }
 
 /**

@@ -1,6 +1,6 @@
 import { suitToJsonObjectText, type Card } from './card';
 import { statusToJson } from './gameStatus';
-import type { InGameMessage, PlayerData, Table } from './table';
+import type { InGameMessage, PlayerData, TableFields } from './table';
 
 /** The fields of a table that belong to the seat receiving it; every other field is the same for each seat. */
 export interface SeatFields {
@@ -27,7 +27,7 @@ export class TableText {
   /** `transferAllowed` and the closing brace. */
   private readonly tail: string;
 
-  constructor(shared: Table) {
+  constructor(shared: TableFields) {
     this.head =
       `{"serial":${number(shared.serial)},"gameId":${number(shared.gameId)},` +
       `"gameKey":${text(shared.gameKey)},"attackingCards":${cardList(shared.attackingCards)},` +
