@@ -9,6 +9,7 @@ import type { CannonReport } from './_cannonChild';
 import type { LoopReport } from './_loopWatch';
 import type { MoveReport } from './_moveChild';
 import type { PacedReport } from './_pacedChild';
+import { serverNodeFlags } from '../server/nodeFlags';
 
 // The CPU the game server spends on each of its hottest requests, the seat's table, the long poll and a
 // move, set beside a bare node:http server answering the same bytes to the same load in the same run. Two
@@ -51,7 +52,7 @@ function ask(child: ChildProcess, key: string): Promise<unknown> {
 
 async function startServer(mode: 'vinsel' | 'bare', env: Record<string, string> = {}): Promise<Server> {
   const child = fork(path.join(benchDir, '_serverChild.ts'), [mode, dataDir], {
-    execArgv: ['--import', 'tsx', '--expose-gc'],
+    execArgv: ['--import', 'tsx', '--expose-gc', ...serverNodeFlags],
     env: { ...process.env, ...env },
     stdio: ['inherit', 'ignore', 'inherit', 'ipc'],
   });

@@ -27,6 +27,7 @@ import {
   served,
   type BotPace,
 } from './_serverLoad';
+import { serverNodeFlags } from '../server/nodeFlags';
 
 // The game server under load on loopback. One process on SQLite: online games of three of the project's
 // bots each, played through the project's client at rising numbers of games at once; the memory a held
@@ -89,7 +90,7 @@ async function startChild(mode: 'vinsel' | 'bare', env: Record<string, string> =
   // With VINSEL_BENCH_LOG_LEVEL=info the server logs every request, to a file as in production.
   const log = fs.openSync(path.join(dataDir, `${mode}.log`), 'a');
   const child = fork(childScript, [mode, dataDir], {
-    execArgv: ['--import', 'tsx', '--expose-gc'],
+    execArgv: ['--import', 'tsx', '--expose-gc', ...serverNodeFlags],
     env: { ...process.env, ...env },
     stdio: ['inherit', log, 'inherit', 'ipc'],
   });

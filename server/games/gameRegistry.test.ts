@@ -115,11 +115,13 @@ describe('the game registry', { timeout: 30_000 }, () => {
     const { server, client } = await start();
     const [first, second] = await twoSeats(client);
     const { store, registry } = server.app.vinsel;
-    const save = store.saveGame.bind(store);
+    // SQLite is given each game's text, written straight from memory.
+    const save = store.saveGameText?.bind(store);
+    if (save === undefined) throw new Error('SQLite takes the games as text.');
     let stored = 0;
     let release = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
-    store.saveGame = async (...args) => {
+    store.saveGameText = async (...args) => {
       await gate;
       await save(...args);
       stored++;

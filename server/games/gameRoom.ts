@@ -1,5 +1,6 @@
 import { OfflineGame, type OfflineGameOptions } from '../../src/offline/game';
 import { Player } from '../../src/offline/player';
+import { encodeStateText } from '../../src/offline/state';
 import { isBotName } from '../../src/schema/botName';
 import { GameStatus } from '../../src/schema/gameStatus';
 import { maxSeats, userSeatId } from '../../src/schema/rules';
@@ -122,6 +123,22 @@ export class GameRoom {
       ...(this.next && { next: this.next }),
       ...(this.publicRoom && { publicRoom: this.publicRoom }),
     };
+  }
+
+  /**
+   * The JSON text of `toStored()`, byte for byte `JSON.stringify(this.toStored())`: the engine's state is
+   * written straight from the engine, since a move's save writes it at every move.
+   */
+  storedText(): string {
+    return (
+      `{"version":1,"key":${JSON.stringify(this.key)},"code":${JSON.stringify(this.code)},` +
+      `"createdAt":${JSON.stringify(this.createdAt)},"engine":${encodeStateText(this.engine)},` +
+      `"seats":${JSON.stringify([...this.seats.values()])},"messages":${JSON.stringify(this.messages)},` +
+      `"voiceIds":${JSON.stringify(this.voiceIds)},"movedToDevice":${JSON.stringify(this.movedToDevice)}` +
+      (this.next ? `,"next":${JSON.stringify(this.next)}` : '') +
+      (this.publicRoom ? `,"publicRoom":${JSON.stringify(this.publicRoom)}` : '') +
+      '}'
+    );
   }
 
   get serial(): number {

@@ -101,7 +101,14 @@ export class LocalRegistry extends RoomRegistry {
   }
 
   protected async storeNew(room: GameRoom): Promise<void> {
-    await this.parts.store.saveGame(room.toStored(), true, room.lastStoredSeenAt);
+    await this.saveRoom(room, true, room.lastStoredSeenAt);
+  }
+
+  /** A store that keeps the game's text is given the text, written straight from memory. */
+  private saveRoom(room: GameRoom, open: boolean, lastSeenAt: number): Promise<void> {
+    const { store } = this.parts;
+    if (store.saveGameText === undefined) return store.saveGame(room.toStored(), open, lastSeenAt);
+    return store.saveGameText({ key: room.key, code: room.code, text: room.storedText() }, open, lastSeenAt);
   }
 
   protected async save(room: GameRoom): Promise<void> {
@@ -110,7 +117,7 @@ export class LocalRegistry extends RoomRegistry {
     const now = Date.now();
     const seen = now - room.lastStoredSeenAt < touchIntervalMs ? room.lastStoredSeenAt : now;
     try {
-      await this.parts.store.saveGame(room.toStored(), room.open, seen);
+      await this.saveRoom(room, room.open, seen);
     } catch (error) {
       // Memory is now ahead of the store; forget it so that the next request reads what was stored.
       this.forget(room);

@@ -191,16 +191,22 @@ export class PublicRooms {
    * Every request that carries a seat's keys: the host's keep its public room listed. Each process asks the
    * list about a seat at most every few seconds, so that the games that are not public cost nothing more.
    */
-  async noteRequest(gameKey: string, playerKey: string): Promise<void> {
+  noteRequest(gameKey: string, playerKey: string): Promise<void> | undefined {
+    // Nearly every request is of a game known not to be public, or of a seat asked about just now: those
+    // are answered in the same turn, without a promise for each request.
     const now = this.now();
     const gameOnly = this.seen.get(gameKey);
-    if (gameOnly !== undefined && gameOnly.until > now) return;
+    if (gameOnly !== undefined && gameOnly.until > now) return undefined;
     const seat = `${gameKey}/${playerKey}`;
     const known = this.seen.get(seat);
-    if (known !== undefined && known.until > now) return;
+    if (known !== undefined && known.until > now) return undefined;
     if (this.seen.size >= maxRemembered) this.seen.clear();
     // Noted before the answer comes, so that requests meanwhile do not ask again.
     this.seen.set(seat, { as: 'host', until: now + seenIntervalMs });
+    return this.askHostSeen(gameKey, playerKey, seat, now);
+  }
+
+  private async askHostSeen(gameKey: string, playerKey: string, seat: string, now: number): Promise<void> {
     const as = await this.list.hostSeen(gameKey, playerKey, now);
     if (as === 'none') this.seen.set(gameKey, { as, until: now + notHostMs });
     else if (as === 'other') this.seen.set(seat, { as, until: now + notHostMs });

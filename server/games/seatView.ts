@@ -1,6 +1,6 @@
 import { voicePath } from '../../src/schema/apiPaths';
 import type { Card } from '../../src/schema/card';
-import { InGameMessage, PlayerData, Table } from '../../src/schema/table';
+import { InGameMessage, PlayerData, type Table, type TableFields } from '../../src/schema/table';
 import { ownFields, TableText } from '../../src/schema/tableText';
 import type { StoredMessage, StoredSeat } from '../store/store';
 
@@ -21,6 +21,11 @@ export interface ViewExtras {
 export interface SeatAnswer {
   json: string;
   relativeUrls: boolean;
+  /**
+   * Its bytes, made when it is first sent: one answer of a state goes to the move that made it, to the
+   * polls it wakes and to every later read of the state.
+   */
+  bytes?: Buffer;
 }
 
 /**
@@ -28,7 +33,7 @@ export interface SeatAnswer {
  * snapshot with every seat's hand left out, whatever the snapshot holds, and the server's chat, emoji and
  * follow-up game put in.
  */
-export function sharedView(common: Table, extras: Omit<ViewExtras, 'error'>): Table {
+export function sharedView(common: Table, extras: Omit<ViewExtras, 'error'>): TableFields {
   const players = new Map<number, PlayerData>();
   for (const [id, { name, count, passed }] of common.players ?? []) {
     const emoji = extras.seats.get(id)?.emoji;
@@ -44,7 +49,8 @@ export function sharedView(common: Table, extras: Omit<ViewExtras, 'error'>): Ta
         }),
       }),
   );
-  return new Table({
+  // Its fields alone, which its text is written from, rather than a table made of them for every state.
+  return {
     ...common,
     players,
     messages,
@@ -53,7 +59,7 @@ export function sharedView(common: Table, extras: Omit<ViewExtras, 'error'>): Ta
     playerKey: undefined,
     cards: undefined,
     error: undefined,
-  });
+  };
 }
 
 /**
@@ -101,6 +107,6 @@ export class SeatAnswers {
 
   private write(seat: ViewedSeat, error: boolean): SeatAnswer {
     const own = { playerId: seat.id, playerKey: seat.key, cards: seat.cards, error: error || undefined };
-    return { json: this.text.withSeat(own), relativeUrls: this.relativeUrls };
+    return { json: this.text.withSeat(own), relativeUrls: this.relativeUrls, bytes: undefined };
   }
 }

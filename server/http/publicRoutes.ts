@@ -45,11 +45,12 @@ export function registerPublicRoutes(app: FastifyInstance, parts: PublicRoutePar
     return [params.gameKey ?? '', params.playerKey ?? ''] as const;
   };
 
-  // Every request that names a seat keeps its host's public room listed, whatever it asks.
-  app.addHook('preHandler', (request, _reply, done) => {
+  // Every request that names a seat keeps its host's public room listed, whatever it asks. Noted as it
+  // comes, beside the server's other request hook, so that no request passes a stage of hooks for it alone.
+  app.addHook('onRequest', (request, _reply, done) => {
     const params = request.params as Params | undefined;
     if (params?.gameKey !== undefined && params.playerKey !== undefined)
-      publicRooms.noteRequest(params.gameKey, params.playerKey).catch((error: unknown) => {
+      publicRooms.noteRequest(params.gameKey, params.playerKey)?.catch((error: unknown) => {
         // An outage is logged once by the store, not once for each request meanwhile.
         if (!(error instanceof StoreUnavailableError))
           request.log.warn({ err: error }, 'Could not note the activity of a public room');

@@ -52,11 +52,6 @@ type Handler = (
 const seat = seatPath(':gameKey', ':playerKey');
 const jsonType = 'application/json; charset=utf-8';
 const emptyAnswer = Buffer.from('{}');
-/**
- * Each answer's bytes, made once: one answer of a state is sent to the move that made it, to the polls it
- * wakes and to every later read of the state, and a text would be encoded again for each of them.
- */
-const answerBytes = new WeakMap<SeatAnswer, Buffer>();
 const game = gamePath(':gameKey');
 const kindsOrNone = [...seatKinds, 'none'] as const;
 
@@ -74,9 +69,9 @@ export function registerRoutes(app: FastifyInstance, parts: RouteParts): void {
     reply.type(jsonType);
     if (table === undefined) return reply.send(emptyAnswer);
     if (table.relativeUrls) return reply.send(absoluteUrls(table.json, originFor(reply.request, settings)));
-    let bytes = answerBytes.get(table);
-    if (bytes === undefined) answerBytes.set(table, (bytes = Buffer.from(table.json)));
-    return reply.send(bytes);
+    // Kept on the answer rather than in a weak map beside it, whose entries cost the collector more.
+    table.bytes ??= Buffer.from(table.json);
+    return reply.send(table.bytes);
   };
 
   const route = (method: 'GET' | 'POST', paths: readonly string[], handler: Handler) => {

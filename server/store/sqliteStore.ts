@@ -1,6 +1,6 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { CodeInUseError, type GameStore, type StoredEvent, type StoredGame } from './store';
+import { CodeInUseError, type GameStore, type StoredEvent, type StoredGame, type WrittenGame } from './store';
 import { WalCheckpointer } from './walCheckpointer';
 import { SqlitePublicRooms } from './sqlitePublicRooms';
 
@@ -117,10 +117,17 @@ export class SqliteStore implements GameStore {
   }
 
   saveGame(game: StoredGame, open: boolean, lastSeenAt: number): Promise<void> {
+    return this.saveGameText(
+      { key: game.key, code: game.code, text: JSON.stringify(game) },
+      open,
+      lastSeenAt,
+    );
+  }
+
+  saveGameText({ key, code, text }: WrittenGame, open: boolean, lastSeenAt: number): Promise<void> {
     return new Promise((resolve, reject) => {
       if (this.pending.length === 0 && this.events.length === 0) setImmediate(() => this.commitPending());
-      const { key, code } = game;
-      this.pending.push({ key, code, document: JSON.stringify(game), open, lastSeenAt, resolve, reject });
+      this.pending.push({ key, code, document: text, open, lastSeenAt, resolve, reject });
     });
   }
 

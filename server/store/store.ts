@@ -52,6 +52,13 @@ export interface StoredGame {
   publicRoom?: StoredPublicRoom;
 }
 
+/** A stored game as its JSON text, with the fields a store keeps beside it. */
+export interface WrittenGame {
+  key: string;
+  code: number;
+  text: string;
+}
+
 /** A statistics or feedback record: an outcome, a cheat, a watched video, an achievement, a feedback text. */
 export interface StoredEvent {
   kind: string;
@@ -85,6 +92,11 @@ export interface GameStore {
   loadGame(key: string): Promise<StoredGame | undefined>;
   /** Refuses with `CodeInUseError` an open game whose code another open game holds. */
   saveGame(game: StoredGame, open: boolean, lastSeenAt: number): Promise<void>;
+  /**
+   * `saveGame` of a game given as its JSON text, byte for byte `JSON.stringify` of the stored game, for a
+   * store that keeps the text: the caller writes it straight from memory, without the object.
+   */
+  saveGameText?(game: WrittenGame, open: boolean, lastSeenAt: number): Promise<void>;
   findOpenGame(code: number): Promise<string | undefined>;
   openCodes(): Promise<number[]>;
   touch(key: string, lastSeenAt: number): Promise<void>;

@@ -4,7 +4,8 @@ import { ArgumentError } from '../schema/errors';
 import { GameStatus } from '../schema/gameStatus';
 import type { Table } from '../schema/table';
 import { OfflineGame } from './game';
-import type { OfflineGameState } from './state';
+import type { Player } from './player';
+import { encodeStateText, type OfflineGameState } from './state';
 import { card, deal, newGame, RecordingReporter } from './test/testDeal';
 import { applyMove, chooseMove, describeMove, step, type Move } from './test/testMoves';
 
@@ -51,6 +52,35 @@ describe('a game rebuilt from its stored state', () => {
       ),
       { numRuns: 40 },
     );
+  });
+
+  it('is written as text byte for byte as its object is encoded, at every step of a game', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 2, max: 6 }),
+        fc.integer(),
+        fc.array(step, { minLength: 1, maxLength: 300 }),
+        (seatCount, seed, steps) => {
+          const { game } = newGame(seatCount, { seed });
+          (game.players[0] as Player).name = 'Ann "\\ 🤖\u2028\ud800';
+          const same = () => expect(encodeStateText(game)).toBe(JSON.stringify(game.toState()));
+          same();
+          game.start();
+          for (const next of steps) {
+            refusalOf(game, chooseMove(game, next));
+            same();
+          }
+          game.cancelAutomaticFinish();
+        },
+      ),
+      { numRuns: 40 },
+    );
+    // A last card laid with the deck empty leaves a finish pending, with its deadline.
+    const { game, seats } = deal({ hands: ['7♥', '8♥ 9♦'], trump: card('6♠').suit });
+    game.attack(seats[0] as Player, card('7♥'));
+    expect(encodeStateText(game)).toBe(JSON.stringify(game.toState()));
+    expect(game.toState().finishDeadline).toBeDefined();
+    game.cancelAutomaticFinish();
   });
 
   it('rebuilds the seats with their owners’ callbacks and haptics', () => {

@@ -104,6 +104,92 @@ export function encodeState(game: EngineState): OfflineGameState {
   };
 }
 
+/**
+ * The JSON text of `encodeState(game)`, byte for byte `JSON.stringify(encodeState(game))`, written straight
+ * from the engine rather than through the object, since a server stores the state at every move of every
+ * game.
+ */
+export function encodeStateText(game: EngineState): string {
+  let undo = '';
+  for (let record = game.lastUndo; record !== undefined; record = record.previous) {
+    const fields =
+      (record.card ? `,"card":${quotedCard(record.card)}` : '') +
+      member('playerId', record.playerId) +
+      `,"type":${JSON.stringify(UndoType[record.type])}` +
+      `,"previousStatus":${JSON.stringify(statusToJson(record.previousStatus))}` +
+      member('addedAttacker', record.addedAttacker) +
+      member('madeWinner', record.madeWinner) +
+      member('previousAttackerId', record.previousAttackerId);
+    const written = `{${fields.slice(1)}}`;
+    undo = undo === '' ? written : `${written},${undo}`;
+  }
+  let seats = '';
+  for (const seat of game.players) {
+    seats +=
+      `${seats === '' ? '' : ','}{"id":${number(seat.id)},"key":${JSON.stringify(seat.key)},` +
+      `"name":${JSON.stringify(seat.name)},"cards":${cardList(seat.cards)}}`;
+  }
+  return (
+    `{"version":1,"gameKey":${JSON.stringify(game.gameKey)},"gameId":${number(game.gameId)},` +
+    `"transferAllowed":${flag(game.transferAllowed)},"allHandsOpen":${flag(game.allHandsOpen)},` +
+    `"serial":${number(game.serial)},"status":${JSON.stringify(statusToJson(game.status))},` +
+    `"trump":${JSON.stringify(suitToJsonObjectText(game.trump))},"deck":${cardList(game.deck)},` +
+    `"seats":[${seats}]` +
+    (game.attackingPlayer ? `,"attackingPlayer":${JSON.stringify(game.attackingPlayer.key)}` : '') +
+    (game.defendingPlayer ? `,"defendingPlayer":${JSON.stringify(game.defendingPlayer.key)}` : '') +
+    `,"attackingCards":${cardList(game.attackingCards)},"defendingCards":${slotList(game.defendingCards)}` +
+    `,"attackers":${keyList(game.attackers)},"passedPlayers":${keyList(game.passedPlayers)}` +
+    `,"discardedTrumpCards":${cardList(game.discardedTrumpCards)}` +
+    (game.winner ? `,"winner":${JSON.stringify(game.winner.key)}` : '') +
+    `,"finishedPlayers":${keyList(game.finishedPlayers)}` +
+    (game.loser ? `,"loser":${JSON.stringify(game.loser.key)}` : '') +
+    `,"undo":[${undo}]` +
+    (game.finishDeadline !== undefined ? `,"finishDeadline":${number(game.finishDeadline)}` : '') +
+    '}'
+  );
+}
+
+/** A number as JSON.stringify writes it. */
+function number(value: number): string {
+  return Number.isFinite(value) ? String(value) : 'null';
+}
+
+function flag(value: boolean): string {
+  return value ? 'true' : 'false';
+}
+
+/** `,"name":value` as JSON.stringify writes a member, or nothing for a value it leaves out. */
+function member(name: string, value: string | number | boolean | undefined): string {
+  if (value === undefined) return '';
+  return `,"${name}":${JSON.stringify(value)}`;
+}
+
+/** Each card's compact text as a JSON string, by suit and rank, written once. */
+const quotedCards: string[] = [];
+
+function quotedCard(card: Card): string {
+  return (quotedCards[card.suit * 16 + card.rank] ??= JSON.stringify(card.toJsonString()));
+}
+
+function cardList(cards: readonly Card[]): string {
+  let written = '';
+  for (const card of cards) written += (written === '' ? '' : ',') + quotedCard(card);
+  return `[${written}]`;
+}
+
+function slotList(cards: readonly (Card | null)[]): string {
+  let written = '';
+  for (const card of cards)
+    written += (written === '' ? '' : ',') + (card === null ? 'null' : quotedCard(card));
+  return `[${written}]`;
+}
+
+function keyList(seats: readonly Player[]): string {
+  let written = '';
+  for (const seat of seats) written += (written === '' ? '' : ',') + JSON.stringify(seat.key);
+  return `[${written}]`;
+}
+
 export interface DecodedSeat {
   id: number;
   key: string;

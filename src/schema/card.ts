@@ -120,10 +120,14 @@ export class Card {
     }
   }
 
+  /** The compact text, written once: the stored games and every answer write cards by it. */
+  readonly #text: string;
+
   private constructor(
     readonly suit: Suit,
     readonly rank: Rank,
   ) {
+    this.#text = rankTexts[rank] + suitCompactTexts[suit];
     Object.freeze(this);
   }
 
@@ -164,7 +168,7 @@ export class Card {
 
   /** The compact text: rank then suit with no separator (10♥, Q♠, JokerJoker). */
   toJsonString(): string {
-    return rankTexts[this.rank] + suitCompactTexts[this.suit];
+    return this.#text;
   }
 
   /** The diagnostic text of the engine's refusals: "Rank.queen Suit.heart". */

@@ -84,6 +84,15 @@ const tables: [string, TableFields][] = [
       ]),
     },
   ],
+  [
+    'seats listed out of ascending order, every id a small number',
+    {
+      players: new Map([
+        [2, seat('Two', 1)],
+        [1, seat('One', 2)],
+      ]),
+    },
+  ],
   ['the client’s failure table', { gameKey: 'gk', status: GameStatus.timeout }],
 ];
 

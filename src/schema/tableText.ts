@@ -1,6 +1,6 @@
 import { suitToJsonObjectText, type Card } from './card';
 import { statusToJson } from './gameStatus';
-import type { InGameMessage, PlayerData, Table } from './table';
+import type { InGameMessage, PlayerData, TableFields } from './table';
 
 /** The fields of a table that belong to the seat receiving it; every other field is the same for each seat. */
 export interface SeatFields {
@@ -27,7 +27,7 @@ export class TableText {
   /** `transferAllowed` and the closing brace. */
   private readonly tail: string;
 
-  constructor(shared: Table) {
+  constructor(shared: TableFields) {
     this.head =
       `{"serial":${number(shared.serial)},"gameId":${number(shared.gameId)},` +
       `"gameKey":${text(shared.gameKey)},"attackingCards":${cardList(shared.attackingCards)},` +
@@ -114,6 +114,18 @@ const isArrayIndex = (id: number) => Number.isInteger(id) && id >= 0 && id < 2 *
 /** The seats as an object keyed by their ids, in the order that an object of those keys lists them. */
 function players(seats: ReadonlyMap<number, PlayerData> | undefined): string {
   if (seats === undefined) return 'null';
+  // Seats are nearly always kept by their ids in ascending order, which is the order an object lists them.
+  let written = '';
+  let last = -1;
+  for (const [id, data] of seats) {
+    if (!isArrayIndex(id) || id <= last) return playersReordered(seats);
+    written += `${written === '' ? '' : ','}"${id}":${player(data)}`;
+    last = id;
+  }
+  return `{${written}}`;
+}
+
+function playersReordered(seats: ReadonlyMap<number, PlayerData>): string {
   const entries = [...seats];
   const indexed = entries.filter(([id]) => isArrayIndex(id)).sort(([a], [b]) => a - b);
   const named = entries.filter(([id]) => !isArrayIndex(id));
