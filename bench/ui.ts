@@ -24,6 +24,12 @@ const longFrameMs = 20;
 const blankTaps = 60;
 /** Whole games played: one game's tables are too few for a steady 95th percentile. */
 const games = 3;
+/**
+ * VINSEL_BENCH_UI_RENDERS=1 counts the components React renders for each table (through a devtools
+ * hook, whose walk over each commit's fibers is work of its own: the times of such a run are not the
+ * app's).
+ */
+const countRenders = process.env.VINSEL_BENCH_UI_RENDERS === '1';
 
 interface Sample {
   /** From the table reaching `_updateGame` to the end of the layout of the frame that shows it. */
@@ -43,14 +49,25 @@ interface Sample {
   unchanged: boolean;
   /** The table came from the player's own tap (it reached `_updateGame` inside the handler of an input event). */
   tapped: boolean;
+  /** What the table did, as its difference from the one before shows it. */
+  kind: TableKind;
+  /** Within `frame`: the app's resize observers' callbacks (the card motion's look at the new boxes). */
+  look: number;
+  /** Flights and fades begun while the table was under way. */
+  flights: number;
+  /** Components whose render function React called for the table (only with VINSEL_BENCH_UI_RENDERS=1). */
+  renders: number;
 }
+
+type TableKind = 'deal' | 'card laid' | 'card beaten' | 'pick-up' | 'beaten off' | 'refill' | 'end' | 'other';
 
 async function builtApp(mode?: string): Promise<string> {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vinsel-bench-ui-'));
   await build({
     configFile: 'vite.config.ts',
     logLevel: 'silent',
-    build: { outDir, emptyOutDir: true },
+    // Counted renders are told by their components' names, which minifying would take away.
+    build: { outDir, emptyOutDir: true, ...(countRenders && mode === 'test' && { minify: false }) },
     ...(mode !== undefined && { mode }),
   });
   return outDir;
@@ -87,17 +104,38 @@ function initialJavaScriptGzipKb(outDir: string): number {
  * would time some later table or tap.
  */
 function instrument(): void {
-  type Table = { serial?: number };
+  type Table = {
+    serial?: number;
+    status?: number;
+    deckCount?: number;
+    attackingCards?: unknown[];
+    defendingCards?: unknown[];
+    players?: Map<number, { count: number }>;
+  };
   type Timed = {
     _updateGame(table: Table, options?: { forceUpdate?: boolean }): Promise<void>;
     updateView(): void;
-    game: { serial: number };
+    game: { serial: number; table?: Table };
   };
-  type Pending = { start: number; tapped: boolean; redraw?: number; committed?: number; frameStart?: number };
+  type Pending = {
+    start: number;
+    tapped: boolean;
+    kind: TableKind;
+    redraw?: number;
+    committed?: number;
+    frameStart?: number;
+    /** The page's counters when the table came. */
+    look: number;
+    flights: number;
+    renders: number;
+  };
   const holder = globalThis as unknown as {
     vinselTest: { controller: Timed & { ctx?: Timed } };
     vinselSamples: Sample[];
+    vinselCounters: { lookMs: number; flights: number; renders: number };
+    vinselResizeObserver: typeof ResizeObserver;
   };
+  const counters = holder.vinselCounters;
   // The concerns ask the controller's context for tables and redraws, not the facade: the context's are
   // the calls to time.
   const controller = holder.vinselTest.controller.ctx ?? holder.vinselTest.controller;
@@ -105,11 +143,21 @@ function instrument(): void {
   holder.vinselSamples = samples;
   const screen = document.querySelector('.game-screen');
   if (screen === null) throw new Error('The game screen is not shown.');
+  // The probe resizes inside a box of a fixed size that is laid out on its own: a probe in the body
+  // itself would make every frame lay the page out from its root, work of the harness, not of the app.
+  const probeBox = document.createElement('div');
+  probeBox.style.cssText =
+    'position:fixed;left:0;top:0;width:2px;height:2px;contain:strict;pointer-events:none;visibility:hidden';
   const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;contain:strict;pointer-events:none';
-  document.body.append(probe);
+  probe.style.cssText = 'width:1px;height:1px';
+  probeBox.append(probe);
+  document.body.append(probeBox);
   let open: Pending[] = [];
   const record = (sample: Pending, end: number, unchanged: boolean) => {
+    // Read first: the counters go on counting while the samples are written.
+    const look = counters.lookMs - sample.look;
+    const flights = counters.flights - sample.flights;
+    const renders = counters.renders - sample.renders;
     const committed = sample.committed ?? end;
     const redraw = sample.redraw ?? committed;
     const frameStart = sample.frameStart ?? (unchanged ? end : committed);
@@ -121,11 +169,15 @@ function instrument(): void {
       frame: end - frameStart,
       unchanged,
       tapped: sample.tapped,
+      kind: sample.kind,
+      look,
+      flights,
+      renders,
     });
   };
   // One toggle of the probe per frame: two in one frame would cancel out.
   let probeToggled = false;
-  new ResizeObserver(() => {
+  new holder.vinselResizeObserver(() => {
     const end = performance.now();
     probeToggled = false;
     const shown = open.filter((sample) => sample.committed !== undefined);
@@ -173,13 +225,35 @@ function instrument(): void {
   const original = controller._updateGame;
   controller._updateGame = function (this: Timed, table, options) {
     if (options?.forceUpdate !== true && (table.serial ?? -1) > this.game.serial) {
+      // Told apart before the clock starts: the harness's own work is not the table's.
+      const kind = kindOf(this.game.table, table);
       open.push({
         start: performance.now(),
         tapped: (globalThis as { event?: Event }).event instanceof UIEvent,
+        kind,
+        look: counters.lookMs,
+        flights: counters.flights,
+        renders: counters.renders,
       });
     }
     return original.call(this, table, options);
   };
+  /** What a table did: its difference from the table before. */
+  function kindOf(before: Table | undefined, after: Table): TableKind {
+    // The table's status of a finished game.
+    if (after.status === 6) return 'end';
+    const laid = (table: Table | undefined) => table?.attackingCards?.length ?? 0;
+    const beaten = (table: Table | undefined) => (table?.defendingCards ?? []).filter(Boolean).length;
+    const inHands = (table: Table | undefined) =>
+      [...(table?.players?.values() ?? [])].reduce((sum, player) => sum + player.count, 0);
+    if (before === undefined || laid(before) + inHands(before) === 0) return 'deal';
+    if ((after.deckCount ?? 0) < (before.deckCount ?? 0)) return 'refill';
+    if (laid(after) === 0 && laid(before) > 0)
+      return inHands(after) > inHands(before) ? 'pick-up' : 'beaten off';
+    if (laid(after) > laid(before)) return 'card laid';
+    if (beaten(after) > beaten(before)) return 'card beaten';
+    return 'other';
+  }
 }
 
 /**
@@ -188,12 +262,78 @@ function instrument(): void {
  * the page started with `Element.animate` (the cards' flights) is under way; the progress indicator's CSS
  * animation is not a card in flight.
  */
-function watchTapsAndFlights(): void {
-  const holder = globalThis as unknown as { vinselTaps: Map<number, number>; vinselFlightFrames: number[] };
+function watchTapsAndFlights(countRenders: boolean): void {
+  const holder = globalThis as unknown as {
+    vinselTaps: Map<number, number>;
+    vinselFlightFrames: number[];
+    vinselCounters: { lookMs: number; flights: number; renders: number };
+    vinselRendered: Map<string, number>;
+    vinselResizeObserver: typeof ResizeObserver;
+    __REACT_DEVTOOLS_GLOBAL_HOOK__?: unknown;
+  };
   const taps = new Map<number, number>();
   const frames: number[] = [];
   holder.vinselTaps = taps;
   holder.vinselFlightFrames = frames;
+  const counters = { lookMs: 0, flights: 0, renders: 0 };
+  holder.vinselCounters = counters;
+  // The page's resize observers report right after the frame's layout: the card motion looks at the
+  // new boxes there. Their callbacks are timed; the harness's own observer is made with the original.
+  const Observer = ResizeObserver;
+  holder.vinselResizeObserver = Observer;
+  globalThis.ResizeObserver = class extends Observer {
+    constructor(callback: ResizeObserverCallback) {
+      super((entries, observer) => {
+        const start = performance.now();
+        try {
+          callback(entries, observer);
+        } finally {
+          counters.lookMs += performance.now() - start;
+        }
+      });
+    }
+  };
+  if (countRenders) {
+    // React tells a devtools hook of each commit. A fiber React worked on in a commit is one that was
+    // not in the tree after the commit before (its work is done on the other of its two copies); of
+    // those, the components whose render function ran carry the "performed work" flag.
+    type Fiber = {
+      tag: number;
+      flags: number;
+      type: unknown;
+      child: Fiber | null;
+      sibling: Fiber | null;
+      alternate: Fiber | null;
+    };
+    const current = new WeakSet<Fiber>();
+    const rendered = new Map<string, number>();
+    holder.vinselRendered = rendered;
+    const componentTags = new Set([0, 1, 11, 14, 15]);
+    const visit = (fiber: Fiber | null) => {
+      for (let at = fiber; at !== null; at = at.sibling) {
+        if (current.has(at)) continue;
+        current.add(at);
+        if (at.alternate !== null) current.delete(at.alternate);
+        if (componentTags.has(at.tag) && (at.flags & 1) !== 0) {
+          counters.renders++;
+          const type = at.type as { displayName?: string; name?: string; type?: { name?: string } } | null;
+          const name = type?.displayName ?? type?.name ?? type?.type?.name ?? `tag ${at.tag}`;
+          rendered.set(name, (rendered.get(name) ?? 0) + 1);
+        }
+        visit(at.child);
+      }
+    };
+    holder.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject: () => 1,
+      checkDCE: () => undefined,
+      onScheduleFiberRoot: () => undefined,
+      onCommitFiberUnmount: () => undefined,
+      onPostCommitFiberRoot: () => undefined,
+      onCommitFiberRoot: (_id: number, root: { current: Fiber }) => visit(root.current),
+    };
+  }
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries() as PerformanceEventTiming[]) {
       if (entry.interactionId > 0) {
@@ -217,6 +357,7 @@ function watchTapsAndFlights(): void {
   const animate = Element.prototype.animate;
   Element.prototype.animate = function (this: Element, ...parts: Parameters<Element['animate']>) {
     const flight = animate.apply(this, parts);
+    counters.flights++;
     if (flights.size === 0 && last === undefined)
       requestAnimationFrame((now) => ((last = now), requestAnimationFrame(frame)));
     flights.add(flight);
@@ -319,7 +460,7 @@ async function measureFrames(testBuild: string, productionBuild: string): Promis
       const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.baseUrl });
       // tsx keeps function names with a helper that the page lacks; functions handed to the page need it.
       await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-      await context.addInitScript(watchTapsAndFlights);
+      await context.addInitScript(watchTapsAndFlights, countRenders);
       return context;
     };
     // On a page that does nothing else: what any change waits for its frame in this browser at this
@@ -370,6 +511,7 @@ async function measureFrames(testBuild: string, productionBuild: string): Promis
     const gameCount = { taps: 0 };
     const gameReported: number[] = [];
     const flightFrames: number[] = [];
+    const rendered = new Map<string, number>();
     for (let played = 0; played < games; played++) {
       const context = await newContext();
       const page = await context.newPage();
@@ -385,9 +527,21 @@ async function measureFrames(testBuild: string, productionBuild: string): Promis
       await page.evaluate(() =>
         (globalThis as unknown as { vinselTaps: Map<number, number> }).vinselTaps.clear(),
       );
+      // VINSEL_BENCH_UI_TRACE=file.json keeps Chrome's trace of the first game (which slows it).
+      const traceFile = played === 0 ? process.env.VINSEL_BENCH_UI_TRACE : undefined;
+      if (traceFile !== undefined) {
+        await browser.startTracing(page, {
+          path: traceFile,
+          categories: (
+            process.env.VINSEL_BENCH_UI_TRACE_CATEGORIES ??
+            'devtools.timeline,blink.user_timing,disabled-by-default-devtools.timeline'
+          ).split(','),
+        });
+      }
       // The player looks at the screen only every so often, so that its reading does not crowd the game out.
       await playToTheEnd(page, { pollMs: 250, touch: heldTouch(cdp, gameCount) }, 2000);
       await page.waitForTimeout(500);
+      if (traceFile !== undefined) await browser.stopTracing();
       gameReported.push(...(await reportedTaps(page)));
       flightFrames.push(
         ...(await page.evaluate(
@@ -402,6 +556,12 @@ async function measureFrames(testBuild: string, productionBuild: string): Promis
           () => (globalThis as unknown as { vinselBaseline: number[] }).vinselBaseline,
         )),
       );
+      if (countRenders) {
+        const counts = await page.evaluate(() => [
+          ...(globalThis as unknown as { vinselRendered: Map<string, number> }).vinselRendered,
+        ]);
+        for (const [name, count] of counts) rendered.set(name, (rendered.get(name) ?? 0) + count);
+      }
       await context.close();
     }
     // VINSEL_BENCH_UI_SAMPLES=file.json keeps every sample, to look into the slow ones.
@@ -435,6 +595,38 @@ async function measureFrames(testBuild: string, productionBuild: string): Promis
     console.log(
       `  the app's own work (all but the wait): median ${ms(percentile(own, 0.5))}, 95th percentile ${ms(ownP95)}   (goal ≤ ${goals.ownWorkP95Ms} ms, ${verdict(ownP95 <= goals.ownWorkP95Ms)})`,
     );
+    // What the slowest tables are and where their time goes, so that the 95th percentile explains itself.
+    const ownOf = (sample: Sample) => sample.controller + sample.render + sample.frame;
+    const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+    const parts = (of: Sample[]) =>
+      `controller ${ms(mean(of.map((sample) => sample.controller)))}, render and commit ${ms(mean(of.map((sample) => sample.render)))}, ` +
+      `card motion's look ${ms(mean(of.map((sample) => sample.look)))}, style and layout ${ms(mean(of.map((sample) => sample.frame - sample.look)))}` +
+      (countRenders ? `, ${mean(of.map((sample) => sample.renders)).toFixed(0)} components rendered` : '');
+    const slowest = shown.filter((sample) => ownOf(sample) >= ownP95);
+    const kinds = new Map<string, number>();
+    for (const sample of slowest) {
+      const name = `${sample.kind}${sample.tapped ? ' (tap)' : ''}`;
+      kinds.set(name, (kinds.get(name) ?? 0) + 1);
+    }
+    console.log(
+      `    the ${slowest.length} tables at or over it: ${[...kinds].map(([kind, count]) => `${count} ${kind}`).join(', ')}; on average ${parts(slowest)}`,
+    );
+    console.log(`    by what the table did (own work median / 95th percentile; on average):`);
+    for (const kind of new Set(shown.map((sample) => sample.kind))) {
+      const of = shown.filter((sample) => sample.kind === kind);
+      const values = of.map(ownOf);
+      console.log(
+        `      ${kind.padEnd(12)} ${String(of.length).padStart(4)}  ${ms(percentile(values, 0.5))} / ${ms(percentile(values, 0.95))}; ${parts(of)}, ${mean(of.map((sample) => sample.flights)).toFixed(1)} flights`,
+      );
+    }
+    if (countRenders) {
+      console.log(
+        `    components rendered over the games: ${[...rendered]
+          .sort((a, b) => b[1] - a[1])
+          .map(([name, count]) => `${name} ${count}`)
+          .join(', ')}`,
+      );
+    }
     console.log(
       `  meanwhile a one-character change elsewhere waited for its frame: median ${ms(percentile(baseline, 0.5))}, 95th percentile ${ms(percentile(baseline, 0.95))}`,
     );

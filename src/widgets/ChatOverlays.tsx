@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import type { Controller } from '../controller';
 import type { AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
@@ -18,6 +19,8 @@ export interface ChatOverlaysProps {
  * open. Over the settings and the cheats they stay open but out of sight, and come back with the screen.
  */
 export function ChatOverlays({ game, controller, l10n }: ChatOverlaysProps) {
+  // Drawn again at every change of the controller's store, not only with the page around it.
+  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   const log = (line: string) => controller._log(line);
   const boundary = { message: l10n.somethingWentWrong, l10n, log };
   return (

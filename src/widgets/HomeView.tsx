@@ -37,12 +37,26 @@ export interface HomeViewProps {
 }
 
 /**
+ * What the page around the main screen shows: which screen, and the top bar's balance. The screens and
+ * panels redraw themselves at every `updateView`; the page around them only when this changes, so that
+ * a table redraws the game screen and not the bar and the boundaries around it.
+ */
+function pageShown(game: Game): string {
+  return `${mainScreen(game)} ${game.offline} ${game.cheatPoints} ${game.jokerOffered}`;
+}
+
+/**
  * The page as `Game` has it now: the top bar, and the main screen that the flags and the table choose.
- * Every `updateView` of the controller redraws it, and hands the texts to the controller again.
+ * It is drawn again when what it shows changes (and each screen at every `updateView`), and hands the
+ * texts to the controller again.
  */
 export function HomeView({ controller, l10n }: HomeViewProps) {
-  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   const game = controller.game;
+  useSyncExternalStore(
+    controller.subscribe,
+    () => pageShown(game),
+    () => pageShown(game),
+  );
   controller.setL10n(l10n);
   const screen = mainScreen(game);
   const props = { game, controller, l10n };
@@ -98,6 +112,7 @@ function LaterScreen<Module>({
     <LazyPart
       module={module}
       props={props}
+      store={controller}
       part={part}
       loading={<Progress label={l10n.inProgress} centred />}
       l10n={l10n}

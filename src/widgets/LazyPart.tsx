@@ -2,6 +2,7 @@ import {
   lazy,
   Suspense,
   useState,
+  useSyncExternalStore,
   type ComponentType,
   type LazyExoticComponent,
   type ReactNode,
@@ -71,9 +72,17 @@ export class LazyModule<Props extends object, Module = { default: ComponentType<
   }
 }
 
+/** A store the part redraws from by itself (the controller's), each time it changes. */
+export interface ViewStore {
+  subscribe: (listener: () => void) => () => void;
+  getVersion: () => number;
+}
+
 export interface LazyPartProps<Props extends object, Module> {
   module: LazyModule<Props, Module>;
   props: Props;
+  /** Redraws the part at each change of this store, without the screen around it. */
+  store?: ViewStore | undefined;
   /** What the part is, for the debug log. */
   part: string;
   /** Shown while the part loads. */
@@ -95,6 +104,7 @@ export function LazyPart<Props extends object, Module>({
   loading,
   l10n,
   log,
+  store,
 }: LazyPartProps<Props, Module>) {
   // Each attempt keeps the component it began with: a lazy stand-in whose module comes while it is shown
   // stays, so that the part is not drawn anew, losing what it holds, once the module is in.
@@ -121,8 +131,26 @@ export function LazyPart<Props extends object, Module>({
       }
     >
       <Suspense fallback={loading}>
-        <Component {...props} />
+        {store === undefined ? (
+          <Component {...props} />
+        ) : (
+          <Redrawn store={store} Component={Component} props={props} />
+        )}
       </Suspense>
     </ErrorBoundary>
   );
+}
+
+/** A part drawn again at each change of `store`, as well as when the screen around it is. */
+function Redrawn<Props extends object>({
+  store,
+  Component,
+  props,
+}: {
+  store: ViewStore;
+  Component: ComponentType<Props>;
+  props: Props;
+}) {
+  useSyncExternalStore(store.subscribe, store.getVersion, store.getVersion);
+  return <Component {...props} />;
 }

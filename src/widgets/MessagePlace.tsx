@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import type { Controller } from '../controller';
 import type { AppLocalizations } from '../l10n';
 import type { Game } from '../model/game';
@@ -25,6 +25,8 @@ function logFailure(controller: Controller, operation: Promise<void>): void {
  * announced as it comes, and kept (not cleared) while the settings or the cheats are shown.
  */
 export function MessagePlace({ game, controller, l10n }: MessagePlaceProps) {
+  // Drawn again at every change of the controller's store, not only with the page around it.
+  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   const table = game.table;
   const shown = game.shownMessage;
   const message = shown === undefined ? undefined : table?.messages?.[shown];

@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useState, useSyncExternalStore, type FormEvent } from 'react';
 import type { Controller } from '../controller/controller';
 import { joinFailureText } from '../controller/lifecycle';
 import { matchFailureText } from '../controller/publicRooms';
@@ -26,6 +26,8 @@ const characters = (text: string) => [...text].length;
  * and the code-error flag are the screen's own while it is shown.
  */
 export function NewGameScreen({ game, controller, l10n, fromSettings }: NewGameScreenProps) {
+  // Drawn again at every change of the controller's store, not only with the page around it.
+  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   const [name, setName] = useState('');
   const [code, setCode] = useState('');
   const [codeError, setCodeError] = useState(false);
