@@ -5,6 +5,7 @@ import path from 'node:path';
 import { apiRoot } from '../src/schema/apiPaths';
 import { noRedisMessage, startTestRedis } from '../server/test/redisTesting';
 import { startServerProcess } from '../server/serverProcess';
+import { serverNodeFlags } from '../server/nodeFlags';
 import type { PlayReport } from './_playChild';
 import { profileSplit } from './_profileSplit';
 import {
@@ -72,9 +73,12 @@ async function startCluster(
       JOIN_FAILURES_PER_MINUTE: '1000000',
     },
     undefined,
-    profileDir === undefined
-      ? []
-      : ['--cpu-prof', `--cpu-prof-dir=${path.join(profileDir, prefix.replace(/\W/g, '') || 'sqlite')}`],
+    [
+      ...serverNodeFlags,
+      ...(profileDir === undefined
+        ? []
+        : ['--cpu-prof', `--cpu-prof-dir=${path.join(profileDir, prefix.replace(/\W/g, '') || 'sqlite')}`]),
+    ],
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const port = await listening;

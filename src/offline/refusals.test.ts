@@ -265,7 +265,7 @@ const defenceRecord = {
   madeWinner: false,
 };
 
-describe('a refused move throws its reason and changes nothing else', () => {
+describe('a refused move throws its reason, without a stack, and changes nothing else', () => {
   it.each(refusals)('$name', ({ layout, act, message, serialRaised, kind = Error }) => {
     const setup = deal(layout);
     // The undo cases plant their record inside `act`; compare against the state with it in place.
@@ -281,6 +281,8 @@ describe('a refused move throws its reason and changes nothing else', () => {
     }).toThrow(new kind(message));
     // The server answers a refusal with the seat's table; any other error is a fault of its own.
     expect(isRefusal(thrown)).toBe(true);
+    // An answer, not a fault: no stack is gathered for it.
+    expect((thrown as Error).stack).not.toMatch(/\n\s+at /);
     const after = setup.game.toState();
     expect({ ...after, undo: undefined }).toEqual({
       ...before,
