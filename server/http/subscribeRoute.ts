@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { apiRoot, subscribePath } from '../../src/schema/apiPaths';
 import type { GameActions } from '../games/gameActions';
-import type { GameRegistry } from '../games/gameRegistry';
+import type { GameRegistry, StoredSeatAnswer } from '../games/gameRegistry';
 import type { SeatAnswer } from '../games/seatView';
 import { SeatPoll, type LongPollHub, type PollOutcome } from '../games/longPoll';
 import { parseInteger } from './params';
@@ -38,10 +38,39 @@ export function registerSubscribeRoute(app: FastifyInstance, parts: SubscribePar
   // framework watch the response's end with a set of listeners of its own, for every poll held.
   app.get(`${apiRoot}${subscribePath(parts.seatPath, ':serial')}`, (request, reply) => {
     const params = request.params as Record<string, string | undefined>;
-    held(params.gameKey ?? '', params.playerKey ?? '', params.serial, reply, parts).catch((error: unknown) =>
-      reply.send(error),
-    );
+    const gameKey = params.gameKey ?? '';
+    const playerKey = params.playerKey ?? '';
+    // The answer of the latest change heard for the game, when there is one, is taken in this turn,
+    // without a promise for the poll.
+    const heard = parts.registry.heardAnswer?.(gameKey, playerKey);
+    if (heard !== undefined) {
+      try {
+        return heldOn(heard, gameKey, playerKey, parseInteger(params.serial), reply, parts);
+      } catch (error) {
+        return void reply.send(error);
+      }
+    }
+    held(gameKey, playerKey, params.serial, reply, parts).catch((error: unknown) => reply.send(error));
   });
+}
+
+/** Answers the poll with the seat's stored answer when it is past `serial`, else holds it. */
+function heldOn(
+  stored: StoredSeatAnswer,
+  gameKey: string,
+  playerKey: string,
+  serial: number,
+  reply: FastifyReply,
+  parts: SubscribeParts,
+): void {
+  // Every process answers from the seat's stored answer, without building the game.
+  if (stored.serial > serial) return void parts.answer(reply, stored.answer);
+  if (gone(reply.raw)) return;
+  const poll = new SubscribePoll(gameKey, playerKey, serial, reply, parts);
+  reply.raw.on('close', poll.onClose);
+  parts.hub.hold(poll);
+  // A change announced while the answer was on its way may not be in it.
+  if (!poll.ended && stored.newerAnnounced) parts.registry.wakeFromStore(gameKey);
 }
 
 /** Answers the poll of the seat for a table past `serialText`, at once or once the game changes. */
@@ -55,20 +84,9 @@ async function held(
   const { actions, hub, answer } = parts;
   const serial = parseInteger(serialText);
   const stored = parts.registry.answersStored
-    ? (parts.registry.heardAnswer?.(gameKey, playerKey) ??
-      (await parts.registry.storedAnswer(gameKey, playerKey)))
+    ? await parts.registry.storedAnswer(gameKey, playerKey)
     : undefined;
-  if (stored !== undefined) {
-    // Every process answers from the seat's stored answer, without building the game.
-    if (stored.serial > serial) return void answer(reply, stored.answer);
-    if (gone(reply.raw)) return;
-    const poll = new SubscribePoll(gameKey, playerKey, serial, reply, parts);
-    reply.raw.on('close', poll.onClose);
-    hub.hold(poll);
-    // A change announced while the answer was on its way may not be in it.
-    if (!poll.ended && stored.newerAnnounced) parts.registry.wakeFromStore(gameKey);
-    return;
-  }
+  if (stored !== undefined) return heldOn(stored, gameKey, playerKey, serial, reply, parts);
   const { room, seat } = actions.watchNow(gameKey, playerKey) ?? (await actions.watch(gameKey, playerKey));
   if (room.serial > serial) {
     // A change may be on its way to the store since the read; its answer waits until it is there.
