@@ -6,6 +6,7 @@ import { GameStatus } from '../../src/schema/gameStatus';
 import { maxSeats, userSeatId } from '../../src/schema/rules';
 import type {
   StoredAnswers,
+  CommittedGame,
   StoredGame,
   StoredMessage,
   StoredNextGame,
@@ -139,6 +140,16 @@ export class GameRoom {
       (this.publicRoom ? `,"publicRoom":${JSON.stringify(this.publicRoom)}` : '') +
       '}'
     );
+  }
+
+  /** The game as a shared store commits it: its text, and when its automatic finish falls due. */
+  committed(): CommittedGame {
+    return {
+      key: this.key,
+      code: this.code,
+      text: this.storedText(),
+      finishDeadline: this.engine.finishDeadline,
+    };
   }
 
   get serial(): number {

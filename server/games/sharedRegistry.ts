@@ -348,7 +348,7 @@ export class SharedRegistry extends RoomRegistry {
   }
 
   protected async storeNew(room: GameRoom): Promise<void> {
-    room.revision = await this.shared.commit(room.toStored(), {
+    room.revision = await this.shared.commit(room.committed(), {
       open: true,
       lastSeenAt: room.lastStoredSeenAt,
       expected: 0,
@@ -359,7 +359,7 @@ export class SharedRegistry extends RoomRegistry {
   protected async save(room: GameRoom, lock?: GameLock): Promise<void> {
     const now = Date.now();
     try {
-      room.revision = await this.shared.commit(room.toStored(), {
+      room.revision = await this.shared.commit(room.committed(), {
         open: room.open,
         lastSeenAt: now,
         ...(lock ? { lock } : { expected: room.revision }),

@@ -18,6 +18,7 @@ import {
   type HeardChange,
   type SharedGameStore,
   type StoredEvent,
+  type CommittedGame,
   type StoredGame,
 } from './store';
 
@@ -243,10 +244,19 @@ export class RedisStore implements SharedGameStore {
   }
 
   async commit(
-    game: StoredGame,
+    given: StoredGame | CommittedGame,
     { open, lastSeenAt, lock, expected, answers }: CommitOptions,
   ): Promise<number> {
-    const due = game.engine.finishDeadline;
+    const game: CommittedGame =
+      'text' in given
+        ? given
+        : {
+            key: given.key,
+            code: given.code,
+            text: JSON.stringify(given),
+            finishDeadline: given.engine.finishDeadline,
+          };
+    const due = game.finishDeadline;
     const answerArgs: (string | number)[] =
       answers === undefined
         ? ['']
@@ -267,7 +277,7 @@ export class RedisStore implements SharedGameStore {
         this.key('answers', game.key),
       ],
       [
-        JSON.stringify(game),
+        game.text,
         open ? '1' : '0',
         game.code,
         lastSeenAt,

@@ -435,6 +435,13 @@ describe.each(factories)('%s keeps the store contract', (_name, makeSubject) => 
       second + 1,
     );
     expect(await store.commit(moved, { open: true, lastSeenAt: 500, expected: second + 1 })).toBe(second + 2);
+    // A game given as its text, written straight from memory, is stored and listed as the object would be.
+    const written = storedGame('k1', 1234, { messages: [] });
+    written.engine.finishDeadline = 600;
+    const text = { key: 'k1', code: 1234, text: JSON.stringify(written), finishDeadline: 600 };
+    expect(await store.commit(text, { open: true, lastSeenAt: 600, expected: second + 2 })).toBe(second + 3);
+    expect(await store.loadWithRevision('k1')).toStrictEqual({ game: written, revision: second + 3 });
+    expect(await store.dueFinishes(600, 10)).toStrictEqual(['k1']);
   });
 });
 

@@ -118,9 +118,13 @@ export class StaleRevisionError extends Error {
     readonly current?: { game: StoredGame; revision: number },
     readonly locked = false,
   ) {
+    // A step of the commit's protocol (the caller makes the change again), not a fault: no stack is gathered.
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
     super(
       locked ? 'Another process is changing the game.' : 'The game was changed by another process meanwhile.',
     );
+    Error.stackTraceLimit = limit;
   }
 }
 
@@ -154,6 +158,14 @@ export interface FetchedAnswers {
   serial: number;
   relativeUrls: boolean;
   json: (string | undefined)[];
+}
+
+/**
+ * A game given to a shared store as its text, written straight from memory (a move's commit writes it at
+ * every move), with the one field of its engine's state that the store reads besides.
+ */
+export interface CommittedGame extends WrittenGame {
+  finishDeadline: number | undefined;
 }
 
 /** How a change of a game is stored in a shared store. */
@@ -190,7 +202,7 @@ export interface SharedGameStore extends GameStore {
    * the lock and announces the change; resolves with the new revision. Refuses with `StaleRevisionError`
    * when the stored revision is no longer the lock's (or the expected one).
    */
-  commit(game: StoredGame, options: CommitOptions): Promise<number>;
+  commit(game: StoredGame | CommittedGame, options: CommitOptions): Promise<number>;
   /**
    * The stored answers of the game's seats named by `playerKeys`, with the revision they belong to;
    * undefined when none are stored (no such game, or one stored by a server that wrote no answers).
