@@ -19,33 +19,15 @@ function logFailure(controller: Controller, operation: Promise<void>): void {
   operation.catch((error: unknown) => controller._log(`A voice message operation failed: ${String(error)}`));
 }
 
-/** What the message place draws from: the message shown, its sender and player, and whether it is hidden. */
-function bubbleShown(game: Game): string {
-  const shown = game.shownMessage;
-  const message = shown === undefined ? undefined : game.table?.messages?.[shown];
-  const name = message?.from === undefined ? undefined : game.table?.players?.get(message.from)?.name;
-  const progress = game.voiceProgress;
-  return JSON.stringify([
-    panelsHidden(game),
-    shown,
-    name,
-    message?.text,
-    message?.url,
-    game.playing,
-    progress?.url,
-    progress?.positionS,
-    progress?.lengthS,
-  ]);
-}
-
 /**
  * The message bubble, while `shownMessage` names a message of the table. It takes the room below the
  * main screen instead of lying over it, so that no card, name or status line is ever hidden by it; it is
  * announced as it comes, and kept (not cleared) while the settings or the cheats are shown.
  */
 export function MessagePlace({ game, controller, l10n }: MessagePlaceProps) {
-  // Drawn again when what it shows changes, not at every table of the game under it.
-  const shownNow = () => bubbleShown(game);
+  // While a bubble is shown, drawn again at every change of the controller's store; with none, only when
+  // it is hidden or shown, not at every table of the game under it.
+  const shownNow = () => (game.shownMessage === undefined ? panelsHidden(game) : controller.getVersion());
   useSyncExternalStore(controller.subscribe, shownNow, shownNow);
   const table = game.table;
   const shown = game.shownMessage;
