@@ -138,11 +138,12 @@ export function GameScreen({ game, controller, l10n }: GameScreenProps) {
       </div>
       <div className="game-space" />
       <div className="game-part">
-        {!game.choosingTarget ? (
-          <UndoButton undoShown={game.undoShown} label={l10n.undo} onUndo={actions.undo} />
-        ) : (
-          <div className="undo-row" />
-        )}
+        {/* One row either way, so that a choice of target adds or removes no row of the screen. */}
+        <UndoButton
+          undoShown={!game.choosingTarget && game.undoShown}
+          label={l10n.undo}
+          onUndo={actions.undo}
+        />
         <GameButtons
           busy={game.busy}
           passShown={game.passShown}

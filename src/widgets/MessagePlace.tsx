@@ -25,8 +25,10 @@ function logFailure(controller: Controller, operation: Promise<void>): void {
  * announced as it comes, and kept (not cleared) while the settings or the cheats are shown.
  */
 export function MessagePlace({ game, controller, l10n }: MessagePlaceProps) {
-  // Drawn again at every change of the controller's store, not only with the page around it.
-  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+  // While a bubble is shown, drawn again at every change of the controller's store; with none, only when
+  // it is hidden or shown, not at every table of the game under it.
+  const shownNow = () => (game.shownMessage === undefined ? panelsHidden(game) : controller.getVersion());
+  useSyncExternalStore(controller.subscribe, shownNow, shownNow);
   const table = game.table;
   const shown = game.shownMessage;
   const message = shown === undefined ? undefined : table?.messages?.[shown];

@@ -74,12 +74,18 @@ function PlayersHandView(props: PlayersHandProps) {
 
   return (
     <div
+      // The class names the user's part too, but no rule draws from it: the plate below does.
       className={props.turn === undefined ? 'hand' : `hand hand-${props.turn}`}
       style={{ width, height: layout.height }}
       {...{ [placeAttribute]: 'hand' }}
       onPointerDown={onPointerDown}
       onClick={onClick}
     >
+      {/* The mark of the user's part in the move, under the cards: a box of its own, so that a change of
+          turn restyles it alone rather than the hand and every card in it. */}
+      {props.turn !== undefined && (
+        <div className={`hand-plate hand-plate-${props.turn}`} aria-hidden="true" />
+      )}
       {cards.map((card, index) => (
         <HandCard
           key={keys[index]}

@@ -196,8 +196,13 @@ export class CardMotion {
   private frameProbe(document: Document): HTMLElement {
     if (this.probe?.isConnected === true) return this.probe;
     const probe = document.createElement('div');
-    probe.style.cssText = 'position:absolute;left:0;top:0;width:1px;height:1px;visibility:hidden';
-    this.copyLayer(document).append(probe);
+    probe.style.cssText = 'width:1px;height:1px';
+    // A box of its own, laid out alone: the probe's change lays out nothing else.
+    const box = document.createElement('div');
+    box.className = 'card-motion-probe';
+    box.setAttribute('aria-hidden', 'true');
+    box.append(probe);
+    document.body.append(box);
     this.observer ??= new ResizeObserver(() => {
       this.probeChanged = false;
       const root = this.due;
@@ -400,8 +405,8 @@ export class CardMotion {
     copy.removeAttribute('style');
     copy.className = 'card card-in-flight';
     Object.assign(copy.style, {
-      left: `${origin.left + to.x}px`,
-      top: `${origin.top + to.y}px`,
+      marginLeft: `${origin.left + to.x}px`,
+      marginTop: `${origin.top + to.y}px`,
       width: `${to.width}px`,
       height: `${to.height}px`,
     });
