@@ -1,4 +1,5 @@
 import type { OfflineGameState } from '../../src/offline/state';
+import { withoutStack } from '../../src/schema/errors';
 
 /** What the server knows of a seat beyond what the rules engine keeps. */
 export interface StoredSeat {
@@ -112,19 +113,16 @@ export interface GameStore {
  * made without the game's lock, one that another process is making now (`locked`). The refusal brings the
  * stored game when the store has it at hand, so that the change can be made again on it at once.
  */
-export class StaleRevisionError extends Error {
+// A step of the commit's protocol (the caller makes the change again), not a fault: no stack is gathered.
+export class StaleRevisionError extends withoutStack(Error) {
   constructor(
     readonly key: string,
     readonly current?: { game: StoredGame; revision: number },
     readonly locked = false,
   ) {
-    // A step of the commit's protocol (the caller makes the change again), not a fault: no stack is gathered.
-    const limit = Error.stackTraceLimit;
-    Error.stackTraceLimit = 0;
     super(
       locked ? 'Another process is changing the game.' : 'The game was changed by another process meanwhile.',
     );
-    Error.stackTraceLimit = limit;
   }
 }
 
