@@ -197,7 +197,7 @@ describe('the marks under hand cards', () => {
 
 describe('whose turn it is', () => {
   const strip = (fixture: ReturnType<typeof renderScreen>) =>
-    fixture.view.container.querySelector('.hand')?.className;
+    fixture.view.container.querySelector('.hand-plate')?.className;
 
   it('marks the attacking and defending columns, and the strip of the user who attacks', () => {
     const fixture = renderScreen(tableInMove({ playerId: 3, attackingPlayerId: 1, defendingPlayerId: 2 }));
@@ -205,10 +205,10 @@ describe('whose turn it is', () => {
     expect([column(/^P1,.*attacks$/), column(/^P2,.*defends$/), strip(fixture)]).toEqual([
       'opponent opponent-attacks',
       'opponent opponent-defends',
-      'hand',
+      undefined,
     ]);
     fixture.show(tableInMove({ playerId: 2, attackingPlayerId: 1, defendingPlayerId: 2 }));
-    expect(strip(fixture)).toBe('hand hand-defends');
+    expect(strip(fixture)).toBe('hand-plate hand-plate-defends');
   });
 });
 

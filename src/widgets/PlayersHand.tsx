@@ -74,8 +74,7 @@ function PlayersHandView(props: PlayersHandProps) {
 
   return (
     <div
-      // The class names the user's part too, but no rule draws from it: the plate below does.
-      className={props.turn === undefined ? 'hand' : `hand hand-${props.turn}`}
+      className="hand"
       style={{ width, height: layout.height }}
       {...{ [placeAttribute]: 'hand' }}
       onPointerDown={onPointerDown}
